@@ -1,0 +1,70 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { buildSandbox } from '../sandbox/server';
+
+export const JINAN = { latitude: 36.6512, longitude: 117.1201 };
+
+export interface Phone {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  base: string;
+  server: FastifyInstance;
+  /** POSTs to a test-only route of the stand-in server. */
+  sandbox<T = unknown>(path: string, body?: unknown): Promise<T>;
+  close(): Promise<void>;
+}
+
+/**
+ * A stand-in server on a free port and a phone-sized Chromium page (375 x 812, touch, zh-CN,
+ * position near Jinan) pointed at it.
+ */
+export async function openPhone(opts: { geolocation?: { latitude: number; longitude: number } | null } = {}): Promise<Phone> {
+  const server = await buildSandbox({ distDir: fileURLToPath(new URL('../dist', import.meta.url)), log: false });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const addr = server.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const base = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || 'chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const geo = opts.geolocation === undefined ? JINAN : opts.geolocation;
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+    ...(geo ? { geolocation: geo, permissions: ['geolocation'] } : {}),
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  return {
+    browser,
+    context,
+    page,
+    base,
+    server,
+    async sandbox<T>(path: string, body?: unknown) {
+      const res = await fetch(base + path, {
+        method: 'POST',
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return (await res.json()) as T;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** The visible page with this path. */
+export function pageOf(page: Page, path: string) {
+  return page.locator(`[data-page="${path}"]:visible`);
+}

@@ -1,0 +1,32 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, pageOf, type Phone } from './harness';
+
+describe('app shell in the browser', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(async () => phone?.close());
+
+  it('opens on the home tab, switches tabs, opens a deep link and goes back home', async () => {
+    const { page, base } = phone;
+    await page.goto(base + '/');
+    await expect.poll(() => pageOf(page, 'pages/index/index').count()).toBe(1);
+    const tabs = page.locator('[data-tab]');
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(['首页', 'ETC加油', '智能洗车', '我的']);
+
+    await page.locator('[data-tab="pages/member/user"]').click();
+    await expect.poll(() => pageOf(page, 'pages/member/user').count()).toBe(1);
+    expect(page.url()).toContain('#/pages/member/user');
+
+    await page.goto(`${base}/#/pages/index/cashier?className=order&money=80`);
+    await page.reload();
+    await expect.poll(() => pageOf(page, 'pages/index/cashier').count()).toBe(1);
+    expect(await page.title()).toBe('收银台');
+    await expect.poll(() => pageOf(page, 'pages/index/cashier').locator('.nav-title').innerText()).toBe('收银台');
+
+    await page.goBack();
+    await expect.poll(() => pageOf(page, 'pages/index/index').count()).toBe(1);
+    expect(await page.title()).toBe('沐程聚车主端');
+  });
+});

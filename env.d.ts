@@ -1,0 +1,11 @@
+declare const __SETTINGS__: {
+  APIHOST1: string;
+  APIHOST: string;
+  imageHost: string;
+  kefuPhone: string;
+  webUrlAllowance: string;
+  webUrlInvoice: string;
+  mapKey: string;
+  geocoderUrl: string;
+  companyName: string;
+};

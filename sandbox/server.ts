@@ -1,0 +1,59 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { existsSync, readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { installFaults } from './faults';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+
+export interface SandboxOptions {
+  /** Folder of the built app to serve at "/" (omit to serve the API only). */
+  distDir?: string;
+  /** Where the one line per request goes; false for none. */
+  log?: ((line: string) => void) | false;
+}
+
+/**
+ * The stand-in back-end: the API with its reply envelope, the pictures of the image host,
+ * the sandbox screens and test-only routes under /__sandbox/, and the built app.
+ */
+export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  const log = opts.log === false ? null : (opts.log ?? ((l: string) => console.log(l)));
+
+  await app.register(cors, { origin: true, allowedHeaders: ['token', 'content-type'], methods: ['GET', 'POST', 'OPTIONS'] });
+  await app.register(formbody);
+  installFaults(app);
+
+  // One line per request: method, path (never its query, which may carry codes), envelope code.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload === 'string' && payload.startsWith('{"code"')) {
+      const m = /^\{"code":(-?\d+)/.exec(payload);
+      if (m) (reply as unknown as { envCode?: string }).envCode = m[1];
+    }
+    return payload;
+  });
+  app.addHook('onResponse', async (req, reply) => {
+    if (!log || req.method === 'OPTIONS') return;
+    const path = req.url.split('?')[0];
+    if (!path.startsWith('/app/') && !path.startsWith('/common/') && !path.startsWith('/__sandbox/')) return;
+    const code = (reply as unknown as { envCode?: string }).envCode ?? '-';
+    log(`${req.method} ${path} ${reply.statusCode} code=${code}`);
+  });
+
+  await app.register(fastifyStatic, { root: join(here, 'fixtures', 'img'), prefix: '/img/', decorateReply: false });
+  if (opts.distDir && existsSync(opts.distDir)) {
+    await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', decorateReply: false });
+  }
+
+  const routesDir = join(here, 'routes');
+  for (const f of readdirSync(routesDir).sort()) {
+    if (!f.endsWith('.ts') || f.endsWith('.test.ts')) continue;
+    const mod = (await import(join(routesDir, f))) as { default: (app: FastifyInstance) => void | Promise<void> };
+    await mod.default(app);
+  }
+  return app;
+}

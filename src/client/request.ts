@@ -1,0 +1,78 @@
+import { BAD_BODY, NETWORK_ERROR, TIMED_OUT, failure, type Envelope } from './envelope';
+
+export type Params = Record<string, string | number | boolean | null | undefined>;
+
+export interface RequestClient {
+  /** GET; a parameters object is sent as query parameters after any built into the path. */
+  getT<R extends Envelope = Envelope>(path: string, params?: Params): Promise<R>;
+  /** POST of form fields. */
+  postT<R extends Envelope = Envelope>(path: string, params?: Params): Promise<R>;
+  /** POST of a JSON body. */
+  postJson<R extends Envelope = Envelope>(path: string, params?: unknown): Promise<R>;
+  /** POST of form fields (the update check). */
+  post<R extends Envelope = Envelope>(path: string, params?: Params): Promise<R>;
+}
+
+export interface RequestOptions {
+  baseUrl: string;
+  token: () => string;
+  timeoutMs?: number;
+  fetch?: typeof fetch;
+}
+
+function formBody(params: Params = {}): string {
+  const body = new URLSearchParams();
+  for (const [k, v] of Object.entries(params)) body.append(k, v == null ? '' : String(v));
+  return body.toString();
+}
+
+function withQuery(path: string, params?: Params): string {
+  if (!params || Object.keys(params).length === 0) return path;
+  return `${path}${path.includes('?') ? '&' : '?'}${formBody(params)}`;
+}
+
+/**
+ * The one client through which pages call the server. It always settles: a network error,
+ * time-out, HTTP error status or unreadable body resolves to an envelope with a non-zero
+ * `code` and an empty `msg`, so a caller's loading indicator closes and nothing throws.
+ */
+export function createRequestClient(opts: RequestOptions): RequestClient {
+  const timeoutMs = opts.timeoutMs ?? 60_000;
+
+  async function send<R extends Envelope>(method: 'GET' | 'POST', path: string, body?: string, type?: string): Promise<R> {
+    const doFetch = opts.fetch ?? globalThis.fetch;
+    const ctrl = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      ctrl.abort();
+    }, timeoutMs);
+    const headers: Record<string, string> = { token: String(opts.token() ?? '') };
+    if (type) headers['Content-Type'] = type;
+    try {
+      const res = await doFetch(opts.baseUrl + path, { method, headers, body, signal: ctrl.signal });
+      if (!res.ok) return failure<R>(res.status || NETWORK_ERROR);
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(await res.text());
+      } catch {
+        return failure<R>(timedOut ? TIMED_OUT : BAD_BODY);
+      }
+      if (!parsed || typeof parsed !== 'object' || typeof (parsed as Envelope).code !== 'number') return failure<R>(BAD_BODY);
+      const env = parsed as Envelope;
+      if (typeof env.msg !== 'string') env.msg = env.msg == null ? '' : String(env.msg);
+      return env as R;
+    } catch {
+      return failure<R>(timedOut ? TIMED_OUT : NETWORK_ERROR);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  return {
+    getT: (path, params) => send('GET', withQuery(path, params)),
+    postT: (path, params) => send('POST', path, formBody(params), 'application/x-www-form-urlencoded'),
+    post: (path, params) => send('POST', path, formBody(params), 'application/x-www-form-urlencoded'),
+    postJson: (path, params) => send('POST', path, JSON.stringify(params ?? {}), 'application/json'),
+  };
+}

@@ -1,0 +1,38 @@
+// The phone's services, one interface each. The app installs the browser implementations at boot;
+// tests install fakes. Only this folder and client/ touch browser APIs.
+import type { AuthService } from './auth';
+import type { DeviceService } from './device';
+import { createEventBus, type EventBus } from './events';
+import type { LocationService } from './location';
+import type { PaymentService } from './payment';
+import type { StorageDriver } from './storage';
+import type { UiService } from './ui';
+
+export interface Platform {
+  ui: UiService;
+  device: DeviceService;
+  location: LocationService;
+  events: EventBus;
+  payment: PaymentService;
+  auth: AuthService;
+  storage: StorageDriver;
+}
+
+let current: Platform | null = null;
+
+export function installPlatform(p: Platform): void {
+  current = p;
+}
+
+/** The installed platform. Pages reach services through it: platform().device.dial(...). */
+export function platform(): Platform {
+  if (!current) throw new Error('no platform installed');
+  return current;
+}
+
+export { createEventBus };
+export type { AuthService, DeviceService, EventBus, LocationService, PaymentService, StorageDriver, UiService };
+export type { Located } from './location';
+export type { SystemName } from './device';
+export type { PaymentRequest, PaymentResult } from './payment';
+export type { WeixinAuthResult } from './auth';

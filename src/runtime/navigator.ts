@@ -1,0 +1,174 @@
+import { shallowReactive, computed } from 'vue';
+import type { HistoryPort } from '@/platform/history';
+import { PageContext } from './context';
+import { parseUrl, toUrl } from './query';
+import type { NavigatorApi, PageSpec, Query } from './types';
+
+export interface PageInstance {
+  id: number;
+  spec: PageSpec;
+  query: Query;
+  ctx: PageContext;
+}
+
+/**
+ * The page stack. Tab pages are created on their first visit and kept for the run; other pages
+ * live from being opened until they are replaced or left. Every mounted page is listed in `live`
+ * (the host keeps covered pages mounted, with their state); only `top` is visible.
+ */
+export class Navigator implements NavigatorApi {
+  readonly stack = shallowReactive<PageInstance[]>([]);
+  readonly tabs = shallowReactive(new Map<string, PageInstance>());
+  readonly top = computed(() => this.stack[this.stack.length - 1] ?? null);
+  readonly live = computed(() => {
+    const seen = new Set<PageInstance>(this.tabs.values());
+    for (const p of this.stack) seen.add(p);
+    return [...seen].sort((a, b) => a.id - b.id);
+  });
+
+  private nextId = 1;
+  private readonly byPath: Map<string, PageSpec>;
+  /** True while the browser history holds an extra entry that its back button can pop. */
+  private guarded = false;
+
+  constructor(
+    readonly table: readonly PageSpec[],
+    private readonly history: HistoryPort,
+  ) {
+    this.byPath = new Map(table.map((s) => [s.path, s]));
+    history.onBack(() => {
+      if (!this.guarded) return;
+      this.guarded = false;
+      this.navigateBack(1);
+    });
+  }
+
+  get entry(): PageSpec {
+    return this.table[0];
+  }
+
+  spec(path: string): PageSpec | undefined {
+    return this.byPath.get(path.replace(/^\/+/, ''));
+  }
+
+  /** Opens the app: the entry page, or the page of a deep link with the entry tab beneath it. */
+  start(initialUrl = this.history.initial()): void {
+    const { path, query } = parseUrl(initialUrl);
+    const target = this.spec(path);
+    this.activate(this.tabInstance(this.entry));
+    if (target && target !== this.entry) {
+      if (target.tab) this.switchTab(target.path);
+      else this.push(this.create(target, query));
+    }
+    this.sync();
+  }
+
+  navigateTo(url: string): void {
+    const { path, query } = parseUrl(url);
+    const spec = this.resolve(path);
+    if (!spec) return;
+    if (spec.tab) return this.switchTab(spec.path);
+    this.push(this.create(spec, query));
+    this.sync();
+  }
+
+  redirectTo(url: string): void {
+    const { path, query } = parseUrl(url);
+    const spec = this.resolve(path);
+    if (!spec) return;
+    if (spec.tab) return this.switchTab(spec.path);
+    const old = this.stack.pop();
+    if (old) this.close(old);
+    this.push(this.create(spec, query));
+    this.sync();
+  }
+
+  switchTab(path: string): void {
+    const spec = this.resolve(path);
+    if (!spec || !spec.tab) return;
+    const prev = this.top.value;
+    const target = this.tabInstance(spec);
+    while (this.stack.length) {
+      const p = this.stack.pop()!;
+      if (!p.spec.tab) this.close(p);
+    }
+    if (prev && prev !== target && prev.spec.tab) prev.ctx.setVisible(false);
+    this.activate(target);
+    this.sync();
+  }
+
+  navigateBack(delta = 1): void {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
+    if (n <= 0) return;
+    for (let i = 0; i < n; i++) {
+      const p = this.stack.pop()!;
+      this.close(p);
+    }
+    this.top.value?.ctx.setVisible(true);
+    this.sync();
+  }
+
+  reLaunch(url: string): void {
+    const { path, query } = parseUrl(url);
+    const spec = this.resolve(path);
+    if (!spec) return;
+    while (this.stack.length) {
+      const p = this.stack.pop()!;
+      if (!p.spec.tab) this.close(p);
+    }
+    for (const t of [...this.tabs.values()]) this.close(t);
+    this.tabs.clear();
+    if (spec.tab) this.activate(this.tabInstance(spec));
+    else this.push(this.create(spec, query));
+    this.sync();
+  }
+
+  private resolve(path: string): PageSpec | undefined {
+    const spec = this.spec(path);
+    if (!spec) console.warn(`no page at ${path}`);
+    return spec;
+  }
+
+  private create(spec: PageSpec, query: Query): PageInstance {
+    return { id: this.nextId++, spec, query, ctx: new PageContext(spec.path, query) };
+  }
+
+  private tabInstance(spec: PageSpec): PageInstance {
+    let inst = this.tabs.get(spec.path);
+    if (!inst) {
+      inst = this.create(spec, {});
+      this.tabs.set(spec.path, inst);
+    }
+    return inst;
+  }
+
+  private push(inst: PageInstance): void {
+    this.top.value?.ctx.setVisible(false);
+    this.activate(inst);
+  }
+
+  private activate(inst: PageInstance): void {
+    this.stack.push(inst);
+    inst.ctx.setVisible(true);
+  }
+
+  private close(inst: PageInstance): void {
+    if (inst.spec.tab) {
+      inst.ctx.setVisible(false);
+      return;
+    }
+    inst.ctx.fireUnload();
+  }
+
+  private sync(): void {
+    const top = this.top.value;
+    if (!top) return;
+    const url = toUrl(top.spec.path, top.query);
+    if (this.stack.length > 1 && !this.guarded) {
+      this.history.push(url);
+      this.guarded = true;
+    } else {
+      this.history.replace(url);
+    }
+  }
+}

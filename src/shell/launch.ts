@@ -1,0 +1,13 @@
+import type { DeviceService } from '@/platform/device';
+import type { Navigator } from '@/runtime/navigator';
+
+/** Launch: lock to portrait, run the update step, then show the entry page (or a deep link). */
+export async function launch(deps: { device: DeviceService; nav: Navigator; update: () => Promise<void> }): Promise<void> {
+  await deps.device.lockPortrait().catch(() => {});
+  try {
+    await deps.update();
+  } catch (e) {
+    console.error(e);
+  }
+  deps.nav.start();
+}

@@ -1,0 +1,81 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, provide, type Component } from 'vue';
+import { installPlatform, createEventBus, type Platform } from '@/platform';
+import { fakeAuth } from '@/platform/auth';
+import { fakeDevice } from '@/platform/device';
+import { fakeLocation } from '@/platform/location';
+import { fakePayment } from '@/platform/payment';
+import { memoryStorage } from '@/platform/storage';
+import { fakeUi } from '@/platform/ui';
+import { installClient, $queue } from '@/client';
+import { installNavigator } from '@/runtime';
+import { PAGE_CONTEXT, PageContext } from '@/runtime/context';
+import type { NavigatorApi, Query } from '@/runtime/types';
+import { fakeRequest } from './fakeRequest';
+
+export interface Move {
+  kind: keyof NavigatorApi;
+  url: string;
+}
+
+/** A navigator that records the moves a page makes. */
+export function recordingNavigator() {
+  const moves: Move[] = [];
+  const nav: NavigatorApi & { moves: Move[]; lastMove(): Move | undefined } = {
+    moves,
+    navigateTo: (url) => void moves.push({ kind: 'navigateTo', url }),
+    redirectTo: (url) => void moves.push({ kind: 'redirectTo', url }),
+    switchTab: (url) => void moves.push({ kind: 'switchTab', url }),
+    navigateBack: (delta = 1) => void moves.push({ kind: 'navigateBack', url: String(delta) }),
+    reLaunch: (url) => void moves.push({ kind: 'reLaunch', url }),
+    lastMove: () => moves[moves.length - 1],
+  };
+  return nav;
+}
+
+/**
+ * Everything a page test needs: fake platform services, a scripted server, a recording
+ * navigator and a store. Call before mounting; `store` seeds the local store.
+ */
+export function setupApp(opts: { store?: Record<string, unknown>; system?: 'android' | 'ios' | 'other' } = {}) {
+  const ui = fakeUi();
+  const device = fakeDevice(opts.system ?? 'android');
+  const location = fakeLocation();
+  const payment = fakePayment();
+  const auth = fakeAuth();
+  const storage = memoryStorage();
+  const events = createEventBus();
+  const platform: Platform = { ui, device, location, events, payment, auth, storage };
+  installPlatform(platform);
+  const server = fakeRequest();
+  installClient({ request: server.client });
+  for (const [k, v] of Object.entries(opts.store ?? {})) $queue.setData(k, v);
+  const nav = recordingNavigator();
+  installNavigator(nav);
+  return { ui, device, location, payment, auth, storage, events, server, nav, store: $queue };
+}
+
+export type TestApp = ReturnType<typeof setupApp>;
+
+/**
+ * Mounts a page component as the page host would: with its page context, then load (with the
+ * query) and show. The returned context fires the other hooks (reachBottom, hide, show ...).
+ */
+export async function mountPage(
+  component: Component,
+  opts: { path?: string; query?: Query } = {},
+): Promise<{ wrapper: VueWrapper; ctx: PageContext }> {
+  const ctx = new PageContext(opts.path ?? 'test/page', opts.query ?? {});
+  const Host = defineComponent({
+    setup() {
+      provide(PAGE_CONTEXT, ctx);
+      return () => h(component, { onVnodeMounted: () => ctx.markMounted() });
+    },
+  });
+  ctx.setVisible(true);
+  const wrapper = mount(Host, { attachTo: document.body });
+  await flushPromises();
+  return { wrapper, ctx };
+}
+
+export { flushPromises };

@@ -1,0 +1,6 @@
+// Vitest setup for unit and page tests: a clean document per test.
+import { afterEach } from 'vitest';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
