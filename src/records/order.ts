@@ -1,0 +1,64 @@
+import type { GiftCoupon } from './station';
+
+/** The server's figures of a (prospective) refuel order. */
+export interface PreOrderFigures {
+  /** Refuel amount in yuan as priced. */
+  orderMoney: number | string;
+  /** Unit price per litre. */
+  orderPrice: number | string;
+  /** Litres for the amount. */
+  oilValue: number | string;
+  /** Instant straight-down reduction in yuan. */
+  straightDown: number | string;
+  /** Amount to pay after the straight-down reduction. */
+  money: number | string;
+  serviceStationName: string;
+  [k: string]: unknown;
+}
+
+/** A fuel coupon usable on an order (`oilCouponsUser`). */
+export interface FuelCouponOffer {
+  serviceOilCouponsId: number | string;
+  price: number | string;
+  [k: string]: unknown;
+}
+
+/** A discount coupon usable on an order (`userCoupons`). */
+export interface DiscountCouponOffer {
+  serviceOilCouponsId: number | string;
+  sellingPrice: number | string;
+  [k: string]: unknown;
+}
+
+/** `data` of /app/order/beforehandOrder. */
+export interface PreOrder {
+  order: PreOrderFigures;
+  takeCouponsUser?: GiftCoupon | GiftCoupon[] | null | '';
+  oilCouponsUser?: FuelCouponOffer[] | null;
+  userCoupons?: DiscountCouponOffer[] | null;
+}
+
+/** `data` of /app/order/insertOrder. */
+export interface CreatedOrder {
+  order: { orderId: number | string; [k: string]: unknown };
+}
+
+/** The payment record handed to the cashier under `zfitem`. */
+export interface PaymentRecord {
+  orderId?: number | string;
+  sellingPrice?: number | string;
+  goodsName?: string;
+  isDownMoney?: number | string;
+  discountId?: number | string;
+  serviceGoodsId?: number | string;
+  originalPrice?: number | string;
+  /** Car wash: the machine id. */
+  washId?: number | string;
+  /** Fuel coupon for sale: its id. */
+  serviceOilCouponsId?: number | string;
+  [k: string]: unknown;
+}
+
+/** Payment methods of the cashier (radio values) and the `classify` each sends. */
+export const PAY_METHOD = { wxpay: 1, alipay: 2, balance: 3 } as const;
+export const PAY_CLASSIFY: Record<number, number> = { 1: 0, 2: 3, 3: 6 };

@@ -1,0 +1,86 @@
+/** A badge under a station entry. */
+export interface StationTag {
+  title: '折' | '票' | '降' | '赠' | string;
+  content: string;
+}
+
+/** The gift-coupon information of a station (a pickup coupon given with an order). */
+export interface GiftCoupon {
+  couponsName?: string;
+  sellingPrice?: number | string;
+  createTime?: string;
+  [k: string]: unknown;
+}
+
+/** One station of a station list (`data.list` of /app/serviceStation/selectServiceStationList). */
+export interface StationRecord {
+  serviceStationId: number | string;
+  serviceStationName: string;
+  logo?: string;
+  province?: string;
+  city?: string;
+  district?: string;
+  address?: string;
+  latitude: number | string;
+  longitude: number | string;
+  /** Metres from the phone as the server computed it; replaced by its text when entering a list. */
+  distance?: number | string;
+  mcjPrice?: number | string | null;
+  serviceStationPrice?: number | string | null;
+  isStayOnLine?: number;
+  tags?: StationTag[];
+  takeCouponsUser?: GiftCoupon | GiftCoupon[] | '' | null;
+  is_etc?: number;
+}
+
+/** A station record as a list holds it: `isTicket` keeps the raw metres, `distance` the text. */
+export interface ListedStation extends Omit<StationRecord, 'distance'> {
+  isTicket: number | string | undefined;
+  distance: string;
+}
+
+/** A fuel grade of a station (element of `serviceOilList`). */
+export interface GradeRecord {
+  name: string;
+  parentName?: string;
+  oilId: number | string;
+  /** Nozzle numbers as one text separated by ",". */
+  oilGunNames: string;
+  mcjPrice?: number | string;
+  serviceStationPrice?: number | string;
+  standardPrice?: number | string;
+}
+
+/** `data` of /app/serviceStation/selectServiceStationDetailsById. */
+export interface StationDetail {
+  serviceStationId: number | string;
+  serviceStationName: string;
+  image?: string;
+  province?: string;
+  city?: string;
+  district?: string;
+  address?: string;
+  latitude: number | string;
+  longitude: number | string;
+  startTime?: string;
+  endTime?: string;
+  serviceOilList?: GradeRecord[];
+}
+
+/** A dictionary entry (grades of /app/sysDict/goodsList, brands of /app/sysDict/brandList). */
+export interface DictEntry {
+  id: number | string;
+  name: string;
+}
+
+/** A banner of /app/banner/selectBannerList. */
+export interface Banner {
+  imageUrl: string;
+  url?: string;
+  title?: string;
+}
+
+/** The address parts joined without separators. */
+export function joinAddress(s: Pick<StationRecord, 'province' | 'city' | 'district' | 'address'>): string {
+  return [s.province, s.city, s.district, s.address].filter((p) => p != null && p !== '').join('');
+}
