@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
 
-// The browser tests run against the built app, served by the stand-in server.
+// The browser tests run against the built app, served by the stand-in server. Each run builds into
+// its own folder (E2E_DIST), so runs side by side do not disturb each other.
 export default function setup(): void {
   if (process.env.E2E_SKIP_BUILD) return;
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const out = process.env.E2E_DIST ?? 'dist';
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], { stdio: 'inherit' });
 }

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../sandbox/server';
 
@@ -21,7 +21,7 @@ export interface Phone {
  * position near Jinan) pointed at it.
  */
 export async function openPhone(opts: { geolocation?: { latitude: number; longitude: number } | null } = {}): Promise<Phone> {
-  const server = await buildSandbox({ distDir: fileURLToPath(new URL('../dist', import.meta.url)), log: false });
+  const server = await buildSandbox({ distDir: resolve(process.env.E2E_DIST ?? 'dist'), log: false });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
