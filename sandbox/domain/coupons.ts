@@ -1,0 +1,44 @@
+import { registerState } from '../state';
+import seedJson from '../fixtures/coupons.json' with { type: 'json' };
+
+/** A coupon a user holds. Values in fen. */
+export interface SandboxCoupon {
+  serviceOilCouponsId: number;
+  userId: number;
+  /** fuel: a fuel coupon (its `price` comes off an order); discount: a discount coupon; pickup: station shop goods. */
+  kind: 'fuel' | 'discount' | 'pickup';
+  couponsName: string;
+  /** Face value. */
+  priceFen: number;
+  /** What it sells for / is worth as a discount. */
+  sellingPriceFen: number;
+  /** 0 unused, 1 used, 2 expired. */
+  status: 0 | 1 | 2;
+  createTime: string;
+  endTime: string;
+  /** Station it is valid at; null: every station. */
+  serviceStationId: number | null;
+}
+
+const coupons: SandboxCoupon[] = [];
+let nextId = 9000;
+
+registerState('coupons', () => {
+  coupons.length = 0;
+  for (const c of seedJson as SandboxCoupon[]) coupons.push({ ...c });
+  nextId = 9000;
+});
+
+export function couponsOf(userId: number): SandboxCoupon[] {
+  return coupons.filter((c) => c.userId === userId);
+}
+
+export function couponById(id: number): SandboxCoupon | undefined {
+  return coupons.find((c) => c.serviceOilCouponsId === id);
+}
+
+export function addCoupon(c: Omit<SandboxCoupon, 'serviceOilCouponsId'>): SandboxCoupon {
+  const made = { ...c, serviceOilCouponsId: nextId++ };
+  coupons.push(made);
+  return made;
+}
