@@ -5,7 +5,7 @@ import type { PageSpec } from '@/runtime/types';
 export const DEFAULT_TITLE = '沐程聚车主端';
 
 export const pageTable: readonly PageSpec[] = [
-  { path: 'pages/index/index', nav: 'custom', tab: true, component: () => import('@/pages/index/index.vue') },
+  { path: 'pages/index/index', nav: 'custom', pullDownRefresh: true, tab: true, component: () => import('@/pages/index/index.vue') },
   { path: 'pages/login/mimi', title: '隐私政策', component: () => import('@/pages/login/mimi.vue') },
   { path: 'pages/member/allowance', title: '加油津贴', component: () => import('@/pages/member/allowance.vue') },
   { path: 'pages/index/cashier', title: '收银台', component: () => import('@/pages/index/cashier.vue') },
