@@ -1,0 +1,52 @@
+import { ref, shallowRef } from 'vue';
+import { $Request, $queue, type Envelope } from '@/client';
+import { buildUrl } from '@/runtime';
+import type { GradeRecord, StationDetail } from '@/records/station';
+
+/** A grade of a station with its nozzle numbers as a list. */
+export interface StationGrade extends GradeRecord {
+  guns: string[];
+}
+
+export const STATION_DETAIL_PATH = '/app/serviceStation/selectServiceStationDetailsById';
+
+/** The nozzle numbers of a grade: its `oilGunNames` split at ",", blanks dropped. */
+export function splitGuns(oilGunNames: unknown): string[] {
+  if (oilGunNames == null) return [];
+  return String(oilGunNames)
+    .split(',')
+    .map((g) => g.trim())
+    .filter((g) => g !== '');
+}
+
+/** The grades of a station detail in display order, each with its nozzle list. */
+export function gradesOf(detail: StationDetail | null | undefined): StationGrade[] {
+  const list = detail?.serviceOilList;
+  if (!Array.isArray(list)) return [];
+  return list.map((g) => ({ ...g, guns: splitGuns(g.oilGunNames) }));
+}
+
+/**
+ * The station detail of the ordering pages: requests it, keeps the record and its grades, and
+ * toasts the server's message when the reply is refused.
+ */
+export function useStationDetail() {
+  const detail = shallowRef<StationDetail | null>(null);
+  const grades = ref<StationGrade[]>([]);
+
+  /** Requests the detail; `position` adds the phone's latitude and longitude. True when it came. */
+  async function loadDetail(serviceStationId: string | number, position?: { latitude: string | number; longitude: string | number }): Promise<boolean> {
+    const params: [string, string | number][] = [['serviceStationId', serviceStationId]];
+    if (position) params.push(['latitude', position.latitude], ['longitude', position.longitude]);
+    const res = await $Request.getT<Envelope<StationDetail>>(buildUrl(STATION_DETAIL_PATH, params));
+    if (res.code !== 0 || !res.data) {
+      if (res.code !== 0) $queue.showToast(res.msg);
+      return false;
+    }
+    detail.value = res.data;
+    grades.value = gradesOf(res.data);
+    return true;
+  }
+
+  return { detail, grades, loadDetail };
+}
