@@ -1,11 +1,37 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { buildSettings } from './scripts/settings.ts';
 
+/**
+ * Vant's icon stylesheet inlines its icon font as a data address (and names a third-party host as
+ * a fallback). Serve the font as a file of its own instead: the first stylesheet stays small and the
+ * font is only fetched when an icon is drawn, from our own origin.
+ */
+function vantIconFontAsFile(): Plugin {
+  const cacheDir = fileURLToPath(new URL('./node_modules/.cache/vant-icon/', import.meta.url));
+  return {
+    name: 'vant-icon-font-as-file',
+    enforce: 'pre',
+    load(id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
+      const css = readFileSync(id, 'utf8');
+      const m = /src:url\(data:font\/woff2;charset=utf-8;base64,([^)]+)\) format\("woff2"\)[^;}]*/.exec(css);
+      if (!m) return null;
+      mkdirSync(cacheDir, { recursive: true });
+      const font = join(cacheDir, 'vant-icon.woff2');
+      writeFileSync(font, Buffer.from(m[1], 'base64'));
+      const rel = relative(dirname(id), font).split('\\').join('/');
+      return css.replace(m[0], `src:url("${rel}") format("woff2")`);
+    },
+  };
+}
+
 // Settings are fixed at build time from the environment (see scripts/settings.ts).
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantIconFontAsFile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __SETTINGS__: JSON.stringify(buildSettings(process.env)) },
   base: './',
