@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserLocation } from './location';
+
+const cfg = { url: 'https://geo.example.com/ws/geocoder/v1/', key: 'K&1' };
+
+function stubPosition(outcome: { lat: number; lng: number } | { error: string }) {
+  vi.stubGlobal('navigator', {
+    geolocation: {
+      getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback) =>
+        'error' in outcome
+          ? fail({ code: 1, message: outcome.error } as GeolocationPositionError)
+          : ok({ coords: { latitude: outcome.lat, longitude: outcome.lng } } as GeolocationPosition),
+    },
+  });
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('browser location', () => {
+  it('converts the browser position to GCJ-02 and resolves the city through the geocoder', async () => {
+    stubPosition({ lat: 36.6512, lng: 117.1201 });
+    const fetchMock = vi.fn(async (_url: string) => new Response(JSON.stringify({ status: 0, result: { ad_info: { city: '济南市' } } })));
+    vi.stubGlobal('fetch', fetchMock);
+    const got = await browserLocation(cfg, () => {}).locate();
+    expect(got.city).toBe('济南市');
+    // GCJ-02 lies a few hundred metres east and north of WGS-84 around Jinan.
+    expect(got.longitude - 117.1201).toBeGreaterThan(0.004);
+    expect(got.longitude - 117.1201).toBeLessThan(0.008);
+    expect(got.latitude - 36.6512).toBeGreaterThan(0.0002);
+    expect(got.latitude - 36.6512).toBeLessThan(0.003);
+    const url = new URL(fetchMock.mock.calls[0][0]);
+    expect(url.searchParams.get('key')).toBe('K&1');
+    expect(url.searchParams.get('location')).toBe(`${got.latitude},${got.longitude}`);
+  });
+
+  it('keeps the position when the geocoder fails, with an empty city', async () => {
+    stubPosition({ lat: 36.6512, lng: 117.1201 });
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ status: 311, message: 'key 格式错误' }))));
+    const got = await browserLocation(cfg, () => {}).locate();
+    expect(got.city).toBe('');
+    expect(got.latitude).toBeGreaterThan(36);
+  });
+
+  it('rejects when the phone refuses', async () => {
+    stubPosition({ error: 'User denied Geolocation' });
+    await expect(browserLocation(cfg, () => {}).locate()).rejects.toThrow('denied');
+  });
+});
