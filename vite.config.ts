@@ -35,7 +35,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __SETTINGS__: JSON.stringify(buildSettings(process.env)) },
   base: './',
-  build: { target: 'es2020', chunkSizeWarningLimit: 300, reportCompressedSize: true },
+  build: { target: 'es2020', chunkSizeWarningLimit: 300, reportCompressedSize: true, manifest: true },
   server: {
     proxy: Object.fromEntries(
       ['/app', '/common', '/img', '/__sandbox', '/ws'].map((p) => [p, `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8080}`]),

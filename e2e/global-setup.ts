@@ -1,9 +1,11 @@
 import { execFileSync } from 'node:child_process';
 
 // The browser tests run against the built app, served by the stand-in server. Each run builds into
-// its own folder (E2E_DIST), so runs side by side do not disturb each other.
+// its own folder (E2E_DIST), so runs side by side do not disturb each other; the build must keep
+// within the performance budgets.
 export default function setup(): void {
   if (process.env.E2E_SKIP_BUILD) return;
   const out = process.env.E2E_DIST ?? 'dist';
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], { stdio: 'inherit' });
+  execFileSync('node', ['scripts/budget.mjs', out], { stdio: 'inherit' });
 }
