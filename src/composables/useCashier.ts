@@ -1,0 +1,252 @@
+// The cashier: one payment page for four kinds of purchase. What differs between them (which
+// payment call, whether the loading indicator shows, which page follows) is one table below.
+import { reactive } from 'vue';
+import { $Request, $queue, type Envelope } from '@/client';
+import { platform } from '@/platform';
+import type { PaymentRequest } from '@/platform/payment';
+import { buildUrl, redirectTo, type Query } from '@/runtime';
+import { PAY_CLASSIFY, PAY_METHOD, type PaymentRecord } from '@/records/order';
+
+export type CashierVariantName = 'order' | 'wash' | 'allowance' | 'coupon';
+
+/** A `type` of "wash" or "allowance" names a non-fuel purchase; otherwise `className` "order" is a refuel order. */
+export function cashierVariant(query: Query): CashierVariantName {
+  if (query.type === 'wash') return 'wash';
+  if (query.type === 'allowance') return 'allowance';
+  return query.className === 'order' ? 'order' : 'coupon';
+}
+
+export interface PayOption {
+  value: number;
+  label: string;
+}
+
+export const WECHAT: PayOption = { value: PAY_METHOD.wxpay, label: '微信支付' };
+export const ALIPAY: PayOption = { value: PAY_METHOD.alipay, label: '支付宝支付' };
+export const BALANCE: PayOption = { value: PAY_METHOD.balance, label: '余额支付' };
+
+export interface CashierState {
+  variant: CashierVariantName;
+  /** Amount due as the caller passed it (text). */
+  money: string;
+  /** Allowance package id. */
+  id: string;
+  zfitem: PaymentRecord;
+  balance: number;
+  options: PayOption[];
+  selected: number;
+  balanceDisabled: boolean;
+}
+
+/** What the server's answer to "pay" leaves to do. */
+export type PayStep =
+  | { kind: 'phone'; request: PaymentRequest }
+  | { kind: 'settled' }
+  | { kind: 'refused'; msg: string };
+
+interface CashierVariant {
+  /** Only WeChat Pay is offered, whatever the balance. */
+  onlyWechat: boolean;
+  /** The selected method matters (the allowance always pays by WeChat). */
+  needsMethod: boolean;
+  /** "支付中..." while the payment runs. */
+  showsLoading: boolean;
+  goodsName(s: CashierState): string;
+  start(s: CashierState): Promise<PayStep>;
+  /** The page that replaces the cashier after success. */
+  next(s: CashierState): string;
+}
+
+type SignData = { sign?: string };
+
+const phone = (provider: PaymentRequest['provider'], orderInfo: unknown): PayStep => ({
+  kind: 'phone',
+  request: { provider, orderInfo },
+});
+
+/** Refuel and wash orders: one payment call whose `classify` names the method. */
+async function payOrder(path: string, idField: 'orderId' | 'orderNo', s: CashierState): Promise<PayStep> {
+  const classify = PAY_CLASSIFY[s.selected];
+  const r = await $Request.postT<Envelope<unknown>>(path, {
+    [idField]: s.zfitem.orderId as string | number | undefined,
+    platform: 1,
+    classify,
+    isDownMoney: s.zfitem.isDownMoney as string | number | undefined,
+  });
+  // A refused payment order is reported and nothing is handed to the phone.
+  if (r.code !== 0) return { kind: 'refused', msg: r.msg };
+  if (classify === PAY_CLASSIFY[PAY_METHOD.wxpay]) return phone('wxpay', r.data);
+  if (classify === PAY_CLASSIFY[PAY_METHOD.alipay]) return phone('alipay', (r.data as SignData | null)?.sign ?? '');
+  return { kind: 'settled' };
+}
+
+const buySuccess = (s: CashierState) => buildUrl('/pages/member/buySuccess', [['orderId', s.zfitem.orderId as string]]);
+
+export const CASHIER_VARIANTS: Record<CashierVariantName, CashierVariant> = {
+  order: {
+    onlyWechat: false,
+    needsMethod: true,
+    showsLoading: true,
+    goodsName: (s) => String(s.zfitem.goodsName ?? ''),
+    start: (s) => payOrder('/app/pay/oil', 'orderId', s),
+    next: buySuccess,
+  },
+  wash: {
+    onlyWechat: false,
+    needsMethod: true,
+    showsLoading: false,
+    goodsName: (s) => String(s.zfitem.goodsName ?? ''),
+    start: (s) => payOrder('/app/pay/wash', 'orderNo', s),
+    next: (s) =>
+      buildUrl('/pages/car_wash/washMatters', [
+        ['orderId', s.zfitem.orderId as string],
+        ['washerId', s.zfitem.washId as string],
+      ]),
+  },
+  allowance: {
+    onlyWechat: true,
+    needsMethod: false,
+    showsLoading: false,
+    goodsName: () => '加油津贴',
+    async start(s) {
+      type Fields = { timestamp: string; noncestr: string; package: string; signType: string; sign: string };
+      const r = await $Request.getT<Envelope<{ data?: Fields } | null>>('/app/sharePay', { id: s.id });
+      const f = r.code === 0 ? r.data?.data : undefined;
+      if (r.code === 401) return { kind: 'refused', msg: '登录信息失效，请重新打开小程序登录' };
+      if (!f) return { kind: 'refused', msg: '支付失败' };
+      return phone('wxpay', { timeStamp: f.timestamp, nonceStr: f.noncestr, package: f.package, signType: f.signType, paySign: f.sign });
+    },
+    next: () => '/subPages/shareAllowance/payResult',
+  },
+  coupon: {
+    onlyWechat: false,
+    needsMethod: true,
+    showsLoading: true,
+    goodsName: (s) => String(s.zfitem.goodsName ?? ''),
+    async start(s) {
+      const params = { serviceOilCouponsId: s.zfitem.serviceOilCouponsId as string | number | undefined };
+      if (s.selected === PAY_METHOD.alipay) {
+        const r = await $Request.postT<Envelope<unknown>>('/app/aliPay/payAppCoupons', params);
+        return r.code === 0 ? phone('alipay', r.data) : { kind: 'refused', msg: r.msg };
+      }
+      // WeChat Pay and the balance option both pay a coupon through WeChat Pay.
+      const r = await $Request.postT<Envelope<unknown>>('/app/wxPay/payAppCoupons', params);
+      return r.code === 0 ? phone('wxpay', JSON.stringify(r.data)) : { kind: 'refused', msg: r.msg };
+    },
+    next: buySuccess,
+  },
+};
+
+type UserInfoReply = Envelope<unknown> & { user?: { amount?: number | string } | null };
+
+/** Asks for the balance and stores it under `Amonut`; null when the reply is refused. */
+async function fetchBalance(): Promise<number | null> {
+  const r = await $Request.getT<UserInfoReply>('/app/userInfo');
+  if (r.code !== 0) return null;
+  const amount = r.user?.amount;
+  $queue.setData('Amonut', amount ?? 0);
+  const n = Number(amount);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The options the cashier offers for a balance, and whether the balance option is disabled. */
+export function payOptions(variant: CashierVariantName, balance: number, money: string): { options: PayOption[]; balanceDisabled: boolean } {
+  if (CASHIER_VARIANTS[variant].onlyWechat) return { options: [WECHAT], balanceDisabled: false };
+  if (balance === 0) return { options: [WECHAT, ALIPAY], balanceDisabled: false };
+  // Compared as numbers: "80" against 100 must not be compared as texts.
+  const due = Number(money);
+  return { options: [BALANCE, WECHAT, ALIPAY], balanceDisabled: !(due <= balance) };
+}
+
+const AFTER_SUCCESS_MS = 1000;
+
+export function useCashier() {
+  const state = reactive<CashierState>({
+    variant: 'coupon',
+    money: '',
+    id: '',
+    zfitem: {},
+    balance: 0,
+    options: [],
+    selected: PAY_METHOD.wxpay,
+    balanceDisabled: false,
+  });
+  // A payment in progress (or done and about to leave) takes no second tap.
+  let busy = false;
+  let leaveTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const variant = () => CASHIER_VARIANTS[state.variant];
+
+  async function load(query: Query): Promise<void> {
+    state.variant = cashierVariant(query);
+    state.money = query.money ?? '';
+    state.id = query.id ?? '';
+    const rec = $queue.getData<PaymentRecord>('zfitem');
+    state.zfitem = rec && typeof rec === 'object' ? rec : {};
+    $queue.remove('zfitem');
+    if (variant().onlyWechat) state.options = [WECHAT];
+    const balance = await fetchBalance();
+    if (balance === null) return;
+    state.balance = balance;
+    Object.assign(state, payOptions(state.variant, balance, state.money));
+  }
+
+  function select(value: number): void {
+    if (value === PAY_METHOD.balance && state.balanceDisabled) return;
+    state.selected = value;
+  }
+
+  function succeed(): void {
+    $queue.showToast({ title: '支付成功', icon: 'success' });
+    leaveTimer = setTimeout(() => {
+      leaveTimer = null;
+      redirectTo(variant().next(state));
+    }, AFTER_SUCCESS_MS);
+  }
+
+  async function pay(): Promise<void> {
+    if (busy) return;
+    const v = variant();
+    if (v.needsMethod && !state.options.some((o) => o.value === state.selected)) {
+      $queue.showToast('请选择支付方式');
+      return;
+    }
+    busy = true;
+    if (v.showsLoading) $queue.showLoading('支付中...');
+    const done = () => {
+      if (v.showsLoading) $queue.hideLoading();
+    };
+    const step = await v.start(state);
+    if (step.kind === 'refused') {
+      done();
+      $queue.showToast(step.msg);
+      busy = false;
+      return;
+    }
+    if (step.kind === 'settled') {
+      done();
+      $queue.remove('zengtakeCouponsUser');
+      void fetchBalance();
+      succeed();
+      return;
+    }
+    const result = await platform()
+      .payment.requestPayment(step.request)
+      .catch(() => ({ ok: false }));
+    done();
+    if (result.ok) {
+      succeed();
+    } else {
+      $queue.showToast('支付失败');
+      busy = false;
+    }
+  }
+
+  /** The page is going away: the pending move to the next page is dropped. */
+  function dispose(): void {
+    if (leaveTimer) clearTimeout(leaveTimer);
+    leaveTimer = null;
+  }
+
+  return { state, load, select, pay, dispose, goodsName: () => variant().goodsName(state) };
+}
