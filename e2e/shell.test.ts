@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, pageOf, type Phone } from './harness';
+import { DEFAULT_TITLE, pageTable } from '../src/shell/pageTable';
 
 describe('app shell in the browser', () => {
   let phone: Phone;
@@ -28,5 +29,27 @@ describe('app shell in the browser', () => {
     await page.goBack();
     await expect.poll(() => pageOf(page, 'pages/index/index').count()).toBe(1);
     expect(await page.title()).toBe('沐程聚车主端');
+  });
+
+  it('opens every page of the table by its address, under its title', async () => {
+    const { page, base } = phone;
+    const wrong: string[] = [];
+    for (const spec of pageTable) {
+      await page.goto(`${base}/?p=${encodeURIComponent(spec.path)}#/${spec.path}`);
+      const frame = pageOf(page, spec.path);
+      try {
+        await frame.waitFor({ state: 'visible', timeout: 5000 });
+      } catch {
+        wrong.push(`${spec.path}: not shown`);
+        continue;
+      }
+      const want = spec.title ?? DEFAULT_TITLE;
+      if (spec.nav !== 'custom') {
+        const shown = await frame.locator('.nav-title').first().innerText();
+        if (shown !== want) wrong.push(`${spec.path}: title "${shown}"`);
+      }
+      if ((await page.title()) !== want) wrong.push(`${spec.path}: document title "${await page.title()}"`);
+    }
+    expect(wrong).toEqual([]);
   });
 });

@@ -11,6 +11,8 @@ export interface DeviceService {
   /** Opens a link or an app's link scheme; resolves false when nothing could open it. */
   openUrl(url: string): Promise<boolean>;
   dial(number: string): Promise<void>;
+  /** Whether the phone offers a share service here. */
+  canShare(): boolean;
   share(card: { title: string; path?: string; imageUrl?: string }): Promise<boolean>;
 }
 
@@ -61,6 +63,7 @@ export function browserDevice(): DeviceService {
     dial: async (number) => {
       window.location.href = `tel:${number.replace(/[^\d+]/g, '')}`;
     },
+    canShare: () => typeof (navigator as Navigator & { share?: unknown }).share === 'function',
     share: async (card) => {
       const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> };
       if (!nav.share) return false;
@@ -94,6 +97,7 @@ export function fakeDevice(system: SystemName = 'android') {
       return d.canOpen;
     },
     dial: async (n: string) => void d.dialled.push(n),
+    canShare: () => true,
     share: async (card: { title: string; path?: string }) => {
       d.shared.push(card);
       return true;
