@@ -62,3 +62,14 @@ export interface PaymentRecord {
 /** Payment methods of the cashier (radio values) and the `classify` each sends. */
 export const PAY_METHOD = { wxpay: 1, alipay: 2, balance: 3 } as const;
 export const PAY_CLASSIFY: Record<number, number> = { 1: 0, 2: 3, 3: 6 };
+
+/** `data` of /app/user/selectPayCount: paid uses (this one included) and the total saved in yuan. */
+export interface PayCount {
+  count?: number | string;
+  money?: number | string;
+}
+
+/** The date part ("2026-12-23") of a date-and-time text; empty for no value. */
+export function datePart(dateTime: unknown): string {
+  return dateTime == null ? '' : String(dateTime).slice(0, 10);
+}
