@@ -1,0 +1,110 @@
+// The driver's profile as the server sends it, the sign-in replies, and small pure helpers
+// around them (balance text, picture-code key).
+
+/** The server's profile of a driver (`data` of selectUserById, `user` of the WeChat/Apple sign-in). */
+export interface UserRecord {
+  userId: number | string;
+  userName: string;
+  phone: string;
+  avatar: string;
+  sex: number | string;
+  /** Fuel allowance balance in yuan. */
+  amount: number | string;
+  /** 1 = submitted and under review. */
+  authentication: number | string;
+  /** Verification class 1..4; 0 or empty when none. */
+  authenticationClassify: number | string;
+  licenseNo?: string;
+  drivingLicenseUp?: string;
+  drivingLicenseDown?: string;
+  isShare?: number | string;
+}
+
+/** The smaller record of the SMS sign-in reply. */
+export interface SmsUserRecord {
+  id: number | string;
+  nickName: string;
+}
+
+/** Top-level fields of a WeChat / Apple / binding sign-in reply. */
+export interface SignInFields {
+  token: string;
+  user: UserRecord;
+}
+
+export interface SmsSignInFields {
+  token: string;
+  user: SmsUserRecord;
+}
+
+/** `/app/userInfo` sends the user record beside the envelope, not in `data`. */
+export interface UserInfoFields {
+  user: Pick<UserRecord, 'amount'> & { isShare?: number | string };
+}
+
+export interface CouponCounts {
+  discountCouponsCount: number;
+  serviceOilCoupons: number;
+  takeCouponsCount: number;
+}
+
+/** Profile keys stored from a user record, in the order the sign-in writes them. */
+export const PROFILE_FIELDS = [
+  'userId',
+  'authentication',
+  'authenticationClassify',
+  'amount',
+  'phone',
+  'userName',
+  'avatar',
+  'sex',
+] as const satisfies readonly (keyof UserRecord)[];
+
+/** Keys the user centre removes when the server refuses the stored token. */
+export const REFUSED_TOKEN_KEYS = [
+  'token',
+  'userId',
+  'mobile',
+  'amount',
+  'cardImage',
+  'cardLogo',
+  'cardName',
+  'cardNumber',
+  'userName',
+  'phone',
+  'avatar',
+  'sex',
+] as const;
+
+/** Keys removed by signing out in the user centre. */
+export const SIGN_OUT_KEYS = ['token', 'userId', 'mobile', 'openid', 'nickName', 'avatar', 'image_url', 'Amonut'] as const;
+
+/** Keys removed by cancelling the account (the balance `Amonut` stays). */
+export const CANCEL_ACCOUNT_KEYS = ['token', 'userId', 'mobile', 'openid', 'nickName', 'avatar', 'image_url'] as const;
+
+/**
+ * The balance as the user centre shows it: a whole number gets ".00" (12 -> "12.00"),
+ * anything else is shown as it comes (12.5 -> "12.5").
+ */
+export function balanceText(amount: unknown): string {
+  if (amount === null || amount === undefined || amount === '') return '0.00';
+  const n = typeof amount === 'number' ? amount : Number(String(amount).trim());
+  if (Number.isInteger(n)) return `${n}.00`;
+  return String(amount);
+}
+
+/**
+ * A picture-code key: 36 characters, groups of 8-4-4-4-12 lower-case hex digits. Each 4-digit
+ * unit comes from one fresh uniform random number r in [0, 1): floor(65536 * (1 + r)) in hex,
+ * without its leading 1.
+ */
+export function pictureKey(random: () => number): string {
+  const unit = () => Math.floor(65536 * (1 + random())).toString(16).substring(1);
+  return `${unit()}${unit()}-${unit()}-${unit()}-${unit()}-${unit()}${unit()}${unit()}`;
+}
+
+/** The store entries a user record fills: the profile fields under their own names. */
+export function profileEntries(user: Partial<UserRecord> | null | undefined): [string, unknown][] {
+  const u = user ?? {};
+  return PROFILE_FIELDS.map((k) => [k, u[k]]);
+}
