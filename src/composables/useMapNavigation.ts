@@ -1,0 +1,24 @@
+import { $queue } from '@/client';
+import { platform } from '@/platform';
+import { MAP_APPS, mapLink, type MapTarget } from '@/records/mapLinks';
+
+/**
+ * The map navigation chooser: an action sheet of the three map apps; the chosen one is opened
+ * at the station through its link, and an alert tells when the phone has no such app.
+ */
+export async function chooseMapApp(target: MapTarget): Promise<void> {
+  const i = await $queue.showActionSheet({ title: '选择地图应用', itemList: [...MAP_APPS], cancelText: '取消' });
+  if (i < 0) return;
+  const url = mapLink(i, platform().device.systemName(), target);
+  if (!url) return;
+  const opened = await platform().device.openUrl(url);
+  if (!opened) await $queue.showModal({ content: '本机未安装指定的地图应用', showCancel: false });
+}
+
+export function useMapNavigation() {
+  return {
+    /** Offers the map apps for a station of a list. */
+    navigate: (s: { latitude: number | string; longitude: number | string; serviceStationName: string }) =>
+      chooseMapApp({ latitude: s.latitude, longitude: s.longitude, name: s.serviceStationName }),
+  };
+}
