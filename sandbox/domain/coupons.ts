@@ -42,3 +42,11 @@ export function addCoupon(c: Omit<SandboxCoupon, 'serviceOilCouponsId'>): Sandbo
   coupons.push(made);
   return made;
 }
+
+/** Marks a coupon used (status 1); false when there is no such coupon or it is not unused. */
+export function markCouponUsed(id: number): boolean {
+  const c = couponById(id);
+  if (!c || c.status !== 0) return false;
+  c.status = 1;
+  return true;
+}
