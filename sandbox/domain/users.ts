@@ -119,3 +119,19 @@ export function userRecord(u: SandboxUser) {
     isShare: u.isShare,
   };
 }
+
+/** Binds a WeChat or Apple identity to an account (the mobile-number binding). */
+export function bindIdentity(kind: SandboxIdentity['kind'], id: string, userId: number): SandboxIdentity {
+  let found = identity(kind, id);
+  if (!found) {
+    found = { kind, id, label: id, userId: null };
+    identities.push(found);
+  }
+  found.userId = userId;
+  const u = users.get(userId);
+  if (u) {
+    if (kind === 'weixin') u.wxOpenId = id;
+    else u.appleId = id;
+  }
+  return found;
+}
