@@ -9,6 +9,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       setupFiles: ['src/testing/setup.ts'],
       restoreMocks: true,
+      // Vant's per-component style entries import CSS: let Vite handle them.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 );
