@@ -34,6 +34,8 @@ describe('app shell in the browser', () => {
   it('opens every page of the table by its address, under its title', async () => {
     const { page, base } = phone;
     const wrong: string[] = [];
+    // Pages that set their own title: the result page without a purchase name is a payment result.
+    const ownTitle: Record<string, string> = { 'pages/member/buySuccess': '支付结果' };
     for (const spec of pageTable) {
       await page.goto(`${base}/?p=${encodeURIComponent(spec.path)}#/${spec.path}`);
       const frame = pageOf(page, spec.path);
@@ -43,7 +45,7 @@ describe('app shell in the browser', () => {
         wrong.push(`${spec.path}: not shown`);
         continue;
       }
-      const want = spec.title ?? DEFAULT_TITLE;
+      const want = ownTitle[spec.path] ?? spec.title ?? DEFAULT_TITLE;
       if (spec.nav !== 'custom') {
         const shown = await frame.locator('.nav-title').first().innerText();
         if (shown !== want) wrong.push(`${spec.path}: title "${shown}"`);
