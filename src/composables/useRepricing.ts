@@ -1,0 +1,48 @@
+// Re-pricing of a prospective refuel order: the order confirmation asks the server again on every
+// change of the amount. Requests are neither cancelled nor queued, so their replies may arrive in
+// any order; only the reply to the latest request is applied, an older one that arrives later is
+// dropped (it prices an amount that is no longer in the field).
+import { $Request, $queue, type Envelope } from '@/client';
+import type { PreOrder } from '@/records/order';
+
+export const PRE_ORDER_PATH = '/app/order/beforehandOrder';
+
+export interface PreOrderForm {
+  serviceStationId: string | number;
+  oilGunName: string | number;
+  oilId: string | number;
+  money: string | number;
+}
+
+export function useRepricing(apply: (preOrder: PreOrder) => void) {
+  let latest = 0;
+  let pending: Promise<void> = Promise.resolve();
+
+  function reprice(form: PreOrderForm): Promise<void> {
+    const ticket = ++latest;
+    pending = (async () => {
+      const r = await $Request.postT<Envelope<PreOrder | null>>(PRE_ORDER_PATH, {
+        serviceStationId: form.serviceStationId,
+        oilGunName: form.oilGunName,
+        oilId: form.oilId,
+        money: form.money,
+      });
+      if (ticket !== latest) return;
+      $queue.hideLoading();
+      if (r.code === 0 && r.data && r.data.order) apply(r.data);
+      else $queue.showToast(r.msg);
+    })();
+    return pending;
+  }
+
+  /** Settles once no re-pricing is in flight any more (also one sent while waiting). */
+  async function idle(): Promise<void> {
+    let p: Promise<void>;
+    do {
+      p = pending;
+      await p;
+    } while (p !== pending);
+  }
+
+  return { reprice, idle };
+}
