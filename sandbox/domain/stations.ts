@@ -65,3 +65,8 @@ export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: n
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * r * Math.asin(Math.sqrt(a));
 }
+
+/** Adds a station or replaces the one with its id (test routes; a reset restores the seed). */
+export function putStation(s: SandboxStation): void {
+  stations.set(s.serviceStationId, structuredClone(s));
+}
