@@ -10,7 +10,7 @@ let request: RequestClient | null = null;
 
 /** Sets up the store over the installed platform's storage and the request client over it. */
 export function installClient(opts: { request?: RequestClient; timeoutMs?: number } = {}): void {
-  store = new LocalStore(platform().storage);
+  store = new LocalStore(platform().storage, platform().secureStorage ?? null);
   request =
     opts.request ??
     createRequestClient({

@@ -36,4 +36,19 @@ describe('local store', () => {
     const s = new LocalStore(memoryStorage({ type: 'wash' }));
     expect(s.getData('type')).toBe('wash');
   });
+
+  it('keeps the sign-in secrets in the secure storage when there is one, in the same key space', () => {
+    const disk = memoryStorage();
+    const vault = memoryStorage();
+    const s = new LocalStore(disk, vault);
+    s.setData('token', 'secret-token');
+    s.setData('weixinToken', 'wx-access');
+    s.setData('userId', 7);
+    expect(Object.keys(vault.data).sort()).toEqual(['token', 'weixinToken']);
+    expect(Object.keys(disk.data)).toEqual(['userId']);
+    const again = new LocalStore(disk, vault);
+    expect([again.getData('token'), again.getData('weixinToken'), again.getData('userId')]).toEqual(['secret-token', 'wx-access', 7]);
+    again.remove('token');
+    expect(vault.data.token).toBeUndefined();
+  });
 });

@@ -7,17 +7,38 @@ export type Stored = string | number | boolean | null | Stored[] | { [k: string]
  * The local key-value store: synchronous over an in-memory view that a driver persists.
  * A missing key reads as an empty text.
  */
+/** Sign-in secrets that a native build keeps in the platform's secure storage. */
+export const SECURE_KEYS = ['token', 'weixinToken'] as const;
+
 export class LocalStore {
   private readonly view = new Map<string, unknown>();
+  private readonly secureKeys: ReadonlySet<string>;
 
-  constructor(private readonly driver: StorageDriver) {
-    for (const [k, raw] of Object.entries(driver.loadAll())) {
-      try {
-        this.view.set(k, JSON.parse(raw));
-      } catch {
-        this.view.set(k, raw);
+  /**
+   * `secure`, when given, persists the sign-in secrets apart from the other keys; both still
+   * share one key space for the app.
+   */
+  constructor(
+    private readonly driver: StorageDriver,
+    private readonly secure: StorageDriver | null = null,
+  ) {
+    this.secureKeys = new Set(secure ? SECURE_KEYS : []);
+    const load = (d: StorageDriver, only?: (k: string) => boolean) => {
+      for (const [k, raw] of Object.entries(d.loadAll())) {
+        if (only && !only(k)) continue;
+        try {
+          this.view.set(k, JSON.parse(raw));
+        } catch {
+          this.view.set(k, raw);
+        }
       }
-    }
+    };
+    load(driver, (k) => !this.secureKeys.has(k));
+    if (secure) load(secure, (k) => this.secureKeys.has(k));
+  }
+
+  private driverOf(key: string): StorageDriver {
+    return this.secure && this.secureKeys.has(key) ? this.secure : this.driver;
   }
 
   /** Reads a key; the caller names the type it stored (a missing key gives ""). */
@@ -28,12 +49,12 @@ export class LocalStore {
   setData(key: string, value: unknown): void {
     if (value === undefined) return this.remove(key);
     this.view.set(key, value);
-    this.driver.save(key, JSON.stringify(value));
+    this.driverOf(key).save(key, JSON.stringify(value));
   }
 
   remove(key: string): void {
     this.view.delete(key);
-    this.driver.remove(key);
+    this.driverOf(key).remove(key);
   }
 
   keys(): string[] {

@@ -16,6 +16,8 @@ export interface Platform {
   payment: PaymentService;
   auth: AuthService;
   storage: StorageDriver;
+  /** Where a native build keeps the sign-in secrets; the browser has none beyond `storage`. */
+  secureStorage?: StorageDriver;
 }
 
 let current: Platform | null = null;
