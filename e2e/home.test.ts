@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openPhone, pageOf, type Phone } from './harness';
+import { allStations } from '../sandbox/domain/stations';
+
+const HOME = 'pages/index/index';
+const yuanOf = (fen: number) => String(fen / 100);
+const quote = (id: number, goodsId: number) => allStations().find((s) => s.serviceStationId === id)!.quotes.find((q) => q.goodsId === goodsId)!;
+
+describe('home tab in the browser', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(async () => phone?.close());
+  beforeEach(async () => {
+    await phone.sandbox('/__sandbox/reset');
+  });
+
+  it('lists the nearest stations with both prices, follows the grade, pages on, and keeps its state across tabs', async () => {
+    const { page, base } = phone;
+    await page.goto(base + '/');
+    const home = pageOf(page, HOME);
+    const entries = home.locator('.station-entry');
+    await expect.poll(() => entries.count(), { timeout: 10000 }).toBe(10);
+    await expect.poll(() => home.locator('.home-city-name').innerText()).toBe('济南');
+
+    const first = home.locator('.home-featured');
+    expect(await first.locator('.station-name').innerText()).toBe('京台高速济南服务区(北区)');
+    expect(await first.locator('.station-distance').innerText()).toMatch(/^[4-6]\dm$/);
+    expect(await first.locator('.station-price').innerText()).toBe(`￥${yuanOf(quote(1, 1).mcjPriceFen)}`);
+    expect(await first.locator('.station-own-price').innerText()).toBe(`油站价：¥${yuanOf(quote(1, 1).stationPriceFen)}`);
+
+    // another grade: another price
+    await home.locator('[data-filter="2"]').click();
+    await home.locator('.filter-option', { hasText: '95#' }).click();
+    await expect.poll(() => first.locator('.station-price').innerText()).toBe(`￥${yuanOf(quote(1, 2).mcjPriceFen)}`);
+    expect(await first.locator('.station-own-price').innerText()).toBe(`油站价：¥${yuanOf(quote(1, 2).stationPriceFen)}`);
+    expect(await home.locator('[data-filter="2"]').innerText()).toBe('95#');
+
+    // scrolling to the bottom brings page 2
+    const scroller = home.locator('.page-scroll');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => entries.count(), { timeout: 10000 }).toBe(20);
+    const names = await entries.locator('.station-name').allInnerTexts();
+    expect(new Set(names).size).toBe(20);
+
+    await scroller.evaluate((el) => el.scrollTo(0, 900));
+    const top = await scroller.evaluate((el) => el.scrollTop);
+    await page.locator('[data-tab="pages/member/user"]').click();
+    await expect.poll(() => pageOf(page, 'pages/member/user').count()).toBe(1);
+    await page.locator('[data-tab="pages/index/index"]').click();
+    await expect.poll(() => pageOf(page, HOME).count()).toBe(1);
+    expect(await home.locator('[data-filter="2"]').innerText()).toBe('95#');
+    expect(await entries.count()).toBe(20);
+    await expect.poll(() => home.locator('.page-scroll').evaluate((el) => el.scrollTop)).toBe(top);
+  });
+
+  it('opens the login page for a station tapped without a sign-in', async () => {
+    const { page, base } = phone;
+    await page.goto(base + '/');
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    const home = pageOf(page, HOME);
+    await expect.poll(() => home.locator('.station-entry').count(), { timeout: 10000 }).toBeGreaterThan(1);
+    await home.locator('.station-entry').nth(1).locator('.station-name').click();
+    await expect.poll(() => pageOf(page, 'pages/login/login').count()).toBe(1);
+  });
+
+  it('with a sign-in opens the station detail with its query', async () => {
+    const { page, base } = phone;
+    const { data } = await phone.sandbox<{ data: { token: string } }>('/__sandbox/token?userId=1002');
+    await page.goto(base + '/');
+    await page.evaluate((t) => localStorage.setItem('mcj:token', JSON.stringify(t)), data.token);
+    await page.reload();
+    const home = pageOf(page, HOME);
+    await expect.poll(() => home.locator('.home-featured').count(), { timeout: 10000 }).toBe(1);
+    await home.locator('.home-featured .station-refuel').click();
+    await expect.poll(() => pageOf(page, 'pages/index/homedetail').count()).toBe(1);
+    const url = decodeURIComponent(page.url());
+    expect(url).toMatch(/#\/pages\/index\/homedetail\?id=1&latitude=36\.65\d+&longitude=117\.12\d+&distance=\d+m&isTicket=[\d.]+&oil=92#$/);
+  });
+});
+
+describe('home tab without a position', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone({ geolocation: null });
+  });
+  afterAll(async () => phone?.close());
+
+  it('shows the location panel and no stations', async () => {
+    const { page, base } = phone;
+    await page.goto(base + '/');
+    const home = pageOf(page, HOME);
+    await expect.poll(() => home.locator('.location-missing').count(), { timeout: 20000 }).toBe(1);
+    expect(await home.locator('.station-entry').count()).toBe(0);
+    await home.locator('.lm-button').click();
+    await expect.poll(() => page.locator('.van-dialog').isVisible()).toBe(true);
+  });
+});
