@@ -51,6 +51,8 @@ export function browserPayment(opts: BrowserPaymentOptions = {}): PaymentService
           border: '0',
           zIndex: '10000',
           background: '#ffffff',
+          // The sheet stays usable while the app's loading indicator blocks taps on the page.
+          pointerEvents: 'auto',
         });
 
         const finish = (r: PaymentResult) => {
