@@ -371,7 +371,6 @@ export function settleAttempt(a: PayAttempt): SandboxOrder | string {
   const couponId = a.isDownMoney === 1 ? null : (a.discountId ?? a.serviceGoodsId);
   if (couponId != null && couponById(couponId)?.status !== 0) return '优惠券已使用';
   settleOrder(order, a.provider === 'wxpay' ? CLASSIFY.wxpay : CLASSIFY.alipay, choice, a.amountFen);
-  attempts.delete(a.ref);
   return order;
 }
 
