@@ -104,6 +104,56 @@ describe('account in the browser', () => {
     await expect.poll(() => user.locator('.user-name').innerText()).toBe('王女士');
   });
 
+  it('on an iPhone, Apple without a mobile number binds one; the bound identity then signs in at once', async () => {
+    const context = await phone.browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${phone.base}/#/${USER}`);
+      const user = pageOf(page, USER);
+      await user.locator('[data-role="card"]').click();
+      const login = pageOf(page, LOGIN);
+      await expect.poll(() => login.locator('.third-divider').innerText()).toBe('授权登录');
+      await login.locator('.agree-box').click();
+      await login.locator('.third-button.apple').click();
+      const screen = page.frameLocator('[data-role="auth-screen"] iframe');
+      await screen.locator('button', { hasText: '新 Apple 用户（未绑定手机号）' }).click();
+      await expect.poll(() => pageOf(page, 'pages/login/iosmobile').count()).toBe(1);
+
+      const bind = pageOf(page, 'pages/login/iosmobile');
+      await bind.locator('input[name="phoneData"]').fill('13900000005');
+      const img = bind.locator('img.picture-code');
+      await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      const key = new URL((await img.getAttribute('src'))!, phone.base).searchParams.get('uuid')!;
+      const picture = await phone.sandbox<{ data: { code: string } }>(`/__sandbox/captcha?uuid=${key}`);
+      await bind.locator('input[name="imgCode"]').fill(picture.data.code);
+      await bind.locator('.sms-send').click();
+      await expect.poll(() => bind.locator('.sms-send').innerText()).toMatch(/秒后重新获取$/);
+      const sms = await phone.sandbox<{ data: { code: string } }>('/__sandbox/sms?phone=13900000005&state=bindIos');
+      await bind.locator('input[name="verCode"]').fill(sms.data.code);
+      await bind.locator('.bind-button').click();
+      await expect.poll(() => pageOf(page, USER).count(), { timeout: 5000 }).toBe(1);
+      await expect.poll(() => user.locator('.user-name').innerText()).toBe('139****0005');
+      await expect.poll(() => user.locator('.figure-value').first().innerText()).toBe('0.00');
+
+      await user.locator('.sign-out').click();
+      await page.locator('.van-dialog__confirm').click();
+      await user.locator('[data-role="card"]').click();
+      await login.locator('.agree-box').click();
+      await login.locator('.third-button.apple').click();
+      await screen.locator('button', { hasText: '新 Apple 用户（未绑定手机号）' }).click();
+      await expect.poll(() => pageOf(page, USER).count(), { timeout: 5000 }).toBe(1);
+      await expect.poll(() => user.locator('.user-name').innerText()).toBe('139****0005');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('refusing the WeChat authorisation leaves the login page as it was', async () => {
     const { page } = phone;
     await page.locator(`[data-tab="${USER}"]`).click();
