@@ -145,6 +145,18 @@ describe('the chooser on this page', () => {
     await tap(o, '.next');
     expect(preOrderForm(o.app)).toMatchObject({ oilGunName: '8', oilId: 14 });
   });
+
+  it('a grade listed without nozzles asks for a nozzle again instead of ordering none', async () => {
+    const gunless = { ...station, serviceOilList: [...station.serviceOilList!, { name: '98#', parentName: '汽油', oilId: 13, oilGunNames: '' }] };
+    const o = await open({}, { code: 0, msg: '', data: gunless });
+    await choose(o);
+    expect(labels(o)).toEqual(['3号枪', '95#汽油']);
+    await choose(o, { grade: 3 });
+    expect(labels(o)).toEqual(['选择枪号', '98#汽油']);
+    await tap(o, '.next');
+    expect(o.app.ui.toastTexts).toEqual(['请选择枪号']);
+    expect(o.app.server.to(PRE)).toHaveLength(0);
+  });
 });
 
 describe('the price-row dropdown', () => {
