@@ -142,9 +142,15 @@ export default function orders(app: FastifyInstance): void {
     const classify = Number(f.classify);
     if (String(f.classify ?? '').trim() === '' || !PAY_KINDS.has(classify)) return fail('不支持的支付方式');
     const isDownMoney = Number(f.isDownMoney) === 1 ? 1 : 0;
-    // The coupon chosen with the order, unless the payment names one of its own; none with straight-down.
-    const discountId = isDownMoney ? null : (couponIdOf(f.discountId) ?? (couponIdOf(f.serviceGoodsId) != null ? null : order.discountId));
-    const serviceGoodsId = isDownMoney || discountId != null ? null : (couponIdOf(f.serviceGoodsId) ?? order.serviceGoodsId);
+    // The coupon the payment names, else the one chosen with the order; none with straight-down.
+    let discountId: number | null = null;
+    let serviceGoodsId: number | null = null;
+    if (!isDownMoney) {
+      const named = { discount: couponIdOf(f.discountId), fuel: couponIdOf(f.serviceGoodsId) };
+      if (named.discount != null) discountId = named.discount;
+      else if (named.fuel != null) serviceGoodsId = named.fuel;
+      else [discountId, serviceGoodsId] = [order.discountId, order.serviceGoodsId];
+    }
     const couponTrouble =
       couponProblem(user.userId, order.serviceStationId, discountId, 'discount') ??
       couponProblem(user.userId, order.serviceStationId, serviceGoodsId, 'fuel');
