@@ -241,6 +241,15 @@ describe('coupons chosen with the order', () => {
     expect(couponById(501)!.status).toBe(1);
   });
 
+  it('a coupon named by the payment call is applied too, and checked', async () => {
+    const t = await tokenOf(1002);
+    const id = await placeOrder(t, 100);
+    expect(await post('/app/pay/oil', { orderId: id, platform: 1, classify: 6, isDownMoney: 0, serviceGoodsId: 505 }, t)).toMatchObject({ msg: '加油券不可用' });
+    const r = await post('/app/pay/oil', { orderId: id, platform: 1, classify: 6, isDownMoney: 0, discountId: 502 }, t);
+    expect(r.data.money).toBe(95);
+    expect(couponById(502)!.status).toBe(1);
+  });
+
   it.each([
     [{ discountId: 505 }, '优惠券不可用'],
     [{ serviceGoodsId: 505 }, '加油券不可用'],
