@@ -255,6 +255,20 @@ describe('login page: SMS sign-in', () => {
     expect(app.store.getData('Amonut')).toBe('');
   });
 
+  it('leaving within the 500 ms drops the step back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = setupApp();
+    const { wrapper, ctx } = await mountPage(Login);
+    await agree(wrapper);
+    await fill(wrapper, { phone: '13800000002', code: '654321' });
+    app.server.reply('/app/Login/registerCode', { code: 0, msg: '', data: null, token: 'tok-1', user: { id: 1002, nickName: 'n' } });
+    app.server.reply('/app/user/selectUserById', { code: 0, msg: '', data: profile });
+    await tap(wrapper, '.sign-in');
+    ctx.fireUnload();
+    vi.advanceTimersByTime(1000);
+    expect(app.nav.moves).toEqual([]);
+  });
+
   it('a second tap while the request is in flight changes nothing', async () => {
     const { app, wrapper } = await ready();
     app.server.hold('/app/Login/registerCode');

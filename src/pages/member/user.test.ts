@@ -162,6 +162,22 @@ describe('user centre', () => {
     expect(name(wrapper)).toBe('未登录');
   });
 
+  it('replies that arrive after signing out bring nothing back', async () => {
+    const app = setupApp({ store: signedIn });
+    server(app);
+    app.server.hold('/app/userInfo').hold('/app/user/selectUserById').hold('/app/serviceOilCouponsUser/selectCouponsUserCount');
+    const { wrapper } = await mountPage(User);
+    await tap(wrapper, '.sign-out');
+    app.server.release('/app/user/selectUserById', 0, { code: 0, msg: '', data: profile });
+    app.server.release('/app/userInfo', 0, { code: 0, msg: '', data: null, user: { amount: 25 } });
+    app.server.release('/app/serviceOilCouponsUser/selectCouponsUserCount', 0, { code: 0, msg: '', data: counts });
+    await flushPromises();
+    expect([app.store.getData('token'), app.store.getData('userId'), app.store.getData('Amonut')]).toEqual(['', '', '']);
+    expect(figures(wrapper)).toEqual(['0', '0', '0', '0']);
+    expect(name(wrapper)).toBe('未登录');
+    expect(wrapper.find('.sign-out').exists()).toBe(false);
+  });
+
   it('a profile request that never got an answer keeps the sign-in', async () => {
     const app = setupApp({ store: signedIn });
     server(app);
