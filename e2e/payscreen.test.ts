@@ -93,7 +93,8 @@ describe('the stand-in payment screen', () => {
     const made = await api<{ order: { orderId: number } }>('/app/order/insertOrder', { serviceStationId: 1, oilGunName: '1', oilId: 11, money: 50 });
     const rec = await api<{ sign: string }>('/app/pay/oil', { orderId: made.data.order.orderId, platform: 1, classify: 3, isDownMoney: 0 });
     const frame = await showScreen('alipay', rec.data.sign);
-    expect(await frame.locator('#pay-amount').innerText()).toBe('¥50.00');
+    // What the cashier shows for 50 yuan: the priced money after the instant reduction.
+    expect(await frame.locator('#pay-amount').innerText()).toBe('¥45.77');
     await frame.locator('#pay-confirm').click();
     await expect.poll(messages).toEqual([{ source: 'mcj-sandbox-pay', ok: true }]);
   });

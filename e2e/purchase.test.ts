@@ -128,6 +128,9 @@ describe('refuel purchase in the browser', () => {
     expect(page.url()).toContain('className=order');
 
     await cashier.locator('.pay-button').click();
+    // the payment screen asks for what the cashier showed
+    const amountOnScreen = page.frameLocator('iframe[data-pay-screen]').locator('#pay-amount');
+    await expect.poll(() => amountOnScreen.innerText()).toBe(`¥${Number(order.money).toFixed(2)}`);
     await payOnScreen('#pay-confirm');
     const result = pageOf(page, RESULT);
     await result.waitFor();

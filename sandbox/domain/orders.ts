@@ -210,19 +210,20 @@ export function couponProblem(userId: number, stationId: number, id: number | nu
 }
 
 /**
- * What an order costs when paid: `order.money` with the straight-down reduction (`isDownMoney` 1);
- * else the amount less the chosen coupon's value (discount coupon: its selling price, fuel coupon:
- * its face value), at least 0.01; else the amount.
+ * What an order costs when paid. The cashier shows the priced `order.money` whatever discount was
+ * ticked, so a driver never pays more than that: the priced money, less the value of a chosen
+ * coupon (discount coupon: its selling price, fuel coupon: its face value), at least 0.01.
  */
 export function amountDue(order: SandboxOrder, choice: { isDownMoney: number; discountId: number | null; serviceGoodsId: number | null }): number {
-  if (choice.isDownMoney === 1) return order.pricing.moneyFen;
+  const money = order.pricing.moneyFen;
+  if (choice.isDownMoney === 1) return money;
   const couponId = choice.discountId ?? choice.serviceGoodsId;
   if (couponId != null) {
     const c = couponById(couponId);
     const off = c ? (c.kind === 'fuel' ? c.priceFen : c.sellingPriceFen) : 0;
-    return Math.max(1, order.pricing.orderMoneyFen - off);
+    return Math.max(1, money - off);
   }
-  return order.pricing.orderMoneyFen;
+  return money;
 }
 
 /** Why this user cannot pay this order, or null. */

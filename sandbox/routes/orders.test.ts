@@ -185,11 +185,11 @@ describe('paying from the balance', () => {
     expect(userById(1002)!.amountFen).toBe(20000 - 9051);
   });
 
-  it('without a discount pays the whole amount', async () => {
+  it('without a discount pays the priced money, the amount the cashier shows', async () => {
     const t = await tokenOf(1002);
     const id = await placeOrder(t, 100);
     expect((await pay(t, id, 6, 0)).code).toBe(0);
-    expect(userById(1002)!.amountFen).toBe(10000);
+    expect(userById(1002)!.amountFen).toBe(20000 - 9051);
   });
 
   it('refuses "余额不足" when short and leaves balance and order untouched', async () => {
@@ -222,22 +222,22 @@ describe('paying from the balance', () => {
 });
 
 describe('coupons chosen with the order', () => {
-  it('a discount coupon comes off the amount and is used up', async () => {
+  it('a discount coupon comes off the priced money and is used up', async () => {
     const t = await tokenOf(1002);
     const id = await placeOrder(t, 100, { discountId: 502 });
-    expect((await pay(t, id, 6, 0)).data.money).toBe(95);
+    expect((await pay(t, id, 6, 0)).data.money).toBe(85.51);
     expect(couponById(502)!.status).toBe(1);
     const again = await post('/app/order/beforehandOrder', form92(100), t);
     expect(again.data.userCoupons).toEqual([]);
   });
 
-  it('a fuel coupon comes off by its face value; straight-down at payment overrides it and keeps it', async () => {
+  it('a fuel coupon comes off the priced money by its face value; straight-down at payment overrides it and keeps it', async () => {
     const t = await tokenOf(1002);
     const a = await placeOrder(t, 100, { serviceGoodsId: 501 });
     expect((await pay(t, a, 6, 1)).data.money).toBe(90.51);
     expect(couponById(501)!.status).toBe(0);
     const b = await placeOrder(t, 100, { serviceGoodsId: 501 });
-    expect((await pay(t, b, 6, 0)).data.money).toBe(50);
+    expect((await pay(t, b, 6, 0)).data.money).toBe(40.51);
     expect(couponById(501)!.status).toBe(1);
   });
 
@@ -246,7 +246,7 @@ describe('coupons chosen with the order', () => {
     const id = await placeOrder(t, 100);
     expect(await post('/app/pay/oil', { orderId: id, platform: 1, classify: 6, isDownMoney: 0, serviceGoodsId: 505 }, t)).toMatchObject({ msg: '加油券不可用' });
     const r = await post('/app/pay/oil', { orderId: id, platform: 1, classify: 6, isDownMoney: 0, discountId: 502 }, t);
-    expect(r.data.money).toBe(95);
+    expect(r.data.money).toBe(85.51);
     expect(couponById(502)!.status).toBe(1);
   });
 
@@ -298,11 +298,11 @@ describe('provider payments and the payment screen', () => {
     const text: string = r.data.sign;
     const params = new URLSearchParams(text);
     const biz = JSON.parse(params.get('biz_content')!);
-    expect(biz.total_amount).toBe('100.00');
+    expect(biz.total_amount).toBe('90.51');
     expect(biz.out_trade_no).toBeTruthy();
     expect(params.get('sign')).toBeTruthy();
     expect(params.get('method')).toBe('alipay.trade.app.pay');
-    expect((await settle('alipay', text.replace('100.00', '1.00'))).msg).toBe('签名错误');
+    expect((await settle('alipay', text.replace('90.51', '1.00'))).msg).toBe('签名错误');
     expect((await settle('alipay', text)).code).toBe(0);
     expect((await settle('alipay', text)).code).not.toBe(0);
   });
@@ -342,8 +342,8 @@ describe('the gift and the usage counters', () => {
     const b = await placeOrder(t, 100);
     await settle('wxpay', (await pay(t, b, 0, 0)).data);
     expect(pickups()).toMatchObject([{ couponsName: '矿泉水一瓶提货券', sellingPriceFen: 400, status: 0, serviceStationId: 901 }]);
-    // Two paid uses; saved 9.49 on the first, nothing on the second.
-    expect((await get(`/app/user/selectPayCount?orderId=${b}`, t)).data).toEqual({ count: 2, money: 9.49 });
+    // Two paid uses; 9.49 saved on each.
+    expect((await get(`/app/user/selectPayCount?orderId=${b}`, t)).data).toEqual({ count: 2, money: 18.98 });
   });
 
   it('counts only paid orders of the signed-in user', async () => {

@@ -317,6 +317,21 @@ describe('order confirmation: the amount ordered', () => {
     expect(a.store.getData('zfitem')).toMatchObject({ sellingPrice: '200' });
   });
 
+  it('an empty field after another amount was priced orders the preset at its own figures', async () => {
+    const a = app();
+    const w = await open();
+    await typeAmount(w, '150');
+    await flushPromises();
+    await typeAmount(w, '');
+    await flushPromises();
+    expect(a.server.last('/app/order/beforehandOrder')!.params).toMatchObject({ money: '150' });
+    await w.find('.bar-go').trigger('click');
+    await flushPromises();
+    expect(a.server.last('/app/order/beforehandOrder')!.params).toMatchObject({ money: '100' });
+    expect(a.server.last('/app/order/insertOrder')!.params).toMatchObject({ money: '100' });
+    expect(a.nav.lastMove()).toEqual({ kind: 'redirectTo', url: '/pages/index/cashier?className=order&money=90.00' });
+  });
+
   it('a refused order shows its msg, stores nothing and stays; a second tap while it runs is ignored', async () => {
     const a = app({ takeCouponsUser: '' });
     a.server.hold('/app/order/insertOrder');
