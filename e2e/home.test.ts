@@ -98,3 +98,58 @@ describe('home tab without a position', () => {
     await expect.poll(() => page.locator('.van-dialog').isVisible()).toBe(true);
   });
 });
+
+describe('home tab with a long list', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await phone.sandbox('/__sandbox/stations/many?count=1000');
+  });
+  afterAll(async () => {
+    await phone?.sandbox('/__sandbox/reset');
+    await phone?.close();
+  });
+
+  it('scrolls through 1,000 stations at 4x CPU slowdown with almost every frame under 50 ms', async () => {
+    const { page, base } = phone;
+    await page.goto(base + '/');
+    const home = pageOf(page, HOME);
+    const entries = home.locator('.station-entry');
+    await expect.poll(() => entries.count(), { timeout: 10000 }).toBe(10);
+    const scroller = home.locator('.page-scroll');
+    for (let n = 10; n < 1000; ) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => entries.count(), { timeout: 10000 }).toBeGreaterThan(n);
+      n = await entries.count();
+    }
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // A fast fling: 100 px a frame from top to bottom; the first frames after the slowdown are left out.
+    const run = await scroller.evaluate(
+      (el) =>
+        new Promise<{ frames: number; long: number[] }>((resolve) => {
+          const long: number[] = [];
+          let frames = 0;
+          const obs = new PerformanceObserver((list) => list.getEntries().forEach((e) => frames > 5 && long.push(Math.round(e.duration))));
+          obs.observe({ type: 'longtask' });
+          const step = () => {
+            frames++;
+            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) {
+              obs.disconnect();
+              return resolve({ frames, long });
+            }
+            el.scrollTop += 100;
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(`long list: ${run.frames} frames, long tasks ${JSON.stringify(run.long)}`);
+    expect(run.frames).toBeGreaterThan(1000);
+    expect(run.long.length / run.frames).toBeLessThan(0.02);
+    expect(Math.max(0, ...run.long)).toBeLessThan(100);
+  }, 180000);
+});
