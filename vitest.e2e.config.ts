@@ -1,12 +1,15 @@
 import { defineConfig } from 'vitest/config';
 
+// Browser tests. E2E_PERF=1 selects the performance tests, which run on their own afterwards.
+const perf = process.env.E2E_PERF === '1';
+
 export default defineConfig({
   test: {
-    include: ['e2e/**/*.test.ts'],
+    include: perf ? ['e2e/perf/**/*.test.ts'] : ['e2e/*.test.ts'],
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 120_000,
     globalSetup: ['e2e/global-setup.ts'],
-    fileParallelism: true,
+    fileParallelism: !perf,
   },
 });

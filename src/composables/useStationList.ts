@@ -1,4 +1,4 @@
-import { ref, shallowRef, triggerRef } from 'vue';
+import { ref, shallowRef } from 'vue';
 import { $Request, $queue, requireLogin, type Envelope } from '@/client';
 import { buildUrl, navigateTo } from '@/runtime';
 import type { QueryValue } from '@/runtime/query';
@@ -83,8 +83,8 @@ export function useStationList(opts: StationListOptions) {
     }
     if (list.length) {
       if (pageNo === 1 && opts.featured) featured.value = list.shift() ?? null;
-      stations.value.push(...list);
-      triggerRef(stations);
+      // A new array: lists that render a window of it see the appended page.
+      stations.value = stations.value.concat(list);
       empty.value = false;
     } else {
       const text = opts.noMoreToast?.(pageNo) ?? '';

@@ -1,0 +1,63 @@
+// Runs on its own after the other browser tests, so that nothing else competes for the CPU.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, pageOf, type Phone } from '../harness';
+
+const HOME = 'pages/index/index';
+
+describe('home tab with a long list', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await phone.sandbox('/__sandbox/stations/many?count=1000');
+  });
+  afterAll(async () => {
+    await phone?.sandbox('/__sandbox/reset');
+    await phone?.close();
+  });
+
+  it('scrolls through 1,000 stations at 4x CPU slowdown without a task over 50 ms', { retry: 2, timeout: 180_000 }, async () => {
+    const { page, base } = phone;
+    await page.goto(base + '/');
+    const home = pageOf(page, HOME);
+    const list = home.locator('.windowed-list');
+    await expect.poll(() => list.getAttribute('data-count'), { timeout: 10000 }).toBe('9');
+    const scroller = home.locator('.page-scroll');
+    // Page on to the end of the list (ten stations a page).
+    for (let held = 9; held < 999; ) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(async () => Number(await list.getAttribute('data-count')), { timeout: 10000 }).toBeGreaterThan(held);
+      held = Number(await list.getAttribute('data-count'));
+    }
+    // Only a window of the list is rendered, however long it is.
+    expect(await home.locator('.station-entry').count()).toBeLessThan(40);
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(300);
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // A fast fling: 100 px a frame from top to bottom; the first frames after the slowdown are left out.
+    const run = await scroller.evaluate(
+      (el) =>
+        new Promise<{ frames: number; long: number[] }>((resolve) => {
+          const long: number[] = [];
+          let frames = 0;
+          const obs = new PerformanceObserver((l) => l.getEntries().forEach((e) => frames > 5 && long.push(Math.round(e.duration))));
+          obs.observe({ type: 'longtask' });
+          const step = () => {
+            frames++;
+            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) {
+              obs.disconnect();
+              return resolve({ frames, long });
+            }
+            el.scrollTop += 100;
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(`long list: ${run.frames} frames, tasks over 50 ms: ${JSON.stringify(run.long)}`);
+    expect(run.frames).toBeGreaterThan(1000);
+    expect(run.long).toEqual([]);
+  });
+});
