@@ -28,7 +28,7 @@ async function settled<T>(p: Promise<T>): Promise<T | 'pending'> {
 }
 
 afterEach(() => {
-  document.querySelectorAll('iframe').forEach((f) => f.remove());
+  document.querySelectorAll('iframe, .pay-screen-close').forEach((f) => f.remove());
 });
 
 describe('browser payment screen', () => {
@@ -49,6 +49,14 @@ describe('browser payment screen', () => {
     post({ source: PAY_SCREEN_SOURCE, ok });
     expect((await pending).ok).toBe(ok);
     expect(document.querySelector('iframe')).toBeNull();
+  });
+
+  it('closing the sheet is a cancel and takes the screen away', async () => {
+    const pay = browserPayment({ apiHost: API }).requestPayment({ provider: 'wxpay', orderInfo: { prepayid: 'wx1' } });
+    document.querySelector<HTMLButtonElement>('.pay-screen-close')!.click();
+    expect(await pay).toEqual({ ok: false, errMsg: 'requestPayment:fail cancel' });
+    expect(document.querySelector('iframe[data-pay-screen]')).toBeNull();
+    expect(document.querySelector('.pay-screen-close')).toBeNull();
   });
 
   it('ignores messages from another window, another origin or of another shape', async () => {

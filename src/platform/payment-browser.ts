@@ -55,9 +55,29 @@ export function browserPayment(opts: BrowserPaymentOptions = {}): PaymentService
           pointerEvents: 'auto',
         });
 
+        // A way out when the screen cannot be reached: closing the sheet is a cancel.
+        const close = doc.createElement('button');
+        close.type = 'button';
+        close.className = 'pay-screen-close';
+        close.textContent = '关闭';
+        Object.assign(close.style, {
+          position: 'fixed',
+          top: 'calc(env(safe-area-inset-top) + 8px)',
+          right: '8px',
+          zIndex: '10001',
+          padding: '6px 12px',
+          border: '0',
+          borderRadius: '14px',
+          background: 'rgba(0, 0, 0, 0.45)',
+          color: '#ffffff',
+          fontSize: '13px',
+        });
+        close.addEventListener('click', () => finish({ ok: false, errMsg: 'requestPayment:fail cancel' }));
+
         const finish = (r: PaymentResult) => {
           win.removeEventListener('message', onMessage);
           frame.remove();
+          close.remove();
           if (closeOpen === finish) closeOpen = null;
           resolve(r);
         };
@@ -71,6 +91,7 @@ export function browserPayment(opts: BrowserPaymentOptions = {}): PaymentService
         closeOpen = finish;
         win.addEventListener('message', onMessage);
         doc.body.appendChild(frame);
+        doc.body.appendChild(close);
       });
     },
   };
