@@ -35,7 +35,14 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __SETTINGS__: JSON.stringify(buildSettings(process.env)) },
   base: './',
-  build: { target: 'es2020', chunkSizeWarningLimit: 300, reportCompressedSize: true, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 300,
+    reportCompressedSize: true,
+    manifest: true,
+    // Raster pictures stay files of their own: as base64 inside a chunk they would not compress.
+    assetsInlineLimit: (file: string) => (/\.(webp|png|jpe?g)$/i.test(file) ? false : undefined),
+  },
   server: {
     proxy: Object.fromEntries(
       ['/app', '/common', '/img', '/__sandbox', '/ws'].map((p) => [p, `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8080}`]),
