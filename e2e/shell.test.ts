@@ -36,21 +36,21 @@ describe('app shell in the browser', () => {
     const wrong: string[] = [];
     // Pages that set their own title: the result page without a purchase name is a payment result.
     const ownTitle: Record<string, string> = { 'pages/member/buySuccess': '支付结果' };
-    for (const spec of pageTable) {
-      await page.goto(`${base}/?p=${encodeURIComponent(spec.path)}#/${spec.path}`);
-      const frame = pageOf(page, spec.path);
+    for (const def of pageTable) {
+      await page.goto(`${base}/?p=${encodeURIComponent(def.path)}#/${def.path}`);
+      const frame = pageOf(page, def.path);
       try {
         await frame.waitFor({ state: 'visible', timeout: 5000 });
       } catch {
-        wrong.push(`${spec.path}: not shown`);
+        wrong.push(`${def.path}: not shown`);
         continue;
       }
-      const want = ownTitle[spec.path] ?? spec.title ?? DEFAULT_TITLE;
-      if (spec.nav !== 'custom') {
+      const want = ownTitle[def.path] ?? def.title ?? DEFAULT_TITLE;
+      if (def.nav !== 'custom') {
         const shown = await frame.locator('.nav-title').first().innerText();
-        if (shown !== want) wrong.push(`${spec.path}: title "${shown}"`);
+        if (shown !== want) wrong.push(`${def.path}: title "${shown}"`);
       }
-      if ((await page.title()) !== want) wrong.push(`${spec.path}: document title "${await page.title()}"`);
+      if ((await page.title()) !== want) wrong.push(`${def.path}: document title "${await page.title()}"`);
     }
     expect(wrong).toEqual([]);
   });

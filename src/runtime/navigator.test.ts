@@ -111,10 +111,10 @@ describe('page stack', () => {
     expect(visible()).toEqual(['p/a']);
     nav.reLaunch('p/c');
     await settle();
-    expect(nav.stack.map((p) => p.spec.path)).toEqual(['p/c']);
+    expect(nav.stack.map((p) => p.def.path)).toEqual(['p/c']);
     expect(visible()).toEqual(['p/c']);
     nav.navigateBack();
-    expect(nav.stack.map((p) => p.spec.path)).toEqual(['p/c']);
+    expect(nav.stack.map((p) => p.def.path)).toEqual(['p/c']);
   });
 
   it('keeps a tab page, its state and its scroll position across tab switches', async () => {
@@ -130,7 +130,7 @@ describe('page stack', () => {
     nav.switchTab('p/etc');
     await settle();
     expect(visible()).toEqual(['p/etc']);
-    expect(nav.stack.map((p) => p.spec.path)).toEqual(['p/etc']);
+    expect(nav.stack.map((p) => p.def.path)).toEqual(['p/etc']);
     scroller.scrollTop = 0; // a hidden page's box may lose its offset; the frame restores it
     nav.switchTab('p/home');
     await settle();
@@ -156,7 +156,7 @@ describe('page stack', () => {
 
   it('opens a deep link above the entry tab, follows it in the address bar, and the back button leads home', async () => {
     const { nav, visible, history, settle, wrapper } = await boot('p/a?url=https%3A%2F%2Fx.cn%2Fa%3Fb%3D1%26c%3D2&name=%E6%B5%8E%E5%8D%97');
-    expect(nav.stack.map((p) => p.spec.path)).toEqual(['p/home', 'p/a']);
+    expect(nav.stack.map((p) => p.def.path)).toEqual(['p/home', 'p/a']);
     expect(log).toContain('a:load{"url":"https://x.cn/a?b=1&c=2","name":"济南"}');
     expect(wrapper.find('[data-page="p/a"] .nav-back').exists()).toBe(true);
     expect(history.entries[history.entries.length - 1]).toContain('p/a?url=https%3A%2F%2Fx.cn');

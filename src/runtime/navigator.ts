@@ -6,7 +6,7 @@ import type { NavigatorApi, PageSpec, Query } from './types';
 
 export interface PageInstance {
   id: number;
-  spec: PageSpec;
+  def: PageSpec;
   query: Query;
   ctx: PageContext;
 }
@@ -47,14 +47,14 @@ export class Navigator implements NavigatorApi {
     return this.table[0];
   }
 
-  spec(path: string): PageSpec | undefined {
+  def(path: string): PageSpec | undefined {
     return this.byPath.get(path.replace(/^\/+/, ''));
   }
 
   /** Opens the app: the entry page, or the page of a deep link with the entry tab beneath it. */
   start(initialUrl = this.history.initial()): void {
     const { path, query } = parseUrl(initialUrl);
-    const target = this.spec(path);
+    const target = this.def(path);
     this.activate(this.tabInstance(this.entry));
     if (target && target !== this.entry) {
       if (target.tab) this.switchTab(target.path);
@@ -65,34 +65,34 @@ export class Navigator implements NavigatorApi {
 
   navigateTo(url: string): void {
     const { path, query } = parseUrl(url);
-    const spec = this.resolve(path);
-    if (!spec) return;
-    if (spec.tab) return this.switchTab(spec.path);
-    this.push(this.create(spec, query));
+    const def = this.resolve(path);
+    if (!def) return;
+    if (def.tab) return this.switchTab(def.path);
+    this.push(this.create(def, query));
     this.sync();
   }
 
   redirectTo(url: string): void {
     const { path, query } = parseUrl(url);
-    const spec = this.resolve(path);
-    if (!spec) return;
-    if (spec.tab) return this.switchTab(spec.path);
+    const def = this.resolve(path);
+    if (!def) return;
+    if (def.tab) return this.switchTab(def.path);
     const old = this.stack.pop();
     if (old) this.close(old);
-    this.push(this.create(spec, query));
+    this.push(this.create(def, query));
     this.sync();
   }
 
   switchTab(path: string): void {
-    const spec = this.resolve(path);
-    if (!spec || !spec.tab) return;
+    const def = this.resolve(path);
+    if (!def || !def.tab) return;
     const prev = this.top.value;
-    const target = this.tabInstance(spec);
+    const target = this.tabInstance(def);
     while (this.stack.length) {
       const p = this.stack.pop()!;
-      if (!p.spec.tab) this.close(p);
+      if (!p.def.tab) this.close(p);
     }
-    if (prev && prev !== target && prev.spec.tab) prev.ctx.setVisible(false);
+    if (prev && prev !== target && prev.def.tab) prev.ctx.setVisible(false);
     this.activate(target);
     this.sync();
   }
@@ -110,34 +110,34 @@ export class Navigator implements NavigatorApi {
 
   reLaunch(url: string): void {
     const { path, query } = parseUrl(url);
-    const spec = this.resolve(path);
-    if (!spec) return;
+    const def = this.resolve(path);
+    if (!def) return;
     while (this.stack.length) {
       const p = this.stack.pop()!;
-      if (!p.spec.tab) this.close(p);
+      if (!p.def.tab) this.close(p);
     }
     for (const t of [...this.tabs.values()]) this.close(t);
     this.tabs.clear();
-    if (spec.tab) this.activate(this.tabInstance(spec));
-    else this.push(this.create(spec, query));
+    if (def.tab) this.activate(this.tabInstance(def));
+    else this.push(this.create(def, query));
     this.sync();
   }
 
   private resolve(path: string): PageSpec | undefined {
-    const spec = this.spec(path);
-    if (!spec) console.warn(`no page at ${path}`);
-    return spec;
+    const def = this.def(path);
+    if (!def) console.warn(`no page at ${path}`);
+    return def;
   }
 
-  private create(spec: PageSpec, query: Query): PageInstance {
-    return { id: this.nextId++, spec, query, ctx: new PageContext(spec.path, query) };
+  private create(def: PageSpec, query: Query): PageInstance {
+    return { id: this.nextId++, def, query, ctx: new PageContext(def.path, query) };
   }
 
-  private tabInstance(spec: PageSpec): PageInstance {
-    let inst = this.tabs.get(spec.path);
+  private tabInstance(def: PageSpec): PageInstance {
+    let inst = this.tabs.get(def.path);
     if (!inst) {
-      inst = this.create(spec, {});
-      this.tabs.set(spec.path, inst);
+      inst = this.create(def, {});
+      this.tabs.set(def.path, inst);
     }
     return inst;
   }
@@ -153,7 +153,7 @@ export class Navigator implements NavigatorApi {
   }
 
   private close(inst: PageInstance): void {
-    if (inst.spec.tab) {
+    if (inst.def.tab) {
       inst.ctx.setVisible(false);
       return;
     }
@@ -163,7 +163,7 @@ export class Navigator implements NavigatorApi {
   private sync(): void {
     const top = this.top.value;
     if (!top) return;
-    const url = toUrl(top.spec.path, top.query);
+    const url = toUrl(top.def.path, top.query);
     if (this.stack.length > 1 && !this.guarded) {
       this.history.push(url);
       this.guarded = true;

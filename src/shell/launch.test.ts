@@ -20,13 +20,13 @@ describe('launch', () => {
     };
     await launch({ device, nav, update: async () => void steps.push('update') });
     expect(steps).toEqual(['portrait', 'update', 'entry']);
-    expect(nav.top.value?.spec.path).toBe('pages/index/index');
+    expect(nav.top.value?.def.path).toBe('pages/index/index');
   });
 
   it('still shows the entry page when the update step fails', async () => {
     const nav = new Navigator(pageTable, memoryHistory());
     await launch({ device: fakeDevice(), nav, update: async () => Promise.reject(new Error('offline')) });
-    expect(nav.top.value?.spec.path).toBe('pages/index/index');
+    expect(nav.top.value?.def.path).toBe('pages/index/index');
   });
 });
 
