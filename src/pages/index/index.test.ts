@@ -3,10 +3,6 @@ import { setupApp, mountPage, flushPromises, type TestApp } from '@/testing/harn
 import type { StationRecord } from '@/records/station';
 import Home from './index.vue';
 
-// Node cannot load the carousel's stylesheet; the tests do not need it.
-vi.mock('vant/es/swipe/style', () => ({}));
-vi.mock('vant/es/swipe-item/style', () => ({}));
-
 const LIST = '/app/serviceStation/selectServiceStationList';
 const GRADES = [
   { id: 1, name: '92#' },
