@@ -70,3 +70,17 @@ export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: n
 export function putStation(s: SandboxStation): void {
   stations.set(s.serviceStationId, structuredClone(s));
 }
+
+/** What every reply that names a station carries: its id, name, address parts and position. */
+export function stationPlace(s: SandboxStation) {
+  return {
+    serviceStationId: s.serviceStationId,
+    serviceStationName: s.serviceStationName,
+    province: s.province,
+    city: s.city,
+    district: s.district,
+    address: s.address,
+    latitude: s.latitude,
+    longitude: s.longitude,
+  };
+}

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, fail, toFen, yuan } from '../envelope';
 import { fields, requireUser } from '../http';
-import { distanceMetres, stationById, type SandboxStation } from '../domain/stations';
+import { distanceMetres, stationById, stationPlace, type SandboxStation } from '../domain/stations';
 import {
   CLASSIFY,
   alipayOrder,
@@ -35,16 +35,9 @@ function picture(name: string): string {
 function detailRecord(s: SandboxStation, lat: number, lng: number) {
   const distance = Number.isFinite(lat) && Number.isFinite(lng) ? Math.round(distanceMetres(lat, lng, s.latitude, s.longitude)) : undefined;
   return {
-    serviceStationId: s.serviceStationId,
-    serviceStationName: s.serviceStationName,
+    ...stationPlace(s),
     image: picture(s.image),
     logo: picture(s.logo),
-    province: s.province,
-    city: s.city,
-    district: s.district,
-    address: s.address,
-    latitude: s.latitude,
-    longitude: s.longitude,
     distance,
     startTime: s.startTime,
     endTime: s.endTime,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, yuan } from '../envelope';
 import { fields } from '../http';
-import { allStations, distanceMetres, putStation, stationById, type SandboxStation } from '../domain/stations';
+import { allStations, distanceMetres, putStation, stationById, stationPlace, type SandboxStation } from '../domain/stations';
 
 /** When the gift information of a station was issued, as the list reply writes it. */
 const GIFT_TIME = '2026-12-01 08:00:00';
@@ -16,15 +16,8 @@ function num(v: string | undefined, fallback: number): number {
 export function listRecord(s: SandboxStation, goodsId: number, distance: number) {
   const quote = s.quotes.find((q) => q.goodsId === goodsId);
   return {
-    serviceStationId: s.serviceStationId,
-    serviceStationName: s.serviceStationName,
+    ...stationPlace(s),
     logo: s.logo,
-    province: s.province,
-    city: s.city,
-    district: s.district,
-    address: s.address,
-    latitude: s.latitude,
-    longitude: s.longitude,
     distance,
     ...(quote ? { mcjPrice: yuan(quote.mcjPriceFen), serviceStationPrice: yuan(quote.stationPriceFen) } : { serviceStationPrice: '' }),
     isStayOnLine: s.isStayOnLine,
