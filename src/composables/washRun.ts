@@ -26,6 +26,7 @@ export interface WashRun {
 }
 
 const runs = new Map<string, WashRun>();
+const disposers = new Map<string, () => void>();
 
 function createRun(orderNo: string): WashRun {
   const startedAt = Date.now();
@@ -36,12 +37,18 @@ function createRun(orderNo: string): WashRun {
   const timer = setInterval(() => update(), TICK_MS);
   const offForeground = platform().device.onForeground(() => update());
 
-  function finish(): void {
-    if (ended.value) return;
-    ended.value = true;
+  function dispose(): void {
     clearInterval(timer);
     offForeground();
     runs.delete(orderNo);
+    disposers.delete(orderNo);
+  }
+  disposers.set(orderNo, dispose);
+
+  function finish(): void {
+    if (ended.value) return;
+    ended.value = true;
+    dispose();
     if (stopping) $queue.hideLoading();
     $queue.showToast({ title: '本次服务已结束', icon: 'success' });
     reLaunch(WASH_COMPLETE_PAGE);
@@ -101,4 +108,9 @@ export function beginRun(orderNo: string): WashRun {
     runs.set(orderNo, run);
   }
   return run;
+}
+
+/** Drops every live run without ending it: its timer and listener go, no page opens. */
+export function forgetRuns(): void {
+  for (const d of [...disposers.values()]) d();
 }
