@@ -26,7 +26,7 @@ const machine = (id: number, over: Partial<WashMachine> = {}): WashMachine => ({
 
 const page = (price: number, list: WashMachine[]) => ({ code: 0, msg: '', data: { price, station_list: list } });
 
-async function open(replies: object[]) {
+async function open(replies: Record<string, unknown>[]) {
   const a = setupApp();
   for (const r of replies) a.server.once(LIST, r);
   const mounted = await mountPage(WashList);
