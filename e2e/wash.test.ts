@@ -98,4 +98,42 @@ describe('car wash in the browser', () => {
     expect(await row.locator('.status').innerText()).toBe('已完成');
     expect(await row.locator('.amount').innerText()).toBe('¥9.9');
   });
+
+  it('an emergency stop refused by the machine leaves the count running; accepted, it ends the wash', async () => {
+    const { page, base } = phone;
+    serverSkew = 0;
+    const { data } = await phone.sandbox<{ data: { token: string } }>('/__sandbox/token?userId=1002');
+    const post = async (path: string, form: Record<string, string>) =>
+      (await (await fetch(base + path, { method: 'POST', headers: { token: data.token, 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form) })).json()) as {
+        code: number;
+        data: { washCarOrder: { orderNo: string } };
+        status?: number;
+      };
+    const made = await post('/app/washCar/insertOrder', { storeCode: '101', storeImage: '', platform: 'app', storeName: '' });
+    const orderNo = made.data.washCarOrder.orderNo;
+    expect((await post('/app/pay/wash', { orderNo, platform: '1', classify: '6' })).code).toBe(0);
+    await phone.sandbox('/__sandbox/wash/machine', { washerId: 101, stopSupported: false });
+
+    await page.evaluate((t) => window.localStorage.setItem('mcj:token', JSON.stringify(t)), data.token);
+    // A fresh load at the start page's address (a hash change alone would be the app's back button).
+    await page.goto('about:blank');
+    await page.goto(`${base}/#/${MATTERS}?orderId=${orderNo}&washerId=101`);
+    await pageOf(page, MATTERS).getByRole('button', { name: '启动洗车机' }).click();
+    const washing = pageOf(page, WASHING);
+    await washing.waitFor();
+    await page.clock.fastForward(10_000);
+
+    await washing.getByRole('button', { name: '紧急停止' }).click();
+    await page.locator('.van-dialog', { hasText: '是否确认紧急停止' }).getByRole('button', { name: '是' }).click();
+    await expect.poll(() => page.locator('.van-toast', { hasText: '本洗车机不支持紧急停止功能' }).count()).toBeGreaterThan(0);
+    const before = await washing.locator('.count').innerText();
+    await page.clock.fastForward(5_000);
+    await expect.poll(() => washing.locator('.count').innerText()).not.toBe(before);
+
+    await phone.sandbox('/__sandbox/wash/machine', { washerId: 101, stopSupported: true });
+    await washing.getByRole('button', { name: '紧急停止' }).click();
+    await page.locator('.van-dialog', { hasText: '是否确认紧急停止' }).getByRole('button', { name: '是' }).click();
+    await pageOf(page, COMPLETE).waitFor();
+    expect((await post('/app/washCar/washCarOrderStatus', { orderNo })).status).toBe(2);
+  });
 });

@@ -129,4 +129,15 @@ describe('the emergency stop', () => {
       expect(a.ui.toastTexts).toEqual(['本次服务已结束']);
     }
   });
+
+  it('the six minutes ending while the question is open take the question away and send no stop', async () => {
+    const run = beginRun('Q1');
+    await vi.advanceTimersByTimeAsync(359_000);
+    a.ui.modal = () => new Promise<boolean>(() => undefined);
+    void run.emergencyStop();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(completions()).toHaveLength(1);
+    expect(a.ui.modalsClosed).toBe(1);
+    expect(a.server.to('/app/washCar/washCarStop')).toHaveLength(0);
+  });
 });

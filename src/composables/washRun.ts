@@ -33,6 +33,8 @@ function createRun(orderNo: string): WashRun {
   const elapsed = ref(0);
   const ended = ref(false);
   let stopping = false;
+  /** The stop's question is on screen. */
+  let asking = false;
 
   const timer = setInterval(() => update(), TICK_MS);
   const offForeground = platform().device.onForeground(() => update());
@@ -49,7 +51,8 @@ function createRun(orderNo: string): WashRun {
     if (ended.value) return;
     ended.value = true;
     dispose();
-    if (stopping) $queue.hideLoading();
+    if (asking) $queue.closeModal();
+    else if (stopping) $queue.hideLoading();
     $queue.showToast({ title: '本次服务已结束', icon: 'success' });
     reLaunch(WASH_COMPLETE_PAGE);
   }
@@ -66,6 +69,7 @@ function createRun(orderNo: string): WashRun {
   async function emergencyStop(): Promise<StopOutcome> {
     if (stopping || ended.value) return 'ignored';
     stopping = true;
+    asking = true;
     const yes = await $queue.showModal({
       title: '是否确认紧急停止',
       content: '紧急停止后，本次服务将结束',
@@ -74,6 +78,7 @@ function createRun(orderNo: string): WashRun {
       cancelColor: '#D0343F',
       confirmColor: '#D0343F',
     });
+    asking = false;
     if (!yes || ended.value) {
       stopping = false;
       return yes ? 'ignored' : 'declined';
