@@ -119,6 +119,8 @@ describe('order payment page', () => {
       '订单金额¥ 9.9',
     ]);
     expect(wrapper.findAll('.card').at(1)!.text()).toBe('优惠洗车券剩余0张');
+    const box = wrapper.find<HTMLInputElement>('input[type="checkbox"]');
+    expect([box.element.disabled, box.element.checked]).toEqual([true, false]);
     expect(wrapper.find('.due').text()).toBe('实付款:¥9.9');
     expect(a.server.to(STATUS).map((r) => r.params)).toEqual([{ orderNo: 'XC1' }]);
     await wrapper.find('.pay').trigger('click');
