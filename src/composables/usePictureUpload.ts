@@ -14,7 +14,7 @@ import {
   UPLOAD_FAILED,
   type UploadOutcome,
 } from '@/records/picture';
-import { settings } from '@/shell/settings';
+import { settings } from '@/settings';
 
 export const UPLOAD_PATH = '/alioss/upload';
 const QUALITY = 0.85;

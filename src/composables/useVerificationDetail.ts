@@ -13,7 +13,7 @@ import {
   PLATE_MIN_LENGTH,
   type VerificationClassNo,
 } from '@/records/verification';
-import { imageUrl } from '@/shell/settings';
+import { imageUrl } from '@/settings';
 import { usePictureUpload } from './usePictureUpload';
 
 export type PictureSection = 'Z' | 'F';

@@ -3,7 +3,7 @@ import type { Component } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { setupApp, mountPage, flushPromises, type TestApp } from '@/testing/harness';
 import { storedAt } from '@/platform/upload';
-import { imageUrl, settings } from '@/shell/settings';
+import { imageUrl, settings } from '@/settings';
 import DetailZ from './authenticationdetailz.vue';
 import DetailW from './authenticationdetailw.vue';
 import DetailC from './authenticationdetailc.vue';
