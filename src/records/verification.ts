@@ -84,6 +84,9 @@ export const VERIFICATION_CLASSES: readonly VerificationClass[] = [
 
 export const CHOOSER_SECTIONS = ['商用车', '非商用车'] as const;
 
+/** The profile keys the chooser stores from a fresh user record (the `userId` is not among them). */
+export const CHOOSER_PROFILE_FIELDS = ['authentication', 'authenticationClassify', 'amount', 'phone', 'userName', 'avatar', 'sex'] as const;
+
 export function verificationClass(classify: VerificationClassNo): VerificationClass {
   return VERIFICATION_CLASSES.find((c) => c.classify === classify)!;
 }
