@@ -23,9 +23,10 @@ const WEBP = new Uint8Array([0x52, 0x49, 0x46, 0x46, 0x24, 0, 0, 0, 0x57, 0x45, 
 const HTML = new TextEncoder().encode('<html><script>alert(1)</script></html>');
 
 type Reply = { code: number; msg: string; data: unknown };
+type Bytes = Uint8Array<ArrayBuffer>;
 
 /** Posts a multipart form as a browser would. */
-async function upload(parts: [string, Uint8Array | string, string?][]) {
+async function upload(parts: [string, Bytes | string, string?][]) {
   const form = new FormData();
   for (const [name, value, fileName] of parts) {
     if (typeof value === 'string') form.append(name, value);
@@ -41,7 +42,7 @@ async function upload(parts: [string, Uint8Array | string, string?][]) {
   return { status: res.statusCode, body: res.json() as Reply };
 }
 
-async function uploaded(bytes: Uint8Array = JPEG): Promise<string> {
+async function uploaded(bytes: Bytes = JPEG): Promise<string> {
   const r = await upload([['file', bytes]]);
   expect(r.body.code).toBe(0);
   return r.body.data as string;
@@ -90,7 +91,7 @@ describe('/alioss/upload', () => {
     ['two files', [['file', JPEG], ['file', PNG, 'b.png']], 400],
     ['a file and another field', [['file', JPEG], ['name', 'x']], 400],
     ['no file', [['file', 'text only']], 400],
-  ] as [string, [string, Uint8Array | string, string?][], number][])('refuses %s', async (_n, parts, status) => {
+  ] as [string, [string, Bytes | string, string?][], number][])('refuses %s', async (_n, parts, status) => {
     const r = await upload(parts);
     expect(r.status).toBe(status);
     expect(r.body.code).not.toBe(0);
