@@ -1,7 +1,7 @@
 // A verification detail page: the pictures and the plate of one class, locked when the driver's
 // recorded class is this class, and the submission.
 import { ref } from 'vue';
-import { $Request, $queue, type Envelope } from '@/client';
+import { $Request, $queue, requireLogin, type Envelope } from '@/client';
 import { onLoad, redirectTo } from '@/runtime';
 import { httpAddress } from '@/records/picture';
 import type { UserRecord } from '@/records/user';
@@ -85,6 +85,7 @@ export function useVerificationDetail(classify: VerificationClassNo) {
 
   async function submit(): Promise<void> {
     if (checkSelect.value || submitting.value) return;
+    if (!requireLogin()) return;
     submitting.value = true;
     let sent = false;
     try {

@@ -238,6 +238,32 @@ describe('verification detail pages', () => {
     expect(app.nav.moves).toEqual([{ kind: 'redirectTo', url: '/pages/member/authenbuySuccess' }]);
   });
 
+  it('without a sign-in, submit opens the login page and sends nothing; the page keeps what was entered', async () => {
+    const { app, wrapper } = await open(1);
+    await uploadPicture(app, wrapper, 'upload-first');
+    await typePlate(wrapper, '鲁A12345');
+    app.store.remove('token');
+    await tap(wrapper, 'submit');
+    expect(app.nav.moves).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }]);
+    expect(app.server.to('/app/user/insertAuthentication')).toEqual([]);
+    expect(app.ui.loadingShown).toEqual(['上传中...']);
+    expect(picture(wrapper, 'first')).toBe('https://oss.example.com/verify/1.jpg');
+  });
+
+  it('leaving the page during an upload closes the indicator; the late reply changes nothing', async () => {
+    const { app, wrapper, ctx } = await open(2);
+    app.upload.hold();
+    await uploadPicture(app, wrapper, 'upload-first');
+    expect(app.ui.loadingOpen).toBe(true);
+    ctx.fireUnload();
+    expect(app.ui.loadingOpen).toBe(false);
+    app.ui.loading('another page');
+    app.upload.release(0, { ok: false });
+    await flushPromises();
+    expect(app.ui.loadingOpen).toBe(true);
+    expect(app.ui.toasts).toEqual([]);
+  });
+
   it('one tap, one request: a second tap while the submission waits sends nothing', async () => {
     const { app, wrapper } = await open(1);
     await uploadPicture(app, wrapper, 'upload-first');

@@ -147,6 +147,15 @@ describe('vehicle information', () => {
     for (const n of ['holder', 'holderCard', 'holderPhone']) expect(wrapper.find(`input[name="${n}"]`).attributes('autocomplete')).toBe('off');
   });
 
+  it('without a sign-in, submit opens the login page and sends nothing', async () => {
+    const { app, wrapper } = await open();
+    await fill(wrapper, full);
+    app.store.remove('token');
+    await click(wrapper, '[data-role="submit"]');
+    expect(app.nav.moves).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }]);
+    expect(app.server.to('/app/changeCarInfo_1623807590857')).toEqual([]);
+  });
+
   it.each([
     [{ id: '42' }, [{ id: '42' }]],
     [{ id: '42 OR 1=1' }, []],
