@@ -1,5 +1,6 @@
 // Vehicle verification: the four classes and what each detail page asks for and sends; the
 // vehicle-information form with its payment methods and its checks.
+import type { UserRecord } from './user';
 
 export type VerificationClassNo = 1 | 2 | 3 | 4;
 
@@ -85,7 +86,15 @@ export const VERIFICATION_CLASSES: readonly VerificationClass[] = [
 export const CHOOSER_SECTIONS = ['商用车', '非商用车'] as const;
 
 /** The profile keys the chooser stores from a fresh user record (the `userId` is not among them). */
-export const CHOOSER_PROFILE_FIELDS = ['authentication', 'authenticationClassify', 'amount', 'phone', 'userName', 'avatar', 'sex'] as const;
+export const CHOOSER_PROFILE_FIELDS = [
+  'authentication',
+  'authenticationClassify',
+  'amount',
+  'phone',
+  'userName',
+  'avatar',
+  'sex',
+] as const satisfies readonly (keyof UserRecord)[];
 
 export function verificationClass(classify: VerificationClassNo): VerificationClass {
   return VERIFICATION_CLASSES.find((c) => c.classify === classify)!;
