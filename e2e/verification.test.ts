@@ -203,4 +203,34 @@ describe('vehicle verification in the browser', () => {
 
     expect(await detail.locator('[data-role="first"] img').getAttribute('src')).toMatch(/auth-sample-screenshot\.svg$/);
   });
+  it('vehicle information: the plate from the keyboard panel, a refused save shows the server\'s message, a good one the success panel', async () => {
+    const { page, base } = phone;
+    await page.goto(`${base}/#/pages/member/addPlate`);
+    await page.reload();
+    await pageOf(page, 'pages/member/addPlate').locator('[data-role="add"]').click();
+    const info = pageOf(page, 'pages/member/verificationInformation');
+    await expect.poll(() => info.count()).toBe(1);
+
+    await info.locator('[data-role="plate"]').click();
+    for (const k of ['鲁', 'A', '1', '2', '3', '4', '5']) await info.locator(`.plate-key[data-key="${k}"]`).click();
+    await info.locator('[data-role="plate-done"]').click();
+    await expect.poll(() => info.locator('[data-role="plate"] input').inputValue()).toBe('鲁A12345');
+
+    await info.locator('input[name="holder"]').fill('王芳');
+    await info.locator('input[name="holderPhone"]').fill('13800000003');
+    await info.locator('input[name="holderCard"]').fill('3701021990');
+    await info.locator('[data-method="long"]').click();
+    await info.locator('[data-role="submit"]').click();
+    await expect.poll(() => page.locator('.van-toast:visible', { hasText: '证件号码格式不正确' }).count()).toBe(1);
+    expect(await info.locator('[data-role="success"]').count()).toBe(0);
+
+    await info.locator('input[name="holderCard"]').fill('37010219900101123X');
+    await info.locator('[data-role="submit"]').click();
+    await expect.poll(() => info.locator('[data-role="success"]').isVisible()).toBe(true);
+    await info.locator('[data-role="success-ok"]').click();
+    expect(await info.locator('[data-role="success"]').count()).toBe(0);
+    // Nothing of the holder's data is kept on the phone or put in the address.
+    const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }) + location.href);
+    expect(kept).not.toMatch(/37010219900101123X|王芳|13800000003/);
+  });
 });
