@@ -72,6 +72,19 @@ export default tseslint.config(
       'no-restricted-properties': ['error', ...browserMembers],
     },
   },
+  {
+    // Delays and counts of a page end with the page: usePage().later / every / own.
+    files: ['src/pages/**/*.vue', 'src/subPages/**/*.vue', 'src/components/**/*.vue', 'src/composables/**/*.ts'],
+    // The home page moves onto page timers with its own rework.
+    ignores: ['src/**/*.test.ts', 'src/pages/index/index.vue'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...browserApis,
+        ...['setTimeout', 'setInterval'].map((name) => ({ name, message: 'Use usePage().later / every (cancelled when the page is left).' })),
+      ],
+    },
+  },
   ...layerRules,
   {
     // The stand-in server shares the app's record types and nothing else of it.

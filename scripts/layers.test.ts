@@ -56,6 +56,19 @@ describe('the lint rule on imports', () => {
   });
 });
 
+describe('the lint rule on page timers', () => {
+  it.each([
+    ['src/pages/member/user.vue', 'setTimeout(() => undefined, 500);', true],
+    ['src/composables/useCashier.ts', 'setInterval(() => undefined, 1000);', true],
+    ['src/pages/member/user.vue', 'usePage().later(() => undefined, 500);', false],
+    ['src/pages/member/user.test.ts', 'setTimeout(() => undefined, 500);', false],
+  ])('%s: %s refused %s', async (filePath, line, refused) => {
+    const code = filePath.endsWith('.vue') ? `<script setup lang="ts">\nimport { usePage } from '@/runtime';\n${line}\n</script>\n<template><div /></template>\n` : `import { usePage } from '@/runtime';\n${line}\n`;
+    const [result] = await eslint.lintText(code, { filePath });
+    expect(result.messages.some((m) => m.ruleId === 'no-restricted-globals')).toBe(refused);
+  });
+});
+
 describe('the import graph check', () => {
   const root = mkdtempSync(join(tmpdir(), 'layers-'));
   afterAll(() => rmSync(root, { recursive: true, force: true }));
