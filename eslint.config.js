@@ -73,8 +73,9 @@ export default tseslint.config(
     },
   },
   {
-    // Delays and counts of a page end with the page: usePage().later / every / own.
-    files: ['src/pages/**/*.vue', 'src/subPages/**/*.vue', 'src/components/**/*.vue', 'src/composables/**/*.ts'],
+    // Delays and counts of a page end with the page: usePage().later / every / own. (A composable
+    // may run app-wide, past any one page, and keeps its own timers then.)
+    files: ['src/pages/**/*.vue', 'src/subPages/**/*.vue', 'src/components/**/*.vue'],
     // The home page moves onto page timers with its own rework.
     ignores: ['src/**/*.test.ts', 'src/pages/index/index.vue'],
     rules: {
@@ -92,7 +93,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^@/(?!records/)', message: 'sandbox/ imports only the record types of src/records.' }, { regex: '^(\\.\\./)+src/', message: 'Use @/records/... for the record types.' }] },
+        { patterns: [{ regex: '^@/(?!records/)', message: 'sandbox/ imports only the record types of src/records.' }, { regex: '^(\\.\\./)+src/(?!records/)', message: 'sandbox/ imports only the record types of src/records.' }] },
       ],
     },
   },

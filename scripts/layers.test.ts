@@ -48,7 +48,8 @@ describe('the lint rule on imports', () => {
     ['src/testing/harness.ts', '@/pages/index/index.vue', true],
     ['src/pages/login/login.test.ts', './login.vue', false],
     ['sandbox/routes/account.ts', '@/client/envelope', true],
-    ['sandbox/routes/account.ts', '../../src/records/user', true],
+    ['sandbox/routes/account.ts', '../../src/client/envelope', true],
+    ['sandbox/routes/account.ts', '../../src/records/user', false],
     ['sandbox/routes/account.ts', '@/records/user', false],
   ])('%s importing %s: refused %s', async (file, from, refused) => {
     const faults = await importFaults(file, from);
@@ -59,7 +60,7 @@ describe('the lint rule on imports', () => {
 describe('the lint rule on page timers', () => {
   it.each([
     ['src/pages/member/user.vue', 'setTimeout(() => undefined, 500);', true],
-    ['src/composables/useCashier.ts', 'setInterval(() => undefined, 1000);', true],
+    ['src/components/form/SmsCodeField.vue', 'setInterval(() => undefined, 1000);', true],
     ['src/pages/member/user.vue', 'usePage().later(() => undefined, 500);', false],
     ['src/pages/member/user.test.ts', 'setTimeout(() => undefined, 500);', false],
   ])('%s: %s refused %s', async (filePath, line, refused) => {
