@@ -10,6 +10,7 @@ import { vantUi } from './platform/ui';
 import { browserHistory } from './platform/history';
 import { browserPayment } from './platform/payment-browser';
 import { browserAuth } from './platform/auth-browser';
+import { browserFiles } from './platform/files-browser';
 import { installClient } from './client';
 import { installNavigator } from './runtime';
 import { Navigator } from './runtime/navigator';
@@ -34,6 +35,7 @@ installPlatform({
   events: createEventBus(),
   payment: browserPayment(),
   auth: browserAuth(),
+  files: browserFiles(),
   storage: browserStorage(),
 });
 installClient();

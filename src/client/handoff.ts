@@ -19,6 +19,11 @@ export interface Handoffs {
   zengtakeCouponsUser: GiftHandoff;
   /** The payment record, to the cashier. */
   zfitem: PaymentRecord;
+  /** "wash": the combined orders page opens on its wash card. */
+  type: string;
+  /** The issued invoice's PDF address and its picture address, to the invoice picture page. */
+  pdfUnsignedUrl: string;
+  viewUrl: string;
 }
 
 export type HandoffKey = keyof Handoffs;

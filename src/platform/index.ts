@@ -2,6 +2,7 @@
 // tests install fakes. Only this folder and client/ touch browser APIs.
 import type { AuthService } from './auth';
 import type { DeviceService } from './device';
+import type { FilesService } from './files';
 import { createEventBus, type EventBus } from './events';
 import type { LocationService } from './location';
 import type { PaymentService } from './payment';
@@ -15,6 +16,7 @@ export interface Platform {
   events: EventBus;
   payment: PaymentService;
   auth: AuthService;
+  files: FilesService;
   storage: StorageDriver;
   /** Where a native build keeps the sign-in secrets; the browser has none beyond `storage`. */
   secureStorage?: StorageDriver;
@@ -33,8 +35,9 @@ export function platform(): Platform {
 }
 
 export { createEventBus };
-export type { AuthService, DeviceService, EventBus, LocationService, PaymentService, StorageDriver, UiService };
+export type { AuthService, DeviceService, FilesService, EventBus, LocationService, PaymentService, StorageDriver, UiService };
 export type { Located } from './location';
 export type { SystemName } from './device';
 export type { PaymentRequest, PaymentResult } from './payment';
 export type { WeixinAuthResult } from './auth';
+export type { DownloadResult, OpenDocumentOptions } from './files';
