@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  applicationBody,
   emptyTitleValues,
   invoiceAmount,
   invoicePdf,
@@ -40,8 +41,10 @@ describe('title form checks and body', () => {
     expect(titleProblem(kind, { ...emptyTitleValues(), ...fields })).toBe(problem);
   });
 
-  it('sends the tax number only for a company', () => {
+  it('sends the tax number only for a company; an application adds the order before the kind', () => {
     expect(titleBody(TITLE_KIND.company, filled)).toEqual({ ...filled, ticketClassify: 1 });
+    expect(Object.keys(applicationBody(TITLE_KIND.company, filled, '50002'))).toEqual(['name', 'dutyParagraph', 'phone', 'address', 'bank', 'account', 'orderId', 'ticketClassify']);
+    expect(Object.keys(applicationBody(TITLE_KIND.person, filled, 7))).toEqual(['name', 'phone', 'address', 'bank', 'account', 'orderId', 'ticketClassify']);
     const person = titleBody(TITLE_KIND.person, filled);
     expect(person).not.toHaveProperty('dutyParagraph');
     expect(person).toMatchObject({ name: filled.name, phone: '0531-1234567', ticketClassify: 2 });

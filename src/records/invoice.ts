@@ -104,8 +104,16 @@ export function titleProblem(kind: TitleKind, values: TitleValues): string | nul
 
 /** The body of a title: the tab's fields (the tax number for a company only) and its kind. */
 export function titleBody(kind: TitleKind, values: TitleValues): TitleBody {
-  const { dutyParagraph, ...common } = values;
-  return kind === TITLE_KIND.company ? { ...common, dutyParagraph, ticketClassify: kind } : { ...common, ticketClassify: kind };
+  const { name, dutyParagraph, phone, address, bank, account } = values;
+  return kind === TITLE_KIND.company
+    ? { name, dutyParagraph, phone, address, bank, account, ticketClassify: kind }
+    : { name, phone, address, bank, account, ticketClassify: kind };
+}
+
+/** The body of an application: the title's fields, then the order and the title kind. */
+export function applicationBody(kind: TitleKind, values: TitleValues, orderId: number | string): InvoiceApplication {
+  const { ticketClassify, ...fields } = titleBody(kind, values);
+  return { ...fields, orderId, ticketClassify };
 }
 
 /**
