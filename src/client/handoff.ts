@@ -19,8 +19,8 @@ export interface Handoffs {
   zengtakeCouponsUser: GiftHandoff;
   /** The payment record, to the cashier. */
   zfitem: PaymentRecord;
-  /** "wash": the combined orders page opens on its wash card. */
-  type: string;
+  /** "wash": the combined orders page opens on its wash card (read and removed there). */
+  type: 'wash';
   /** The issued invoice's PDF address and its picture address, to the invoice picture page. */
   pdfUnsignedUrl: string;
   viewUrl: string;
