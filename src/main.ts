@@ -12,6 +12,7 @@ import { browserPayment } from './platform/payment-browser';
 import { browserAuth } from './platform/auth-browser';
 import { browserPictures } from './platform/pictures';
 import { browserUpload } from './platform/upload';
+import { browserFiles } from './platform/files-browser';
 import { installClient } from './client';
 import { installNavigator } from './runtime';
 import { Navigator } from './runtime/navigator';
@@ -38,6 +39,7 @@ installPlatform({
   auth: browserAuth(),
   pictures: browserPictures(),
   upload: browserUpload(),
+  files: browserFiles(),
   storage: browserStorage(),
 });
 installClient();
