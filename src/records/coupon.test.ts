@@ -20,7 +20,12 @@ describe('coupon records', () => {
   it.each([
     [{ price: 100, sellingPrice: 95 }, '5'],
     [{ price: 50, sellingPrice: 49.9 }, '0.1'],
+    [{ price: '5', sellingPrice: '0.1' }, '4.9'],
+    [{ price: 0.3, sellingPrice: 0.1 }, '0.2'],
     [{ price: 100 }, ''],
+    [{ price: 'abc', sellingPrice: 1 }, ''],
+    [{ price: Number.NaN, sellingPrice: 1 }, ''],
+    [null, ''],
   ])('discount of %o is "%s"', (d, text) => {
     expect(purchaseDiscount(d)).toBe(text);
   });
@@ -30,7 +35,8 @@ describe('coupon records', () => {
     [2, '支付宝支付'],
     [5, ''],
     [7, ''],
-    ['1', ''],
+    ['2', '支付宝支付'],
+    [null, ''],
   ])('payClassify %s shows "%s"', (v, label) => {
     expect(purchasePayLabel(v)).toBe(label);
   });

@@ -1,7 +1,7 @@
 // The user's coupons (fuel, pickup, discount), their kinds and statuses, bought fuel coupons and the
 // coupon shop's records.
-import { datePart } from './order';
-import { differenceText } from './money';
+import { PAY_KIND, codeOf, datePart } from './order';
+import { fenToYuan, toFen } from './money';
 
 /** A coupon the user holds: one entry of `data.list` of selectCouponsUserListByUserId. */
 export interface UserCoupon {
@@ -113,15 +113,18 @@ export interface CouponPurchaseDetail {
 }
 
 /** The payment kinds a coupon purchase shows; any other shows no text. */
-const PURCHASE_PAY_LABELS: Record<number, string> = { 1: '微信支付', 2: '支付宝支付' };
+const PURCHASE_PAY_LABELS: Readonly<Record<number, string>> = { [PAY_KIND.wxpay]: '微信支付', [PAY_KIND.alipay]: '支付宝支付' };
 
 export function purchasePayLabel(payClassify: unknown): string {
-  return typeof payClassify === 'number' ? (PURCHASE_PAY_LABELS[payClassify] ?? '') : '';
+  return PURCHASE_PAY_LABELS[codeOf(payClassify)] ?? '';
 }
+
+const isAmount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v));
 
 /** The discount of a bought coupon: face value minus price paid, exactly; empty when either is missing. */
 export function purchaseDiscount(d: Partial<Pick<CouponPurchaseDetail, 'price' | 'sellingPrice'>> | null | undefined): string {
-  return differenceText(d?.price, d?.sellingPrice);
+  if (!isAmount(d?.price) || !isAmount(d?.sellingPrice)) return '';
+  return fenToYuan(toFen(d?.price) - toFen(d?.sellingPrice));
 }
 
 /** A brand tab of the shop: one entry of `page` of /app/sysDict/selectBrandList. */
