@@ -75,19 +75,56 @@ export interface PayAttempt {
   isDownMoney: number;
   discountId: number | null;
   serviceGoodsId: number | null;
+  /** Set for a purchase that is not a refuel order (its `orderNo`); `orderId` is then 0. */
+  purchaseNo?: string;
+}
+
+/**
+ * A purchase that is not a refuel order (a fuel coupon for sale, an allowance package), paid
+ * through the same provider screens. `onPaid` does what the purchase gives once it is settled.
+ */
+export interface SandboxPurchase {
+  orderNo: string;
+  userId: number;
+  /** What the payment screen shows as the goods. */
+  goods: string;
+  amountFen: number;
+  paid: boolean;
+  onPaid(provider: PayAttempt['provider']): void;
 }
 
 const orders = new Map<number, SandboxOrder>();
 const attempts = new Map<string, PayAttempt>();
+const purchases = new Map<string, SandboxPurchase>();
 let nextOrderId = 70001;
 let nextRef = 1;
+let nextPurchase = 1;
 
 registerState('orders', () => {
   orders.clear();
   attempts.clear();
+  purchases.clear();
   nextOrderId = 70001;
   nextRef = 1;
+  nextPurchase = 1;
 });
+
+/** Opens an unpaid purchase; the prefix starts its order number ("QJ" coupon, "JT" allowance). */
+export function createPurchase(prefix: string, p: Omit<SandboxPurchase, 'orderNo' | 'paid'>): SandboxPurchase {
+  const orderNo = `${prefix}${now().replace(/\D/g, '')}${String(nextPurchase++).padStart(6, '0')}`;
+  const made: SandboxPurchase = { ...p, orderNo, paid: false };
+  purchases.set(orderNo, made);
+  return made;
+}
+
+export function purchaseByNo(orderNo: string | undefined): SandboxPurchase | undefined {
+  return orderNo ? purchases.get(orderNo) : undefined;
+}
+
+/** A payment attempt for a purchase: no refuel order, no coupon choice. */
+export function purchaseAttempt(p: SandboxPurchase): Omit<PayAttempt, 'provider' | 'ref'> {
+  return { orderId: 0, amountFen: p.amountFen, isDownMoney: 0, discountId: null, serviceGoodsId: null, purchaseNo: p.orderNo };
+}
 
 /** Key of the sandbox's merchant signature (what a provider would check). */
 const SIGN_KEY = 'mcj-sandbox-merchant-key';
@@ -313,6 +350,34 @@ export function alipayOrder(attempt: Omit<PayAttempt, 'provider' | 'ref'>, subje
   return `${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}&sign=${encodeURIComponent(sign(plain))}`;
 }
 
+const PREPAY = 'prepay_id=';
+
+/** The text a five-field WeChat payment record is signed over (the app id is the merchant's). */
+function wxPaySignText(r: { timeStamp: string; nonceStr: string; package: string; signType: string }): string {
+  return `appId=${WX_APPID}&nonceStr=${r.nonceStr}&package=${r.package}&signType=${r.signType}&timeStamp=${r.timeStamp}`;
+}
+
+/**
+ * The WeChat payment fields of a purchase as the server nests them (`timestamp`, `noncestr`,
+ * `package` "prepay_id=...", `signType`, `sign`); the app hands them on as the five-field record
+ * `timeStamp`, `nonceStr`, `package`, `signType`, `paySign`.
+ */
+export function wxPayFields(attempt: Omit<PayAttempt, 'provider' | 'ref'>) {
+  const ref = newRef('wx');
+  attempts.set(ref, { ...attempt, provider: 'wxpay', ref });
+  const f = { timeStamp: String(Math.floor(Date.now() / 1000)), nonceStr: randomBytes(16).toString('hex'), package: `${PREPAY}${ref}`, signType: 'HMAC-SHA256' };
+  return { timestamp: f.timeStamp, noncestr: f.nonceStr, package: f.package, signType: f.signType, sign: sign(wxPaySignText(f)) };
+}
+
+/** The attempt a five-field WeChat record names, checking its `paySign`; or why not. */
+function fiveFieldAttempt(rec: Record<string, unknown>): PayAttempt | string {
+  const f = { timeStamp: String(rec.timeStamp ?? ''), nonceStr: String(rec.nonceStr ?? ''), package: String(rec.package ?? ''), signType: String(rec.signType ?? '') };
+  if (!f.package.startsWith(PREPAY)) return '支付订单无效';
+  if (String(rec.paySign ?? '') !== sign(wxPaySignText(f))) return '签名错误';
+  const a = attempts.get(f.package.slice(PREPAY.length));
+  return a && a.provider === 'wxpay' ? a : '支付订单不存在';
+}
+
 /** The payment attempt a provider's order information names, checking its signature; or why not. */
 export function attemptOf(provider: string, orderInfo: unknown): PayAttempt | string {
   if (provider === 'wxpay') {
@@ -324,6 +389,7 @@ export function attemptOf(provider: string, orderInfo: unknown): PayAttempt | st
         rec = null;
       }
     } else if (orderInfo && typeof orderInfo === 'object') rec = orderInfo as Record<string, unknown>;
+    if (rec && typeof rec.paySign === 'string') return fiveFieldAttempt(rec);
     if (!rec || typeof rec.prepayid !== 'string') return '支付订单无效';
     const strs: Record<string, string> = {};
     for (const k of ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp']) strs[k] = String(rec[k] ?? '');
@@ -362,8 +428,19 @@ export function attemptOf(provider: string, orderInfo: unknown): PayAttempt | st
   return '不支持的支付方式';
 }
 
+/** What a settled payment reports. */
+export type Settled = Pick<SandboxOrder, 'orderId' | 'orderNo' | 'paidFen'>;
+
 /** Settles the order a payment attempt is for, as the provider's notification would; or why not. */
-export function settleAttempt(a: PayAttempt): SandboxOrder | string {
+export function settleAttempt(a: PayAttempt): Settled | string {
+  if (a.purchaseNo !== undefined) {
+    const p = purchases.get(a.purchaseNo);
+    if (!p) return '订单不存在';
+    if (p.paid) return '订单已支付，请勿重复支付';
+    p.paid = true;
+    p.onPaid(a.provider);
+    return { orderId: 0, orderNo: p.orderNo, paidFen: p.amountFen };
+  }
   const order = orders.get(a.orderId);
   if (!order) return '订单不存在';
   if (order.status === 1) return '订单已支付，请勿重复支付';
