@@ -17,6 +17,7 @@ describe('allowance page', () => {
     ['[data-role="statement"]', { token: 't' }, '/pages/member/walletDetail'],
     ['[data-role="statement"]', {}, '/pages/login/login'],
     ['[data-role="bind-card"]', {}, '/pages/member/bindCard'],
+    ['[data-role="buy"]', {}, '/subPages/shareAllowance/buyAllowance'],
   ])('%s with store %o opens %s; the balance shows as handed over', async (selector, store, url) => {
     const app = setupApp({ store });
     const { wrapper } = await mountPage(Allowance, { query: { amount: '25.00' } });
