@@ -54,12 +54,13 @@ export function useShareTotals() {
  * goes with it as with every request). Answers the entries, or null when refused or lost.
  */
 export async function fetchShareEntries(page: number, limit = 10): Promise<ShareEntry[] | null> {
-  const r = await $Request.postJson<Envelope<ShareEntryPage | null>>('/app/shareList', { page, limit });
+  const r = await shareListReply(page, limit);
   if (r.code !== 0) return null;
   return Array.isArray(r.data?.list) ? r.data.list : [];
 }
 
-export function shareListReply(page: number, limit: number) {
+/** The reply of one page of share entries (for a paged list). */
+export function shareListReply(page: number, limit: number): Promise<Envelope<ShareEntryPage | null>> {
   return $Request.postJson<Envelope<ShareEntryPage | null>>('/app/shareList', { page, limit });
 }
 

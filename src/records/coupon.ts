@@ -71,7 +71,7 @@ export const COUPON_KINDS: Record<CouponKind, CouponKindSpec> = {
     title: '优惠券',
     emptyText: '暂无优惠券~',
     reload: 'load',
-    use: { kind: 'home', url: 'pages/index/index' },
+    use: { kind: 'home', url: '/pages/index/index' },
   },
 };
 

@@ -78,7 +78,7 @@ describe('coupon lists', () => {
   it('"立即使用" on a discount coupon switches to the home tab and hands nothing over', async () => {
     const { app, wrapper } = await open(Youhuijuan, [page([coupon(8, 1)])]);
     await wrapper.find('.coupon-use').trigger('click');
-    expect(app.nav.moves).toEqual([{ kind: 'switchTab', url: 'pages/index/index' }]);
+    expect(app.nav.moves).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }]);
     expect(app.store.getData('jyzitem')).toBe('');
   });
 
