@@ -127,6 +127,7 @@ describe('landing page', () => {
     ctx.setVisible(true);
     await flushPromises();
     expect(binds(app)).toEqual([]);
+    expect(app.store.getData('lastUserId')).toBe(query.lastUserid === '1003' ? '1003' : '');
   });
 
   it('a friend not signed in: "请先登录", the login page a second later, and the binding on coming back signed in', async () => {
