@@ -121,7 +121,7 @@ describe('landing page', () => {
     ['an empty inviter', { lastUserid: '' }],
     ['the friend’s own id', { lastUserid: '1003' }],
     ['an id that is not digits', { lastUserid: '1002&userId=1' }],
-  ])('%s: nothing is bound', async (_, query) => {
+  ] as [string, Record<string, string>][])('%s: nothing is bound', async (_, query) => {
     const { app, ctx } = await land({ token: 't', userId: 1003 }, query);
     ctx.setVisible(false);
     ctx.setVisible(true);
