@@ -78,6 +78,27 @@ describe('wallet and coupons in the browser', () => {
     await expect.poll(() => statement.locator('.totals').innerText()).toMatch(/，收入¥310\.41$/);
   });
 
+  it('activates a card: the empty number first, a wrong password, then the card bound once', async () => {
+    const { page } = phone;
+    await pageOf(page, USER).locator('[data-role="allowance"]').click();
+    await pageOf(page, ALLOWANCE).locator('[data-role="bind-card"]').click();
+    const bind = pageOf(page, 'pages/member/bindCard');
+    await bind.locator('.bind').click();
+    await expect.poll(() => page.locator('.van-toast:visible').innerText()).toBe('卡号不能为空');
+    await bind.locator('.card-no').fill('MCJ8800000003');
+    await bind.locator('.card-password').fill('000000');
+    await bind.locator('.bind').click();
+    await expect.poll(() => page.locator('.van-toast:visible').last().innerText()).toBe('卡号或密码错误');
+    await bind.locator('.card-password').fill('112233');
+    await bind.locator('.bind').click();
+    await expect.poll(() => bind.locator('.success-title').innerText()).toBe('绑定成功');
+    expect(await bind.locator('.card-password').inputValue()).toBe('');
+    await bind.locator('.success-ok').click();
+    await pageOf(page, ALLOWANCE).waitFor();
+    const me = await (await fetch(phone.base + '/app/userInfo', { headers: { token: await page.evaluate(() => JSON.parse(localStorage.getItem('mcj:token') ?? '""') as string) } })).json();
+    expect(me.user.amount).toBe(250);
+  });
+
   it('opens a fuel coupon and shows a QR code that reads as its code', async () => {
     const { page } = phone;
     await pageOf(page, USER).locator('[data-role="jiayoujuan"]').click();
