@@ -171,7 +171,10 @@ describe('card binding', () => {
     expect(app.ui.loadingOpen).toBe(false);
     expect(wrapper.find('.success-title').text()).toBe('绑定成功');
     expect((wrapper.find('.card-password').element as HTMLInputElement).value).toBe('');
-    expect(JSON.stringify(app.storage)).not.toContain('246810');
+    // the phone's storage holds what the page stored (the token), never the password
+    const stored = JSON.stringify(app.storage.data);
+    expect(stored).toContain('token');
+    expect(stored).not.toContain('246810');
     await wrapper.find('.success-ok').trigger('click');
     expect(wrapper.find('.success-mask').exists()).toBe(false);
     expect(app.nav.moves).toEqual([{ kind: 'navigateBack', url: '1' }]);
