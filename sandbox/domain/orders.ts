@@ -75,56 +75,35 @@ export interface PayAttempt {
   isDownMoney: number;
   discountId: number | null;
   serviceGoodsId: number | null;
-  /** Set for a purchase that is not a refuel order (its `orderNo`); `orderId` is then 0. */
-  purchaseNo?: string;
+  /** The kind of order paid when it is not a refuel order (see `registerPayable`); `orderId` is then that kind's id. */
+  kind?: string;
 }
 
-/**
- * A purchase that is not a refuel order (a fuel coupon for sale, an allowance package), paid
- * through the same provider screens. `onPaid` does what the purchase gives once it is settled.
- */
-export interface SandboxPurchase {
-  orderNo: string;
-  userId: number;
-  /** What the payment screen shows as the goods. */
-  goods: string;
-  amountFen: number;
-  paid: boolean;
-  onPaid(provider: PayAttempt['provider']): void;
+/** Another kind of order paid through the providers' screens (a wash order ...). */
+export interface PayableKind {
+  /** The goods line, the order number and whether the order is paid; undefined for an unknown order. */
+  describe(orderId: number): { goods: string; orderNo: string; paid: boolean } | undefined;
+  /** Settles the order as the provider's notification would; or why not. */
+  settle(a: PayAttempt): { orderId: number; orderNo: string; paidFen: number | null } | string;
+}
+
+const payables = new Map<string, PayableKind>();
+
+export function registerPayable(kind: string, p: PayableKind): void {
+  payables.set(kind, p);
 }
 
 const orders = new Map<number, SandboxOrder>();
 const attempts = new Map<string, PayAttempt>();
-const purchases = new Map<string, SandboxPurchase>();
 let nextOrderId = 70001;
 let nextRef = 1;
-let nextPurchase = 1;
 
 registerState('orders', () => {
   orders.clear();
   attempts.clear();
-  purchases.clear();
   nextOrderId = 70001;
   nextRef = 1;
-  nextPurchase = 1;
 });
-
-/** Opens an unpaid purchase; the prefix starts its order number ("QJ" coupon, "JT" allowance). */
-export function createPurchase(prefix: string, p: Omit<SandboxPurchase, 'orderNo' | 'paid'>): SandboxPurchase {
-  const orderNo = `${prefix}${now().replace(/\D/g, '')}${String(nextPurchase++).padStart(6, '0')}`;
-  const made: SandboxPurchase = { ...p, orderNo, paid: false };
-  purchases.set(orderNo, made);
-  return made;
-}
-
-export function purchaseByNo(orderNo: string | undefined): SandboxPurchase | undefined {
-  return orderNo ? purchases.get(orderNo) : undefined;
-}
-
-/** A payment attempt for a purchase: no refuel order, no coupon choice. */
-export function purchaseAttempt(p: SandboxPurchase): Omit<PayAttempt, 'provider' | 'ref'> {
-  return { orderId: 0, amountFen: p.amountFen, isDownMoney: 0, discountId: null, serviceGoodsId: null, purchaseNo: p.orderNo };
-}
 
 /** Key of the sandbox's merchant signature (what a provider would check). */
 const SIGN_KEY = 'mcj-sandbox-merchant-key';
@@ -358,9 +337,9 @@ function wxPaySignText(r: { timeStamp: string; nonceStr: string; package: string
 }
 
 /**
- * The WeChat payment fields of a purchase as the server nests them (`timestamp`, `noncestr`,
- * `package` "prepay_id=...", `signType`, `sign`); the app hands them on as the five-field record
- * `timeStamp`, `nonceStr`, `package`, `signType`, `paySign`.
+ * WeChat payment fields as the server nests them for an allowance package (`timestamp`,
+ * `noncestr`, `package` "prepay_id=...", `signType`, `sign`); the app hands them on as the
+ * five-field record `timeStamp`, `nonceStr`, `package`, `signType`, `paySign`.
  */
 export function wxPayFields(attempt: Omit<PayAttempt, 'provider' | 'ref'>) {
   const ref = newRef('wx');
@@ -428,19 +407,16 @@ export function attemptOf(provider: string, orderInfo: unknown): PayAttempt | st
   return '不支持的支付方式';
 }
 
-/** What a settled payment reports. */
-export type Settled = Pick<SandboxOrder, 'orderId' | 'orderNo' | 'paidFen'>;
+/** What a payment screen shows of the order an attempt pays; undefined for an unknown order. */
+export function describeAttempt(a: PayAttempt): { goods: string; orderNo: string; paid: boolean } | undefined {
+  if (a.kind) return payables.get(a.kind)?.describe(a.orderId);
+  const order = orders.get(a.orderId);
+  return order && { goods: `${order.serviceStationName} ${order.oilName} ${order.oilGunName}号枪`, orderNo: order.orderNo, paid: order.status === 1 };
+}
 
 /** Settles the order a payment attempt is for, as the provider's notification would; or why not. */
-export function settleAttempt(a: PayAttempt): Settled | string {
-  if (a.purchaseNo !== undefined) {
-    const p = purchases.get(a.purchaseNo);
-    if (!p) return '订单不存在';
-    if (p.paid) return '订单已支付，请勿重复支付';
-    p.paid = true;
-    p.onPaid(a.provider);
-    return { orderId: 0, orderNo: p.orderNo, paidFen: p.amountFen };
-  }
+export function settleAttempt(a: PayAttempt): Pick<SandboxOrder, 'orderId' | 'orderNo' | 'paidFen'> | string {
+  if (a.kind) return payables.get(a.kind)?.settle(a) ?? '订单不存在';
   const order = orders.get(a.orderId);
   if (!order) return '订单不存在';
   if (order.status === 1) return '订单已支付，请勿重复支付';

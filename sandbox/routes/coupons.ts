@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { ok, fail, yuan } from '../envelope';
 import { fields, requireUser } from '../http';
 import { addCoupon, couponById, couponsOf, type SandboxCoupon } from '../domain/coupons';
-import { alipayOrder, createPurchase, now, purchaseAttempt, wxPayOrder } from '../domain/orders';
+import { alipayOrder, now, wxPayOrder } from '../domain/orders';
+import { createPurchase, purchaseAttempt } from '../domain/purchases';
 import { brandOf, couponForSale, couponsForSale, saleName, shopBrands } from '../domain/shop';
 import type { BrandTab, CouponForSale, CouponPurchaseDetail, UserCoupon } from '../../src/records/coupon';
 

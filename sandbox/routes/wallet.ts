@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { ok, fail, yuan } from '../envelope';
 import { fields, jsonBody, requireUser } from '../http';
 import { userById } from '../domain/users';
-import { createPurchase, now, purchaseAttempt, wxPayFields } from '../domain/orders';
+import { now, wxPayFields } from '../domain/orders';
+import { createPurchase, purchaseAttempt } from '../domain/purchases';
 import {
   activateCard,
   addShareEntry,

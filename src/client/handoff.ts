@@ -24,6 +24,8 @@ export interface Handoffs {
   jyzitem: UserCoupon;
   /** The pickup coupon to show, from its list to its code view. */
   thjitem: UserCoupon;
+  /** "wash": the combined orders page opens on its wash card (read and removed there). */
+  type: 'wash';
 }
 
 export type HandoffKey = keyof Handoffs;
