@@ -3,7 +3,8 @@ import { openPhone, pageOf, type Phone } from './harness';
 import { readQrSvg } from '../src/testing/qr';
 
 // The driver's roads through the wallet and the coupons, against the stand-in server:
-// buying an allowance package, showing a fuel coupon's QR code, buying a fuel coupon in the shop.
+// buying an allowance package, a friend landing from the share card, activating a card, showing a
+// fuel coupon's QR code, buying a fuel coupon in the shop.
 // 王女士 (1002) starts with a balance of 200.00 and the unused fuel coupon JY20261201000501.
 
 const USER = 'pages/member/user';
@@ -76,6 +77,34 @@ describe('wallet and coupons in the browser', () => {
     await expect.poll(() => first.locator('.entry-title').innerText()).toMatch(/^购买加油津贴\s*购买$/);
     expect(await first.locator('.entry-sum').innerText()).toBe('+ ¥100');
     await expect.poll(() => statement.locator('.totals').innerText()).toMatch(/，收入¥310\.41$/);
+  });
+
+  it('a friend lands from the share card, is bound to the inviter and buys; the inviter sees the entry', async () => {
+    const { page, base } = phone;
+    const friend = await phone.sandbox<Json>('/__sandbox/token?userId=1001');
+    await page.evaluate((t) => {
+      window.localStorage.clear();
+      window.localStorage.setItem('mcj:token', JSON.stringify(t));
+      window.localStorage.setItem('mcj:userId', '1001');
+    }, friend.data.token);
+    const bound = page.waitForRequest((r) => r.url().endsWith('/app/bindLast'));
+    await page.goto(base + '/#/subPages/shareAllowance/sendShare?lastUserid=1002');
+    await page.reload();
+    expect((await bound).postDataJSON()).toEqual({ userId: '1002' });
+    expect((await bound).headers().token).toBe(friend.data.token);
+
+    const landing = pageOf(page, 'subPages/shareAllowance/sendShare');
+    await landing.locator('[data-package-id="2"]').click();
+    const cashier = pageOf(page, CASHIER);
+    await cashier.waitFor();
+    await cashier.locator('.pay-button').click();
+    await payOnScreen('¥188.00');
+    await pageOf(page, 'subPages/shareAllowance/payResult').waitFor();
+
+    const inviter = await phone.sandbox<Json>('/__sandbox/token?userId=1002');
+    const res = await fetch(base + '/app/shareList', { method: 'POST', headers: { 'content-type': 'application/json', token: inviter.data.token }, body: JSON.stringify({ page: 1, limit: 10 }) });
+    const shares = (await res.json()) as { data: { list: { user_name: string; orderAmount: number }[] } };
+    expect(shares.data.list[0]).toMatchObject({ user_name: '李师傅', orderAmount: 188 });
   });
 
   it('activates a card: the empty number first, a wrong password, then the card bound once', async () => {
