@@ -13,21 +13,34 @@ export interface PreOrderFigures {
   /** Amount to pay after the straight-down reduction. */
   money: number | string;
   serviceStationName: string;
-  [k: string]: unknown;
+  serviceStationId?: number | string;
+  oilId?: number | string;
+  /** The grade's name, "92#". */
+  oilName?: string;
+  oilGunName?: string;
+  /** The app's price and the station's price per litre. */
+  mcjPrice?: number | string;
+  serviceStationPrice?: number | string;
 }
 
 /** A fuel coupon usable on an order (`oilCouponsUser`). */
 export interface FuelCouponOffer {
   serviceOilCouponsId: number | string;
+  /** Face value in yuan. */
   price: number | string;
-  [k: string]: unknown;
+  sellingPrice?: number | string;
+  couponsName?: string;
+  endTime?: string;
 }
 
 /** A discount coupon usable on an order (`userCoupons`). */
 export interface DiscountCouponOffer {
   serviceOilCouponsId: number | string;
+  /** The reduction in yuan. */
   sellingPrice: number | string;
-  [k: string]: unknown;
+  price?: number | string;
+  couponsName?: string;
+  endTime?: string;
 }
 
 /** `data` of /app/order/beforehandOrder. */
@@ -40,7 +53,12 @@ export interface PreOrder {
 
 /** `data` of /app/order/insertOrder. */
 export interface CreatedOrder {
-  order: { orderId: number | string; [k: string]: unknown };
+  order: Partial<PreOrderFigures> & {
+    orderId: number | string;
+    orderNo?: string;
+    status?: number | string;
+    createTime?: string;
+  };
 }
 
 /** The payment record handed to the cashier under `zfitem`. */
@@ -56,7 +74,6 @@ export interface PaymentRecord {
   washId?: number | string;
   /** Fuel coupon for sale: its id. */
   serviceOilCouponsId?: number | string;
-  [k: string]: unknown;
 }
 
 /** Payment methods of the cashier (radio values) and the `classify` each sends. */
