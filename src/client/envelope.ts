@@ -14,7 +14,19 @@ export interface Envelope<D = unknown> {
 export const NETWORK_ERROR = -1;
 export const BAD_BODY = -2;
 export const TIMED_OUT = -3;
+/** An HTTP error status: whatever answered was not the server's reply. */
+export const HTTP_ERROR = -4;
+
+const CLIENT_FAILURES: readonly number[] = [NETWORK_ERROR, BAD_BODY, TIMED_OUT, HTTP_ERROR];
+
+/** What the driver is told when the server's reply never arrived. */
+export const NETWORK_MSG = '网络异常，请稍后重试';
+
+/** Whether the reply is one of the client's own failures: the server's answer never arrived. */
+export function isUnanswered(res: Pick<Envelope, 'code'>): boolean {
+  return CLIENT_FAILURES.includes(res.code);
+}
 
 export function failure<R extends Envelope>(code: number): R {
-  return { code, msg: '', data: undefined } as unknown as R;
+  return { code, msg: NETWORK_MSG, data: undefined } as unknown as R;
 }
