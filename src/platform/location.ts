@@ -18,17 +18,29 @@ export interface LocationService {
 export interface GeocoderConfig {
   url: string;
   key: string;
+  /** How long the address may take before the position is given without it (5 s by default). */
+  timeoutMs?: number;
 }
 
-/** Reverse geocoding in the map provider's reply shape: `status` 0 and `result.ad_info.city`. */
+export const GEOCODER_TIMEOUT_MS = 5000;
+
+/**
+ * Reverse geocoding in the map provider's reply shape: `status` 0 and `result.ad_info.city`.
+ * A provider that fails, refuses or takes too long gives an empty city: the position never waits
+ * on the address for long.
+ */
 export async function reverseGeocode(cfg: GeocoderConfig, latitude: number, longitude: number): Promise<string> {
+  const ctrl = new AbortController();
+  const timer = setTimeout(() => ctrl.abort(), cfg.timeoutMs ?? GEOCODER_TIMEOUT_MS);
   try {
     const sep = cfg.url.includes('?') ? '&' : '?';
-    const res = await fetch(`${cfg.url}${sep}location=${latitude},${longitude}&key=${encodeURIComponent(cfg.key)}`);
+    const res = await fetch(`${cfg.url}${sep}location=${latitude},${longitude}&key=${encodeURIComponent(cfg.key)}`, { signal: ctrl.signal });
     const body = (await res.json()) as { status?: number; result?: { ad_info?: { city?: string } } };
     return body.status === 0 ? (body.result?.ad_info?.city ?? '') : '';
   } catch {
     return '';
+  } finally {
+    clearTimeout(timer);
   }
 }
 
