@@ -4,6 +4,7 @@ import { dirname, join, relative } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { buildSettings } from './scripts/settings.ts';
+import { contentSecurityPolicy } from './scripts/csp.ts';
 
 /**
  * Vant's icon stylesheet inlines its icon font as a data address (and names a third-party host as
@@ -29,11 +30,33 @@ function vantIconFontAsFile(): Plugin {
   };
 }
 
+/**
+ * The page's Content Security Policy (the meta element in index.html) is made from the settings.
+ * The dev server leaves it out: its injected client would not pass it.
+ */
+function securityPolicy(policy: string): Plugin {
+  const META = /<meta http-equiv="Content-Security-Policy" content="%CONTENT_SECURITY_POLICY%" \/>\n?\s*/;
+  let build = false;
+  return {
+    name: 'content-security-policy',
+    configResolved(c) {
+      build = c.command === 'build';
+    },
+    transformIndexHtml(html) {
+      if (!META.test(html)) throw new Error('index.html has lost its Content-Security-Policy meta element');
+      const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+      return html.replace(META, build ? (m) => m.replace('%CONTENT_SECURITY_POLICY%', escaped) : '');
+    },
+  };
+}
+
+const settings = buildSettings(process.env);
+
 // Settings are fixed at build time from the environment (see scripts/settings.ts).
 export default defineConfig({
-  plugins: [vue(), vantIconFontAsFile()],
+  plugins: [vue(), vantIconFontAsFile(), securityPolicy(contentSecurityPolicy(settings))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __SETTINGS__: JSON.stringify(buildSettings(process.env)) },
+  define: { __SETTINGS__: JSON.stringify(settings) },
   base: './',
   build: {
     target: 'es2020',

@@ -155,3 +155,39 @@ describe('no way out is ever blocked', () => {
     expect(await home.locator('.home-city-name').innerText()).toBe('');
   });
 });
+
+describe('the Content Security Policy', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone({ allowCspViolations: true });
+  });
+  afterAll(async () => phone?.close());
+
+  it('lets only the app’s own scripts run: markup that slips through runs nothing', async () => {
+    const { page, base } = phone;
+    await page.goto(base + '/#/' + HOME);
+    await pageOf(page, HOME).locator('[data-station-id="1"]').first().waitFor();
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/);
+    expect(policy).toMatch(/(^|; )object-src 'none'(;|$)/);
+    const ran = await page.evaluate(async () => {
+      const w = window as unknown as { hit?: string[] };
+      w.hit = [];
+      const box = document.createElement('div');
+      box.innerHTML = '<img src="x" onerror="window.hit.push(\'onerror\')"><a href="javascript:window.hit.push(\'href\')">x</a>';
+      document.body.appendChild(box);
+      box.querySelector('a')?.click();
+      const s = document.createElement('script');
+      s.textContent = "window.hit.push('inline')";
+      document.body.appendChild(s);
+      const ext = document.createElement('script');
+      ext.src = 'https://cdn.example.com/evil.js';
+      document.body.appendChild(ext);
+      await new Promise((r) => setTimeout(r, 300));
+      box.remove();
+      return w.hit;
+    });
+    expect(ran).toEqual([]);
+    await expect.poll(() => phone.cspViolations.some((v) => v.startsWith('script-src'))).toBe(true);
+  });
+});
