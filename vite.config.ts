@@ -45,7 +45,7 @@ function securityPolicy(policy: string): Plugin {
     transformIndexHtml(html) {
       if (!META.test(html)) throw new Error('index.html has lost its Content-Security-Policy meta element');
       const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-      return html.replace(META, build ? (m) => m.replace('%CONTENT_SECURITY_POLICY%', escaped) : '');
+      return html.replace(META, (m) => (build ? m.replace('%CONTENT_SECURITY_POLICY%', escaped) : ''));
     },
   };
 }
