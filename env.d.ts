@@ -8,4 +8,7 @@ declare const __SETTINGS__: {
   mapKey: string;
   geocoderUrl: string;
   companyName: string;
+  appVersion: string;
+  updatePublicKey: string;
+  updateHosts: string[];
 };

@@ -10,6 +10,7 @@ import { vantUi } from './platform/ui';
 import { browserHistory } from './platform/history';
 import { browserPayment } from './platform/payment-browser';
 import { browserAuth } from './platform/auth-browser';
+import { browserUpdate } from './platform/update-browser';
 import { installClient } from './client';
 import { installNavigator } from './runtime';
 import { Navigator } from './runtime/navigator';
@@ -35,6 +36,7 @@ installPlatform({
   payment: browserPayment(),
   auth: browserAuth(),
   storage: browserStorage(),
+  update: browserUpdate({ serviceWorker: './sw.js', appVersion: settings.appVersion }),
 });
 installClient();
 

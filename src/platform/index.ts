@@ -7,6 +7,7 @@ import type { LocationService } from './location';
 import type { PaymentService } from './payment';
 import type { StorageDriver } from './storage';
 import type { UiService } from './ui';
+import type { UpdateService } from './update';
 
 export interface Platform {
   ui: UiService;
@@ -16,6 +17,7 @@ export interface Platform {
   payment: PaymentService;
   auth: AuthService;
   storage: StorageDriver;
+  update: UpdateService;
   /** Where a native build keeps the sign-in secrets; the browser has none beyond `storage`. */
   secureStorage?: StorageDriver;
 }
@@ -33,7 +35,7 @@ export function platform(): Platform {
 }
 
 export { createEventBus };
-export type { AuthService, DeviceService, EventBus, LocationService, PaymentService, StorageDriver, UiService };
+export type { AuthService, DeviceService, EventBus, LocationService, PaymentService, StorageDriver, UiService, UpdateService };
 export type { Located } from './location';
 export type { SystemName } from './device';
 export type { PaymentRequest, PaymentResult } from './payment';
