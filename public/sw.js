@@ -4,6 +4,8 @@
 const META_CACHE = 'mcj-update-meta';
 const APP_CACHE_PREFIX = 'mcj-app-';
 const CURRENT_KEY = '__update/current';
+/** Starts a new package gets to confirm that it runs before it is dropped. */
+const MAX_TRIES = 3;
 
 const scope = () => new URL(self.registration.scope);
 
@@ -31,14 +33,14 @@ function isAppFile(request, url) {
 
 async function respond(request, url) {
   let current = await readCurrent();
-  if (current && request.mode === 'navigate') {
-    if (current.state === 'trying') {
-      // The package was started once and never confirmed that it runs: go back to the served app.
+  if (current && request.mode === 'navigate' && current.state !== 'ok') {
+    if ((current.tries ?? 0) >= MAX_TRIES) {
+      // The package started and never confirmed that it runs: go back to the app as served.
       await caches.delete(APP_CACHE_PREFIX + current.version);
       await (await caches.open(META_CACHE)).delete(new URL(CURRENT_KEY, scope()).href);
       current = null;
-    } else if (current.state === 'new') {
-      await writeCurrent({ ...current, state: 'trying' });
+    } else {
+      await writeCurrent({ ...current, tries: (current.tries ?? 0) + 1 });
     }
   }
   if (current) {

@@ -13,8 +13,10 @@ export const CURRENT_KEY = '__update/current';
 /** Which installed package the service worker serves, and whether it has started yet. */
 export interface CurrentPackage {
   version: string;
-  /** new: installed, not yet started; trying: started, not yet confirmed; ok: confirmed. */
-  state: 'new' | 'trying' | 'ok';
+  /** new: installed, not yet confirmed by a start of its own; ok: it ran. */
+  state: 'new' | 'ok';
+  /** Starts so far without a confirmation (the service worker drops the package after a few). */
+  tries?: number;
 }
 
 const TYPES: Record<string, string> = {
@@ -116,7 +118,7 @@ export function browserUpdate(opts: { serviceWorker: string; appVersion: string 
           await cache.put(key(f), new Response(body as Uint8Array<ArrayBuffer>, { headers: { 'content-type': typeOf(f) } }));
         }
         if (!(await activeWorker())) return fail(-1, '此浏览器不支持应用资源更新');
-        await writeCurrent({ version: manifest.version, state: 'new' });
+        await writeCurrent({ version: manifest.version, state: 'new', tries: 0 });
         for (const n of await caches.keys()) {
           if (n.startsWith(APP_CACHE_PREFIX) && n !== name) await caches.delete(n);
         }
