@@ -10,7 +10,7 @@ import { vantUi } from './platform/ui';
 import { browserHistory } from './platform/history';
 import { browserPayment } from './platform/payment-browser';
 import { browserAuth } from './platform/auth-browser';
-import { browserUpdate } from './platform/update-browser';
+import { deferredUpdate } from './platform/update';
 import { installClient } from './client';
 import { installNavigator } from './runtime';
 import { Navigator } from './runtime/navigator';
@@ -36,7 +36,10 @@ installPlatform({
   payment: browserPayment(),
   auth: browserAuth(),
   storage: browserStorage(),
-  update: browserUpdate({ serviceWorker: './sw.js', appVersion: settings.appVersion }),
+  update: deferredUpdate(
+    () => import('./platform/update-browser').then((m) => m.browserUpdate({ serviceWorker: './sw.js', appVersion: settings.appVersion })),
+    () => window.location.href,
+  ),
 });
 installClient();
 

@@ -105,3 +105,21 @@ export function fakeUpdate() {
   };
   return u satisfies UpdateService;
 }
+
+/** An update service whose implementation loads on first use (it is not needed for the first screen). */
+export function deferredUpdate(load: () => Promise<UpdateService>, appAddress: () => string): UpdateService {
+  let service: Promise<UpdateService> | null = null;
+  const get = () => (service ??= load());
+  return {
+    appAddress,
+    download: async (url) => (await get()).download(url),
+    keep: async (name, bytes, source) => (await get()).keep(name, bytes, source),
+    read: async (path) => (await get()).read(path),
+    remove: async (path) => (await get()).remove(path),
+    installResource: async (path, manifest) => (await get()).installResource(path, manifest),
+    installWhole: async (path) => (await get()).installWhole(path),
+    restart: () => void get().then((s) => s.restart()),
+    openUrl: async (url) => (await get()).openUrl(url),
+    ready: async () => (await get()).ready(),
+  };
+}

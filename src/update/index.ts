@@ -2,15 +2,9 @@
 // or look for a newer version in the background) and the check the home page runs when it loads.
 import { $Request, $queue, type Envelope } from '@/client';
 import { platform } from '@/platform';
-import { UPDATE_RECORD_KEY, type UpdateAnswer, type UpdateOffer, type UpdateRecord, type VersionRecord } from '@/records/update';
+import { UPDATE_RECORD_KEY, type UpdateAnswer, type UpdateOffer, type UpdateRecord } from '@/records/update';
 import { buildUrl, navigateTo, reLaunch } from '@/runtime';
-import { fetchPackage, fileName, installableManifest } from './fetchPackage';
-import { isNewer } from './version';
-import { verifyPackage } from './verify';
-import { settings } from '@/settings';
 
-export { upgrade, UPGRADE_TEXTS } from './upgrade';
-export { compareVersions, isNewer } from './version';
 
 export const UPDATE_PAGE = '/subPages/update/update';
 
@@ -22,9 +16,6 @@ function readRecord(): UpdateRecord | null {
   $queue.remove(UPDATE_RECORD_KEY);
   return null;
 }
-
-/** A resource package address: "wgt" after at least one other character. */
-const isWgt = (url: string | undefined): boolean => !!url && url.indexOf('wgt', 1) > 0;
 
 const isIos = (): boolean => platform().device.systemName() === 'ios';
 
@@ -39,94 +30,13 @@ export async function launchUpdateStep(): Promise<void> {
     if (await platform().update.remove(record.packgePath)) $queue.remove(UPDATE_RECORD_KEY);
     return;
   }
+  // The work with packages loads apart from the first screen's code.
   if (record) {
-    await installDownloaded(record);
+    await (await import('./steps')).installDownloaded(record);
     return;
   }
-  void checkNewVersion();
+  void import('./steps').then((m) => m.checkNewVersion());
 }
-
-/** Installs the package downloaded during the last run; only a checked, successful install restarts. */
-async function installDownloaded(record: UpdateRecord): Promise<void> {
-  const up = platform().update;
-  $queue.remove(UPDATE_RECORD_KEY);
-  const bytes = await up.read(record.packgePath);
-  if (!bytes) return;
-  const checked = await verifyPackage(bytes, record, settings.updatePublicKey);
-  const installable = checked.ok ? await installableManifest(bytes, await platform().device.versionName(), true) : null;
-  const result = installable?.ok ? await up.installResource(record.packgePath, installable.manifest) : null;
-  if (!result?.ok) {
-    await up.remove(record.packgePath);
-    return;
-  }
-  $queue.setData(UPDATE_RECORD_KEY, { completed: true, packgePath: record.packgePath } satisfies UpdateRecord);
-  await $queue.showModal({ title: '提示', content: '应用将重启以完成更新', showCancel: false });
-  up.restart();
-}
-
-/** Asks for the newest version; a resource package is downloaded silently, a whole package offered. */
-export async function checkNewVersion(): Promise<void> {
-  const { device, update: up } = platform();
-  const installed = await device.versionName();
-  const res = await $Request.getT<Envelope<VersionRecord[]>>('/app/user/selectNewApp');
-  const latest = res.code === 0 && Array.isArray(res.data) ? res.data[0] : undefined;
-  if (!latest || !latest.wgtUrl || !isNewer(String(latest.version), installed)) return;
-  const ios = isIos();
-  const proof = ios
-    ? { sha256: latest.iosSha256, signature: latest.iosSignature }
-    : { sha256: latest.androidSha256, signature: latest.androidSignature };
-
-  if (isWgt(latest.wgtUrl)) {
-    const address = ios ? latest.iosWgtUrl : latest.androidWgtUrl;
-    if (!address || address === '#' || !isWgt(address)) return;
-    const got = await fetchPackage(address, proof);
-    if (!got.ok) return;
-    const installable = await installableManifest(got.bytes, installed, false);
-    if (!installable.ok) return;
-    const path = await up.keep(fileName(got.url, `${installable.manifest.version}.wgt`), got.bytes, { url: got.url, sha256: proof.sha256 ?? '' });
-    $queue.setData(UPDATE_RECORD_KEY, {
-      completed: false,
-      packgePath: path,
-      sha256: proof.sha256 ?? '',
-      signature: proof.signature ?? '',
-    } satisfies UpdateRecord);
-    return;
-  }
-
-  const compulsory = latest.method === 'true';
-  const confirmed = await $queue.showModal({
-    title: '发现新版本',
-    content: latest.des ?? '',
-    confirmText: '立即更新',
-    showCancel: !compulsory,
-    cancelText: '下次更新',
-  });
-  if (!confirmed) return;
-  $queue.showLoading('下载中...');
-  if (ios) {
-    await up.openUrl(latest.iosWgtUrl);
-    $queue.hideLoading();
-    return;
-  }
-  const got = await fetchPackage(latest.androidWgtUrl, proof);
-  if (!got.ok) {
-    $queue.hideLoading();
-    await $queue.showModal({ title: '提示', content: got.refused ? UPDATE_REFUSED : `Download failed: ${got.status}`, showCancel: false });
-    return;
-  }
-  const path = await up.keep(fileName(got.url, `${latest.version}.apk`), got.bytes, { url: got.url, sha256: proof.sha256 ?? '' });
-  const outcome = await up.installWhole(path);
-  $queue.hideLoading();
-  if (!outcome.ok) {
-    await up.remove(path);
-    await $queue.showModal({ title: '提示', content: `安装失败[${outcome.code}]：${outcome.message}`, showCancel: false });
-    return;
-  }
-  up.restart();
-}
-
-/** Said when a download was refused by the checks (untrusted address, wrong hash or signature). */
-export const UPDATE_REFUSED = '更新文件校验失败，未安装';
 
 /**
  * The home page's check: asks `/app/user/update` and opens the update page. On iOS the home

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, setupApp, type TestApp } from '@/testing/harness';
 import { proofOf, resourcePackage } from '@/testing/packages';
 import type { UpdateRecord, VersionRecord } from '@/records/update';
-import { checkNewVersion, launchUpdateStep } from '.';
+import { launchUpdateStep } from '.';
+import { checkNewVersion } from './steps';
 
 const ORIGIN = 'http://127.0.0.1:8080';
 const WGT = `${ORIGIN}/update/resource/muchengju-3.5.7.wgt`;
@@ -70,8 +71,10 @@ describe('the launch step', () => {
   it('does not hold the first page back for the version check', async () => {
     const app = phone();
     app.server.hold('/app/user/selectNewApp');
+    // The step is done although the check's reply never comes.
     await launchUpdateStep();
-    expect(app.server.to('/app/user/selectNewApp')).toHaveLength(1);
+    await vi.waitFor(() => expect(app.server.to('/app/user/selectNewApp')).toHaveLength(1));
+    expect(record(app)).toBe('');
   });
 
   it('takes 3.5.10 as newer than 3.5.6', async () => {
