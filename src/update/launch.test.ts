@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises, setupApp, type TestApp } from '@/testing/harness';
+import { setupApp, type TestApp } from '@/testing/harness';
 import { proofOf, resourcePackage } from '@/testing/packages';
 import type { UpdateRecord, VersionRecord } from '@/records/update';
 import { launchUpdateStep } from '.';
@@ -62,9 +62,9 @@ describe('the launch step', () => {
     expect(record(app)).toBe('');
     expect(app.server.to('/app/user/selectNewApp')).toHaveLength(1);
 
-    // Run 4 looks again.
+    // Run 4 looks again (and finds the same package, which it was told is newer).
     await launchUpdateStep();
-    await flushPromises();
+    await vi.waitFor(() => expect(record(app)).toMatchObject({ completed: false }));
     expect(app.server.to('/app/user/selectNewApp')).toHaveLength(2);
   });
 
