@@ -8,6 +8,7 @@ declare const __SETTINGS__: {
   mapKey: string;
   geocoderUrl: string;
   companyName: string;
+  appId: string;
   appVersion: string;
   updatePublicKey: string;
   updateHosts: string[];
