@@ -11,6 +11,8 @@ import { browserHistory } from './platform/history';
 import { browserPayment } from './platform/payment-browser';
 import { browserAuth } from './platform/auth-browser';
 import { deferredUpdate } from './platform/update';
+import { browserPictures } from './platform/pictures';
+import { browserUpload } from './platform/upload';
 import { installClient } from './client';
 import { installNavigator } from './runtime';
 import { Navigator } from './runtime/navigator';
@@ -36,13 +38,15 @@ async function boot(): Promise<void> {
     ),
     payment: browserPayment(),
     auth: browserAuth(),
+    pictures: browserPictures(),
+    upload: browserUpload(),
     storage: browserStorage(),
     update: deferredUpdate(
       () => import('./platform/update-browser').then((m) => m.browserUpdate({ serviceWorker: './sw.js', appVersion: settings.appVersion })),
       () => window.location.href,
     ),
   };
-  const services = inApp ? await (await import('./platform/native')).nativeServices({ appId: settings.appId }) : browser;
+  const services = inApp ? { ...browser, ...(await (await import('./platform/native')).nativeServices({ appId: settings.appId, web: browser })) } : browser;
   installPlatform({ ui, events: createEventBus(), ...services });
   installClient();
 

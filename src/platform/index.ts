@@ -5,9 +5,11 @@ import type { DeviceService } from './device';
 import { createEventBus, type EventBus } from './events';
 import type { LocationService } from './location';
 import type { PaymentService } from './payment';
+import type { PictureService } from './pictures';
 import type { StorageDriver } from './storage';
 import type { UiService } from './ui';
 import type { UpdateService } from './update';
+import type { UploadService } from './upload';
 
 export interface Platform {
   ui: UiService;
@@ -16,6 +18,10 @@ export interface Platform {
   events: EventBus;
   payment: PaymentService;
   auth: AuthService;
+  /** The image picker (album) and the re-encoding of a chosen picture. */
+  pictures: PictureService;
+  /** Multipart file upload. */
+  upload: UploadService;
   storage: StorageDriver;
   update: UpdateService;
   /** Where a native build keeps the sign-in secrets; the browser has none beyond `storage`. */
@@ -35,8 +41,10 @@ export function platform(): Platform {
 }
 
 export { createEventBus };
-export type { AuthService, DeviceService, EventBus, LocationService, PaymentService, StorageDriver, UiService, UpdateService };
+export type { AuthService, DeviceService, EventBus, LocationService, PaymentService, PictureService, StorageDriver, UiService, UpdateService, UploadService };
 export type { Located } from './location';
 export type { SystemName } from './device';
 export type { PaymentRequest, PaymentResult } from './payment';
 export type { WeixinAuthResult } from './auth';
+export type { PickedPicture, ReencodeOptions } from './pictures';
+export type { UploadRequest, UploadResult } from './upload';

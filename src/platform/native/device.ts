@@ -1,6 +1,7 @@
 // The phone and its runtime in the app projects: system, version, orientation, network, links,
 // dialling and sharing through Capacitor's plugins.
 import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -28,6 +29,12 @@ export function nativeDevice(): DeviceService {
     },
     onNetworkChange: (cb) => {
       const handle = Network.addListener('networkStatusChange', (s) => cb(s.connected));
+      return () => void handle.then((h) => h.remove());
+    },
+    onForeground: (cb) => {
+      const handle = App.addListener('appStateChange', (s) => {
+        if (s.isActive) cb();
+      });
       return () => void handle.then((h) => h.remove());
     },
     openUrl: open,

@@ -4,19 +4,22 @@ import { settings } from '@/settings';
 import type { Platform } from '..';
 import { nativeDevice } from './device';
 import { nativeLocation } from './location';
+import { nativePictures } from './pictures';
 import { nativeAuth, nativePayment } from './services';
 import { preferencesStore, preloadedDriver, secureStore } from './storage';
 import { nativeUpdate } from './update';
 
-export type NativeServices = Pick<Platform, 'device' | 'location' | 'payment' | 'auth' | 'storage' | 'secureStorage' | 'update'>;
+export type NativeServices = Pick<Platform, 'device' | 'location' | 'payment' | 'auth' | 'pictures' | 'storage' | 'secureStorage' | 'update'>;
 
-export async function nativeServices(opts: { appId: string }): Promise<NativeServices> {
+/** The services the app projects take from the phone; the others stay the browser's (see main.ts). */
+export async function nativeServices(opts: { appId: string; web: Pick<Platform, 'pictures'> }): Promise<NativeServices> {
   const [storage, secure] = await Promise.all([preloadedDriver(preferencesStore), preloadedDriver(secureStore)]);
   return {
     device: nativeDevice(),
     location: nativeLocation({ url: settings.geocoderUrl, key: settings.mapKey }),
     payment: nativePayment(),
     auth: nativeAuth({ clientId: opts.appId }),
+    pictures: nativePictures(opts.web.pictures),
     storage,
     secureStorage: secure,
     update: nativeUpdate(),
