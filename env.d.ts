@@ -8,6 +8,7 @@ declare const __SETTINGS__: {
   mapKey: string;
   geocoderUrl: string;
   companyName: string;
+  invoicePictureUrl: string;
   appId: string;
   appVersion: string;
   updatePublicKey: string;

@@ -12,6 +12,7 @@ export interface Settings {
   mapKey: string;
   geocoderUrl: string;
   companyName: string;
+  invoicePictureUrl: string;
   /** Identifier of the Android and iOS apps (also the Apple sign-in client). */
   appId: string;
   /** Version name of this build ("3.5.6"): what the update checks compare. */
@@ -44,6 +45,7 @@ export function buildSettings(env: Record<string, string | undefined>): Settings
     mapKey: env.MAP_KEY ?? 'SANDBOX-MAP-KEY',
     geocoderUrl: env.GEOCODER_URL ?? `${api}/ws/geocoder/v1/`,
     companyName: env.COMPANY_NAME ?? '山东沐程聚能源科技有限公司',
+    invoicePictureUrl: env.INVOICE_PICTURE_URL ?? `${api}/invoice-picture`,
     appId: env.APP_ID ?? 'com.muchengju.driver',
     appVersion: env.APP_VERSION ?? packageVersion,
     // A build for a real server must be given its publisher key; without one no package is accepted.

@@ -13,6 +13,7 @@ import { browserAuth } from './platform/auth-browser';
 import { deferredUpdate } from './platform/update';
 import { browserPictures } from './platform/pictures';
 import { browserUpload } from './platform/upload';
+import { browserFiles } from './platform/files-browser';
 import { installClient } from './client';
 import { installNavigator } from './runtime';
 import { Navigator } from './runtime/navigator';
@@ -40,6 +41,7 @@ async function boot(): Promise<void> {
     auth: browserAuth(),
     pictures: browserPictures(),
     upload: browserUpload(),
+    files: browserFiles(),
     storage: browserStorage(),
     update: deferredUpdate(
       () => import('./platform/update-browser').then((m) => m.browserUpdate({ serviceWorker: './sw.js', appVersion: settings.appVersion })),

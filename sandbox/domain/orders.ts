@@ -1,4 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
+import type { DiscountCouponOffer, FuelCouponOffer, PreOrderFigures } from '@/records/order';
+import type { GiftCoupon } from '@/records/station';
 import { registerState } from '../state';
 import { yuan } from '../envelope';
 import type { SandboxQuote, SandboxStation } from './stations';
@@ -157,11 +159,11 @@ export function couponOffer(c: SandboxCoupon) {
     price: yuan(c.priceFen),
     sellingPrice: yuan(c.sellingPriceFen),
     endTime: c.endTime,
-  };
+  } satisfies FuelCouponOffer & DiscountCouponOffer;
 }
 
 export function giftRecord(gift: SandboxStation['gift'], createTime = now()) {
-  return gift ? { couponsName: gift.couponsName, sellingPrice: yuan(gift.sellingPriceFen), createTime } : null;
+  return gift ? ({ couponsName: gift.couponsName, sellingPrice: yuan(gift.sellingPriceFen), createTime } satisfies GiftCoupon) : null;
 }
 
 /** The `order` figures of a pre-order or an order as the server sends them. */
@@ -179,7 +181,7 @@ export function orderFigures(station: Pick<SandboxStation, 'serviceStationId' | 
     oilValue: p.litresCenti / 100,
     straightDown: yuan(p.straightDownFen),
     money: yuan(p.moneyFen),
-  };
+  } satisfies PreOrderFigures;
 }
 
 // ---- orders ---------------------------------------------------------------------------------

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { CreatedOrder, PayCount, PreOrder } from '@/records/order';
+import type { StationDetail } from '@/records/station';
 import { ok, fail, toFen, yuan } from '../envelope';
 import { fields, requireUser } from '../http';
 import { distanceMetres, stationById, stationPlace, type SandboxStation } from '../domain/stations';
@@ -52,7 +54,7 @@ function detailRecord(s: SandboxStation, lat: number, lng: number) {
       serviceStationPrice: yuan(q.stationPriceFen),
       standardPrice: yuan(q.standardPriceFen),
     })),
-  };
+  } satisfies StationDetail;
 }
 
 /** Checks the station, grade, nozzle and amount of a pre-order or order form; the parts or why not. */
@@ -93,7 +95,7 @@ export default function orders(app: FastifyInstance): void {
       takeCouponsUser: giftRecord(station.gift),
       oilCouponsUser: usableFuelCoupons(user.userId, station.serviceStationId).map(couponOffer),
       userCoupons: usableDiscountCoupons(user.userId, station.serviceStationId).map(couponOffer),
-    });
+    } satisfies PreOrder);
   });
 
   app.post('/app/order/insertOrder', async (req, reply) => {
@@ -122,7 +124,9 @@ export default function orders(app: FastifyInstance): void {
       serviceGoodsId,
       gift: station.gift ? { ...station.gift } : null,
     });
-    return ok({ order: { orderId: order.orderId, orderNo: order.orderNo, status: order.status, createTime: order.createTime, ...orderFigures(station, quote, gun, pricing) } });
+    return ok({
+      order: { orderId: order.orderId, orderNo: order.orderNo, status: order.status, createTime: order.createTime, ...orderFigures(station, quote, gun, pricing) },
+    } satisfies CreatedOrder);
   });
 
   app.post('/app/pay/oil', async (req, reply) => {
@@ -163,6 +167,6 @@ export default function orders(app: FastifyInstance): void {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const { count, savedFen } = payCount(user.userId);
-    return ok({ count, money: yuan(savedFen) });
+    return ok({ count, money: yuan(savedFen) } satisfies PayCount);
   });
 }

@@ -21,6 +21,9 @@ export interface Handoffs {
   zfitem: PaymentRecord;
   /** "wash": the combined orders page opens on its wash card (read and removed there). */
   type: 'wash';
+  /** The issued invoice's PDF address and its picture address, to the invoice picture page. */
+  pdfUnsignedUrl: string;
+  viewUrl: string;
 }
 
 export type HandoffKey = keyof Handoffs;

@@ -2,6 +2,7 @@
 // tests install fakes. Only this folder and client/ touch browser APIs.
 import type { AuthService } from './auth';
 import type { DeviceService } from './device';
+import type { FilesService } from './files';
 import { createEventBus, type EventBus } from './events';
 import type { LocationService } from './location';
 import type { PaymentService } from './payment';
@@ -22,6 +23,7 @@ export interface Platform {
   pictures: PictureService;
   /** Multipart file upload. */
   upload: UploadService;
+  files: FilesService;
   storage: StorageDriver;
   update: UpdateService;
   /** Where a native build keeps the sign-in secrets; the browser has none beyond `storage`. */
@@ -41,10 +43,11 @@ export function platform(): Platform {
 }
 
 export { createEventBus };
-export type { AuthService, DeviceService, EventBus, LocationService, PaymentService, PictureService, StorageDriver, UiService, UpdateService, UploadService };
+export type { AuthService, DeviceService, EventBus, FilesService, LocationService, PaymentService, PictureService, StorageDriver, UiService, UpdateService, UploadService };
 export type { Located } from './location';
 export type { SystemName } from './device';
 export type { PaymentRequest, PaymentResult } from './payment';
 export type { WeixinAuthResult } from './auth';
 export type { PickedPicture, ReencodeOptions } from './pictures';
 export type { UploadRequest, UploadResult } from './upload';
+export type { DownloadResult, OpenDocumentOptions } from './files';

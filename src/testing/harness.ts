@@ -7,6 +7,7 @@ import { fakeLocation } from '@/platform/location';
 import { fakePayment } from '@/platform/payment';
 import { fakePictures } from '@/platform/pictures';
 import { fakeUpload } from '@/platform/upload';
+import { fakeFiles } from '@/platform/files';
 import { memoryStorage } from '@/platform/storage';
 import { fakeUi } from '@/platform/ui';
 import { fakeUpdate } from '@/platform/update';
@@ -48,17 +49,18 @@ export function setupApp(opts: { store?: Record<string, unknown>; system?: 'andr
   const auth = fakeAuth();
   const pictures = fakePictures();
   const upload = fakeUpload();
+  const files = fakeFiles();
   const storage = memoryStorage();
   const events = createEventBus();
   const update = fakeUpdate();
-  const platform: Platform = { ui, device, location, events, payment, auth, pictures, upload, storage, update };
+  const platform: Platform = { ui, device, location, events, payment, auth, pictures, upload, files, storage, update };
   installPlatform(platform);
   const server = fakeRequest();
   installClient({ request: server.client });
   for (const [k, v] of Object.entries(opts.store ?? {})) $queue.setData(k, v);
   const nav = recordingNavigator();
   installNavigator(nav);
-  return { ui, device, location, payment, auth, pictures, upload, storage, events, update, server, nav, store: $queue };
+  return { ui, device, location, payment, auth, pictures, upload, files, storage, events, update, server, nav, store: $queue };
 }
 
 export type TestApp = ReturnType<typeof setupApp>;

@@ -1,9 +1,13 @@
 // Update packages for tests: a zip with a manifest, signed with the stand-in server's test key
 // (the key that builds aimed at the stand-in trust).
 import { createHash, createPrivateKey, sign } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import type { PackageProof } from '@/records/update';
-import signingKey from '../../sandbox/fixtures/update-signing-key.json';
+
+// Tests run from the project's root.
+const signingKey = JSON.parse(readFileSync(resolve(process.cwd(), 'sandbox/fixtures/update-signing-key.json'), 'utf8')) as { privateKeyPkcs8: string };
 
 const key = createPrivateKey({
   key: Buffer.from(signingKey.privateKeyPkcs8, 'base64'),

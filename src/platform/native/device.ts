@@ -7,7 +7,7 @@ import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { settings } from '@/settings';
-import type { DeviceService, SystemName } from '../device';
+import type { DeviceService, SystemName } from '@/platform/device';
 
 export function nativeDevice(): DeviceService {
   const open = async (url: string) => {

@@ -3,7 +3,7 @@
 import gcoord from 'gcoord';
 import { Geolocation } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
-import { reverseGeocode, type GeocoderConfig, type LocationService } from '../location';
+import { reverseGeocode, type GeocoderConfig, type LocationService } from '@/platform/location';
 
 export function nativeLocation(cfg: GeocoderConfig): LocationService {
   return {

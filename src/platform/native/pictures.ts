@@ -1,7 +1,7 @@
 // The image picker of the app projects: one picture from the phone's album through the camera
 // plugin (no camera). Re-encoding stays the web form's: the picture is drawn anew in the page.
 import { Camera } from '@capacitor/camera';
-import type { PictureService } from '../pictures';
+import type { PictureService } from '@/platform/pictures';
 
 export function nativePictures(web: PictureService): PictureService {
   return {

@@ -2,8 +2,8 @@
 // WeChat SDK (sign-in and WeChat Pay) and the Alipay SDK are not part of these projects yet (see
 // the README), so those services say plainly that they are unavailable.
 import { SignInWithApple, type SignInWithAppleResponse } from '@capacitor-community/apple-sign-in';
-import type { AuthService } from '../auth';
-import type { PaymentService } from '../payment';
+import type { AuthService } from '@/platform/auth';
+import type { PaymentService } from '@/platform/payment';
 
 export const WEIXIN_UNAVAILABLE = '此版本暂不支持微信登录，请使用手机号登录';
 export const PAYMENT_UNAVAILABLE = '此版本暂不支持该支付方式，请使用加油津贴支付';

@@ -3,7 +3,7 @@
 // synchronous for the pages; every change is written through.
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { StorageDriver } from '../storage';
+import type { StorageDriver } from '@/platform/storage';
 
 const PREFIX = 'mcj:';
 

@@ -8,7 +8,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { LiveUpdate } from '@capawesome/capacitor-live-update';
-import type { InstallResult, PackageSource, UpdateService } from '../update';
+import type { InstallResult, PackageSource, UpdateService } from '@/platform/update';
 import { fromBase64, toBase64 } from './bytes';
 
 const DIR = Directory.Data;
