@@ -12,5 +12,6 @@ declare const __SETTINGS__: {
   appId: string;
   appVersion: string;
   updatePublicKey: string;
+  updateKeyForStandIn: boolean;
   updateHosts: string[];
 };

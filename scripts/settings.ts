@@ -19,6 +19,11 @@ export interface Settings {
   appVersion: string;
   /** The publisher's Ed25519 public key (raw 32 bytes, base64) that update packages are signed with. */
   updatePublicKey: string;
+  /**
+   * The key above is the stand-in's test key (its private half ships with the stand-in): the app
+   * trusts it only while the server it talks to runs on a loopback address.
+   */
+  updateKeyForStandIn: boolean;
   /** Further hosts that update packages may be downloaded from, beside the hosts above. */
   updateHosts: string[];
 }
@@ -35,6 +40,7 @@ function aimsAtStandIn(api: string): boolean {
 
 export function buildSettings(env: Record<string, string | undefined>): Settings {
   const api = env.APIHOST1 ?? env.APIHOST ?? '';
+  const standInKey = env.UPDATE_PUBLIC_KEY === undefined && aimsAtStandIn(api);
   return {
     APIHOST1: api,
     APIHOST: env.APIHOST ?? api,
@@ -49,7 +55,8 @@ export function buildSettings(env: Record<string, string | undefined>): Settings
     appId: env.APP_ID ?? 'com.muchengju.driver',
     appVersion: env.APP_VERSION ?? packageVersion,
     // A build for a real server must be given its publisher key; without one no package is accepted.
-    updatePublicKey: env.UPDATE_PUBLIC_KEY ?? (aimsAtStandIn(api) ? STAND_IN_UPDATE_PUBLIC_KEY : ''),
+    updatePublicKey: env.UPDATE_PUBLIC_KEY ?? (standInKey ? STAND_IN_UPDATE_PUBLIC_KEY : ''),
+    updateKeyForStandIn: standInKey,
     updateHosts: (env.UPDATE_HOSTS ?? '')
       .split(',')
       .map((h) => h.trim())

@@ -17,13 +17,31 @@ export function downloadHosts(): string[] {
   return [settings.APIHOST1, settings.APIHOST, settings.imageHost, ...settings.updateHosts];
 }
 
+const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
+
+type KeySettings = Pick<typeof settings, 'APIHOST1' | 'updatePublicKey' | 'updateKeyForStandIn'>;
+
+/**
+ * The key packages must be signed with. The stand-in's test key counts only while the server the
+ * app talks to is on a loopback address: a build served from a real host without a publisher key
+ * of its own accepts no package, although its server would otherwise be the same origin.
+ */
+export function publisherKey(s: KeySettings = settings, appAddress: string = platform().update.appAddress()): string {
+  if (!s.updateKeyForStandIn) return s.updatePublicKey;
+  try {
+    return LOOPBACK.test(new URL(s.APIHOST1 || '/', appAddress).hostname) ? s.updatePublicKey : '';
+  } catch {
+    return '';
+  }
+}
+
 export async function fetchPackage(address: string, proof: Partial<PackageProof>): Promise<Fetched> {
   const up = platform().update;
   const url = allowedDownload(address, { hosts: downloadHosts(), base: up.appAddress() });
   if (!url) return { ok: false, status: 0, refused: 'address' };
   const res = await up.download(url);
   if (res.status !== 200 || !res.bytes) return { ok: false, status: res.status };
-  const checked = await verifyPackage(res.bytes, proof, settings.updatePublicKey);
+  const checked = await verifyPackage(res.bytes, proof, publisherKey());
   if (!checked.ok) return { ok: false, status: 200, refused: checked.reason };
   return { ok: true, url, bytes: res.bytes };
 }

@@ -3,8 +3,7 @@
 import { $Request, $queue, type Envelope } from '@/client';
 import { platform } from '@/platform';
 import { UPDATE_RECORD_KEY, type UpdateRecord, type VersionRecord } from '@/records/update';
-import { settings } from '@/settings';
-import { fetchPackage, fileName, installableManifest } from './fetchPackage';
+import { fetchPackage, fileName, installableManifest, publisherKey } from './fetchPackage';
 import { UPGRADE_TEXTS } from './upgrade';
 import { isNewer } from './version';
 import { verifyPackage } from './verify';
@@ -20,7 +19,7 @@ export async function installDownloaded(record: UpdateRecord): Promise<void> {
   $queue.remove(UPDATE_RECORD_KEY);
   const bytes = await up.read(record.packgePath);
   if (!bytes) return;
-  const checked = await verifyPackage(bytes, record, settings.updatePublicKey);
+  const checked = await verifyPackage(bytes, record, publisherKey());
   const installable = checked.ok ? await installableManifest(bytes, await platform().device.versionName(), true) : null;
   const result = installable?.ok ? await up.installResource(record.packgePath, installable.manifest) : null;
   if (!result?.ok) {

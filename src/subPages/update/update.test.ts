@@ -87,15 +87,25 @@ describe('the update page', () => {
     ['installs a checked installer', { status: 200, bytes: apk }, ['正在下载...', '下载成功，正在安装...'], []],
     ['reports a failed download with its status', { status: 404 }, ['正在下载...'], ['Download failed: 404']],
     ['refuses a changed installer', { status: 200, bytes: new TextEncoder().encode('installer 3.5.7!') }, ['正在下载...'], ['更新文件校验失败，未安装']],
-  ])('Android, whole package: %s', async (_n, served, loading, said) => {
+    [
+      'reports an installer the system did not open',
+      { status: 200, bytes: apk },
+      ['正在下载...', '下载成功，正在安装...'],
+      ['安装失败[-30]：No app to open this file'],
+      { ok: false as const, code: -30, message: 'No app to open this file' },
+    ],
+  ])('Android, whole package: %s', async (_n, served, loading, said, answer?) => {
     const app = setupApp();
     app.update.served.set(APK, served);
+    if (answer) app.update.installAnswer = answer;
     const { tap } = await open(app, 0, apk);
     await tap();
     expect(app.ui.loadingShown).toEqual(loading);
     expect(alerts(app)).toEqual(said);
     expect(app.update.wholeInstalled).toEqual(said.length ? [] : ['_doc/update/muchengju-3.5.7.apk']);
     expect(app.ui.loadingOpen).toBe(false);
+    // Only an installer handed to the system stays kept.
+    expect(app.update.files.size).toBe(said.length ? 0 : 1);
   });
 
   it('iOS, whole package: opens the store page', async () => {
