@@ -25,6 +25,7 @@ import {
   usableFuelCoupons,
   wxPayOrder,
 } from '../domain/orders';
+import { addStatementEntry } from '../domain/wallet';
 
 const PAY_KINDS = new Set<number>(Object.values(CLASSIFY));
 
@@ -160,6 +161,7 @@ export default function orders(app: FastifyInstance): void {
     if (user.amountFen < amountFen) return fail('余额不足');
     user.amountFen -= amountFen;
     settleOrder(order, CLASSIFY.balance, choice, amountFen);
+    addStatementEntry({ userId: user.userId, type: 1, amountType: 2, title: `${order.serviceStationName} ${order.oilName}`, amountFen });
     return ok({ orderId: order.orderId, orderNo: order.orderNo, money: yuan(amountFen), amount: yuan(user.amountFen) });
   });
 
