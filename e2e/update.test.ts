@@ -80,8 +80,14 @@ describe('self-update in the browser', () => {
   it('the home check opens the update page with safe notes, whose button installs the package', async () => {
     const { page } = phone;
     const notes = '<p>加油券 &amp; 洗车 #2</p><img src="x" onerror="window.__hit=1"><a href="javascript:window.__hit=2">看看</a><script>window.__hit=3</script>';
-    await phone.sandbox('/__sandbox/update', { home: { version: '3.5.7', kind: 'resource', updateType: 0, content: notes } });
+    // Signed in: the check carries the sign-in header, the package download must not.
+    const { data } = await phone.sandbox<{ data: { token: string } }>('/__sandbox/token?userId=1002');
     await page.goto(phone.base + '/');
+    await page.evaluate((t) => localStorage.setItem('mcj:token', JSON.stringify(t)), data.token);
+    await phone.sandbox('/__sandbox/update', { home: { version: '3.5.7', kind: 'resource', updateType: 0, content: notes } });
+    const asked = page.waitForRequest((r) => r.url().includes('/app/user/update'));
+    await page.reload();
+    expect((await asked).headers().token).toBe(data.token);
     const update = pageOf(page, UPDATE);
     await expect.poll(() => update.count(), { timeout: 10000 }).toBe(1);
     // updateType 0: the update page is the only page.
@@ -93,7 +99,9 @@ describe('self-update in the browser', () => {
     expect(await box.locator('a').getAttribute('href')).toBeNull();
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
 
+    const download = page.waitForRequest((r) => r.url().includes('/update/resource/'));
     await update.locator('button', { hasText: '立即升级' }).click();
+    expect((await download).headers().token).toBeUndefined();
     const done = page.locator('.van-dialog', { hasText: '应用资源更新完成！' });
     await expect.poll(() => done.isVisible(), { timeout: 15000 }).toBe(true);
     await phone.sandbox('/__sandbox/update', { home: null });
