@@ -173,6 +173,19 @@ describe('a whole package at launch', () => {
     expect(app.update.downloads).toEqual([]);
   });
 
+  it.each([
+    ['android', { androidWgtUrl: '#' }],
+    ['android', { androidWgtUrl: '' }],
+    ['ios', { iosWgtUrl: '#' }],
+  ] as const)('offers nothing on %s without an address for it (%o)', async (system, over) => {
+    const app = phone(system);
+    announce(app, whole(over));
+    await checkNewVersion();
+    expect(app.ui.modals).toEqual([]);
+    expect(app.update.downloads).toEqual([]);
+    expect(app.update.opened).toEqual([]);
+  });
+
   it('on Android downloads, checks and installs it, then restarts', async () => {
     const app = phone();
     app.update.served.set(APK, { status: 200, bytes: apk });

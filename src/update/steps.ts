@@ -60,6 +60,9 @@ export async function checkNewVersion(): Promise<void> {
     return;
   }
 
+  // A whole package without an address for this system ("#" counts as none) cannot be carried out: no offer.
+  const wholeAddress = ios ? latest.iosWgtUrl : latest.androidWgtUrl;
+  if (!wholeAddress || wholeAddress === '#') return;
   const compulsory = latest.method === 'true';
   const confirmed = await $queue.showModal({
     title: '发现新版本',
@@ -71,11 +74,11 @@ export async function checkNewVersion(): Promise<void> {
   if (!confirmed) return;
   $queue.showLoading('下载中...');
   if (ios) {
-    await up.openUrl(latest.iosWgtUrl);
+    await up.openUrl(wholeAddress);
     $queue.hideLoading();
     return;
   }
-  const got = await fetchPackage(latest.androidWgtUrl, proof);
+  const got = await fetchPackage(wholeAddress, proof);
   if (!got.ok) {
     $queue.hideLoading();
     await $queue.showModal({ title: '提示', content: got.refused ? UPGRADE_TEXTS.refused : `Download failed: ${got.status}`, showCancel: false });
