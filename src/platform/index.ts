@@ -34,7 +34,7 @@ export function platform(): Platform {
 
 export { createEventBus };
 export type { AuthService, DeviceService, EventBus, LocationService, PaymentService, StorageDriver, UiService };
-export type { Located } from './location';
+export type { Located, LocationPermission, Position } from './location';
 export type { SystemName } from './device';
 export type { PaymentRequest, PaymentResult } from './payment';
 export type { WeixinAuthResult } from './auth';

@@ -67,6 +67,14 @@ export interface StationDetail {
   serviceOilList?: GradeRecord[];
 }
 
+/**
+ * `data` of /app/serviceStation/selectServiceStationDetailsETCById: the station detail with the
+ * distance in metres from the position sent (grades carry `oilId` and `oilGunNames`, unused there).
+ */
+export interface EtcStationDetail extends StationDetail {
+  distance?: number | string;
+}
+
 /** A dictionary entry (grades of /app/sysDict/goodsList, brands of /app/sysDict/brandList). */
 export interface DictEntry {
   id: number | string;
