@@ -102,13 +102,15 @@ export function browserLocation(cfg: GeocoderConfig, showSettingsHelp: () => voi
 /**
  * A test fake: `result` is the position (and the city its geocoding gives) or the refusal;
  * `geocoded` overrides the geocoder's answer (null: a status other than 0); `granted` the
- * permission state and `grantOnRequest` the driver's answer when asked.
+ * permission state (by default refused exactly when `result` is a refusal) and `grantOnRequest`
+ * the driver's answer when asked.
  */
 export function fakeLocation(result: Located | Error = { latitude: 36.651, longitude: 117.12, city: '济南市' }) {
   const svc = {
     result,
     geocoded: undefined as string | null | undefined,
-    granted: 'granted' as LocationPermission,
+    /** The permission state; unset, a phone that refuses its position reads as refused. */
+    granted: undefined as LocationPermission | undefined,
     grantOnRequest: true,
     calls: 0,
     geocodeCalls: [] as string[],
@@ -129,7 +131,7 @@ export function fakeLocation(result: Located | Error = { latitude: 36.651, longi
       if (svc.geocoded !== undefined) return svc.geocoded;
       return svc.result instanceof Error ? null : svc.result.city;
     },
-    permission: async () => svc.granted,
+    permission: async (): Promise<LocationPermission> => svc.granted ?? (svc.result instanceof Error ? 'denied' : 'granted'),
     requestPermission: async () => {
       svc.permissionRequests++;
       if (svc.grantOnRequest) svc.granted = 'granted';
