@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pinyin } from 'pinyin-pro';
-import { CITY_TABLE, searchCities } from './cities';
+import { CITY_TABLE, indexRow, jumpGroup, searchCities } from './cities';
 
 const lettered = CITY_TABLE.slice(1);
 const all = lettered.flatMap((g) => g.data);
@@ -51,5 +51,31 @@ describe('city search', () => {
 
   it('lists matches group by group in table order, a city of the first group once', () => {
     expect(searchCities(CITY_TABLE, 'sz')).toEqual(['深圳', '怒江傈僳族自治州', '石嘴山', '朔州', '苏州', '宿州', '随州', '文山壮族苗族自治州', '玉树藏族自治州']);
+  });
+});
+
+describe('city index bar', () => {
+  it.each([
+    // y, above, row height -> row
+    [100, 66, 20, 1],
+    [66, 66, 20, 0],
+    [85.9, 66, 20, 0],
+    [65, 66, 20, -1],
+    [566, 66, 20, 25],
+    [100, 66, 0, -1],
+  ])('a touch at %d px with the bar %d px down and rows of %d px is row %d', (y, above, h, row) => {
+    expect(indexRow(y, above, h)).toBe(row);
+  });
+
+  it.each([
+    [0, 23, 1],
+    [1, 23, 1],
+    [22, 23, 22],
+    [23, 23, null],
+    [24, 23, null],
+    [-1, 23, null],
+    [0, 1, null],
+  ])('row %d of %d groups jumps to group %j', (row, count, group) => {
+    expect(jumpGroup(row, count)).toBe(group);
   });
 });

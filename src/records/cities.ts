@@ -82,3 +82,21 @@ export function searchCities(table: readonly CityGroup[], text: string): string[
 
 /** The city a page shows as chosen when it is given none. */
 export const DEFAULT_CITY = '济南';
+
+/** The number of rows of the city index bar. */
+export const INDEX_ROWS = 25;
+
+/** The row of the index bar under a touch `y` px from the top of the page; the bar starts `above` px down. */
+export function indexRow(y: number, above: number, rowHeight: number): number {
+  return rowHeight > 0 ? Math.floor((y - above) / rowHeight) : -1;
+}
+
+/**
+ * The group a row of the index bar jumps to: its own, except that the first row (the first
+ * group, which cannot be jumped to) leads to the second; null above the bar or past the last group.
+ */
+export function jumpGroup(row: number, groupCount: number): number | null {
+  if (row < 0) return null;
+  const g = row === 0 ? 1 : row;
+  return g < groupCount ? g : null;
+}

@@ -37,7 +37,7 @@ function record(extra: Partial<EtcStationDetail> = {}): EtcStationDetail {
 
 const QUERY: Query = { id: '3', latitude: '36.6516', longitude: '117.1262', distance: '4km', isTicket: '3912.4', passOil: '95#' };
 
-function app(reply: object = { code: 0, msg: '', data: record() }): TestApp {
+function app(reply: Record<string, unknown> = { code: 0, msg: '', data: record() }): TestApp {
   const a = setupApp({ store: { token: 't', takeCouponsUser: { couponsName: '洗车券一张', sellingPrice: 15 } } });
   a.server.reply(DETAIL, reply);
   return a;
