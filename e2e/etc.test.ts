@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openPhone, pageOf, type Phone } from './harness';
+import { allStations } from '../sandbox/domain/stations';
+
+const HOME = 'pages/index/index';
+const ETC = 'pages/index/oneRefuel';
+const yuanOf = (fen: number) => String(fen / 100);
+const seed = (id: number) => allStations().find((s) => s.serviceStationId === id)!;
+const priceOf = (id: number, goodsId: number) => `￥${yuanOf(seed(id).quotes.find((q) => q.goodsId === goodsId)!.mcjPriceFen)}`;
+/** Stations a list holds (it renders only a window of them). */
+const held = async (p: ReturnType<typeof pageOf>) => Number((await p.locator('.windowed-list').getAttribute('data-count').catch(() => '0')) ?? 0);
+/** Ids of the stations rendered. */
+const listedIds = (p: ReturnType<typeof pageOf>) =>
+  p.locator('.station-entry').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-station-id'))));
+
+describe('ETC refuelling and the other station lists in the browser', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(async () => phone?.close());
+
+  beforeEach(async () => {
+    const { page, base, sandbox } = phone;
+    await sandbox('/__sandbox/reset');
+    const { data } = await sandbox<{ data: { token: string } }>('/__sandbox/token?userId=1002');
+    await page.goto(base + '/');
+    await page.evaluate((token) => {
+      localStorage.clear();
+      localStorage.setItem('mcj:token', JSON.stringify(token));
+    }, data.token);
+    await page.reload();
+    await expect.poll(() => pageOf(page, HOME).locator('.station-entry').count(), { timeout: 10000 }).toBeGreaterThan(1);
+  });
+
+  it('the ETC tab lists ETC stations with 92# prices, a radius narrows them, and a station opens its ETC detail and the map chooser', async () => {
+    const { page } = phone;
+    await page.locator('[data-tab="pages/index/oneRefuel"]').click();
+    const etc = pageOf(page, ETC);
+    await expect.poll(() => held(etc), { timeout: 10000 }).toBe(10);
+    const ids = await listedIds(etc);
+    expect(ids.every((id) => seed(id).is_etc === 1)).toBe(true);
+    expect(ids.slice(0, 2)).toEqual([3, 4]);
+    expect(await etc.locator('.station-entry[data-station-id="4"] .station-price').innerText()).toBe(priceOf(4, 1));
+    expect(await etc.locator('.se-etc').count()).toBe(ids.length);
+    expect(await etc.locator('.station-refuel').count()).toBe(0);
+    await expect.poll(() => etc.locator('.banner-slide').count()).toBe(3);
+
+    await etc.locator('[data-filter="1"]').click();
+    await etc.locator('.filter-option', { hasText: '6km' }).click();
+    await expect.poll(() => listedIds(etc)).toEqual([3, 4]);
+    expect(await etc.locator('[data-filter="1"]').innerText()).toBe('6km');
+
+    await etc.locator('.station-entry[data-station-id="4"] .station-name').click();
+    const detail = pageOf(page, 'pages/index/etcDetail');
+    await expect.poll(() => detail.locator('.station-hours').count(), { timeout: 10000 }).toBe(1);
+    expect(await detail.locator('.station-name').innerText()).toBe(seed(4).serviceStationName);
+    expect(await detail.locator('.price-grade-name').innerText()).toBe('92#');
+    expect(await detail.locator('.price-mcj').innerText()).toBe(`¥ ${yuanOf(seed(4).quotes[0].mcjPriceFen)}`);
+    const url = decodeURIComponent(page.url());
+    expect(url).toMatch(/#\/pages\/index\/etcDetail\?id=4&latitude=36\.65\d+&longitude=117\.12\d+&distance=4km&isTicket=[\d.]+&passOil=92#$/);
+    expect(await page.evaluate(() => localStorage.getItem('mcj:takeCouponsUser'))).toBeNull();
+
+    await detail.locator('.price-grade').click();
+    await detail.locator('.dropdown-item', { hasText: '95#' }).click();
+    expect(await detail.locator('.price-mcj').innerText()).toBe(`¥ ${yuanOf(seed(4).quotes[1].mcjPriceFen)}`);
+
+    await detail.locator('.go').click();
+    const sheet = page.locator('.van-action-sheet');
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    expect(await sheet.locator('.van-action-sheet__header').innerText()).toBe('选择地图应用');
+    expect(await sheet.locator('.van-action-sheet__name').allInnerTexts()).toEqual(['腾讯地图', '百度地图', '高德地图']);
+    await sheet.locator('.van-action-sheet__cancel').click();
+    await expect.poll(() => sheet.isVisible()).toBe(false);
+  });
+
+  it('the home page\'s "高速加油" opens the highway list with the home page\'s grade and sort', async () => {
+    const { page } = phone;
+    const home = pageOf(page, HOME);
+    await home.locator('[data-filter="2"]').click();
+    await home.locator('.filter-option', { hasText: '95#' }).click();
+    await home.locator('[data-filter="3"]').click();
+    await home.locator('.filter-option', { hasText: '价格最低' }).click();
+    await expect.poll(() => home.locator('[data-filter="3"]').innerText()).toBe('价格最低');
+    await home.locator('[data-entry="highway"]').click();
+    const more = pageOf(page, 'pages/index/more');
+    await expect.poll(() => held(more), { timeout: 10000 }).toBe(10);
+    await expect.poll(() => more.locator('.filter-item').allInnerTexts()).toEqual(['不限', '95#', '价格最低', '全部品牌']);
+    // the cheapest 95# first, with its 95# price
+    const cheapest = allStations()
+      .filter((s) => s.quotes.some((q) => q.goodsId === 2))
+      .map((s) => s.quotes.find((q) => q.goodsId === 2)!.mcjPriceFen)
+      .sort((a, b) => a - b)[0];
+    expect(await more.locator('.station-price').first().innerText()).toBe(`￥${yuanOf(cheapest)}`);
+    expect(await more.locator('.station-refuel').first().innerText()).toBe('立即加油');
+  });
+
+  it('the city label opens the picker; a city found by its initials is stored and the home title keeps the located city', async () => {
+    const { page } = phone;
+    const home = pageOf(page, HOME);
+    await expect.poll(() => home.locator('.home-city-name').innerText()).toBe('济南');
+    await home.locator('.home-city').click();
+    const picker = pageOf(page, 'pages/index/selectCity');
+    await expect.poll(() => picker.locator('.city-divider').count(), { timeout: 10000 }).toBe(23);
+    expect(await picker.locator('.city-current-name').innerText()).toBe('济南');
+
+    // the index bar's "索引" row brings the first letter group to the top
+    const bar = await picker.locator('.city-index').boundingBox();
+    await picker.locator('.city-index').dispatchEvent('touchstart', { touches: [{ identifier: 0, clientX: bar!.x + 5, clientY: bar!.y + 2 }] });
+    await expect
+      .poll(() => picker.locator('.city-scroll').evaluate((el) => el.querySelector('[data-anchor="city-A"]')!.getBoundingClientRect().top - el.getBoundingClientRect().top))
+      .toBeLessThan(2);
+    await picker.locator('.city-index').dispatchEvent('touchend');
+
+    await picker.locator('.city-search-label').click();
+    await page.keyboard.type('ta');
+    await expect.poll(() => picker.locator('.city-result').allInnerTexts()).toEqual(['泰安']);
+    await picker.locator('.city-result').click();
+    await expect.poll(() => pageOf(page, HOME).count()).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('mcj:currentCity'))).toBe(JSON.stringify('泰安'));
+    expect(await home.locator('.home-city-name').innerText()).toBe('济南');
+  });
+});
