@@ -74,6 +74,25 @@ describe('ETC refuelling and the other station lists in the browser', () => {
     await expect.poll(() => sheet.isVisible()).toBe(false);
   });
 
+  it('a carousel slide opens the promotion list: only the promotion\'s stations, those not yet open with the seamless-payment picture', async () => {
+    const { page } = phone;
+    await page.locator('[data-tab="pages/index/oneRefuel"]').click();
+    const etc = pageOf(page, ETC);
+    await expect.poll(() => etc.locator('.banner-slide').count(), { timeout: 10000 }).toBe(3);
+    // the slide whose address is the promotion list (a wrapped-around copy may come first)
+    await etc.locator('.van-swipe-item').filter({ has: page.locator('img[src$="banner-etc.svg"]') }).first().click();
+    const promo = pageOf(page, 'subPages/list/activityList');
+    const promoIds = allStations().filter((s) => s.activity === 1).map((s) => s.serviceStationId);
+    await expect.poll(() => held(promo), { timeout: 10000 }).toBe(promoIds.length);
+    // the windowed list renders the entries near the bottom once it is scrolled there
+    await promo.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(async () => (await listedIds(promo)).sort((a, b) => a - b)).toEqual([...promoIds].sort((a, b) => a - b));
+    const soon = allStations().filter((s) => s.activity === 1 && s.isStayOnLine === 1).map((s) => s.serviceStationId);
+    for (const id of soon) expect(await promo.locator(`.station-entry[data-station-id="${id}"] .slp-seamless`).count()).toBe(1);
+    expect(await promo.locator('.slp-seamless').count()).toBe(soon.length);
+    expect(await promo.locator('.slp-top').isVisible()).toBe(true);
+  });
+
   it('the home page\'s "高速加油" opens the highway list with the home page\'s grade and sort', async () => {
     const { page } = phone;
     const home = pageOf(page, HOME);

@@ -9,7 +9,6 @@ export interface GiftCoupon {
   couponsName?: string;
   sellingPrice?: number | string;
   createTime?: string;
-  [k: string]: unknown;
 }
 
 /** One station of a station list (`data.list` of /app/serviceStation/selectServiceStationList). */
