@@ -3,16 +3,10 @@ import { $Request, $queue } from '@/client';
 import { buildUrl, usePage } from '@/runtime';
 import { platform, type Located, type Position } from '@/platform';
 import type { ListedStation } from '@/records/station';
+import { cityOf } from '@/records/cities';
 import { useFilterBar, type DictReply } from './useFilterBar';
 import { openStation, useStationList, type StationQuery } from './useStationList';
 import { useBanners } from './useBanners';
-
-/** The city of a located position: the provider's name without its last character ("济南市" → "济南"). */
-export function cityOf(providerCity: string | null | undefined): string {
-  return Array.from(providerCity ?? '')
-    .slice(0, -1)
-    .join('');
-}
 
 /**
  * The home tab's stations: locating the phone (the city stored under `currentCity`), the grade
