@@ -75,6 +75,22 @@ export interface PayAttempt {
   isDownMoney: number;
   discountId: number | null;
   serviceGoodsId: number | null;
+  /** The kind of order paid when it is not a refuel order (see `registerPayable`); `orderId` is then that kind's id. */
+  kind?: string;
+}
+
+/** Another kind of order paid through the providers' screens (a wash order ...). */
+export interface PayableKind {
+  /** The goods line, the order number and whether the order is paid; undefined for an unknown order. */
+  describe(orderId: number): { goods: string; orderNo: string; paid: boolean } | undefined;
+  /** Settles the order as the provider's notification would; or why not. */
+  settle(a: PayAttempt): { orderId: number; orderNo: string; paidFen: number | null } | string;
+}
+
+const payables = new Map<string, PayableKind>();
+
+export function registerPayable(kind: string, p: PayableKind): void {
+  payables.set(kind, p);
 }
 
 const orders = new Map<number, SandboxOrder>();
@@ -362,8 +378,16 @@ export function attemptOf(provider: string, orderInfo: unknown): PayAttempt | st
   return '不支持的支付方式';
 }
 
+/** What a payment screen shows of the order an attempt pays; undefined for an unknown order. */
+export function describeAttempt(a: PayAttempt): { goods: string; orderNo: string; paid: boolean } | undefined {
+  if (a.kind) return payables.get(a.kind)?.describe(a.orderId);
+  const order = orders.get(a.orderId);
+  return order && { goods: `${order.serviceStationName} ${order.oilName} ${order.oilGunName}号枪`, orderNo: order.orderNo, paid: order.status === 1 };
+}
+
 /** Settles the order a payment attempt is for, as the provider's notification would; or why not. */
-export function settleAttempt(a: PayAttempt): SandboxOrder | string {
+export function settleAttempt(a: PayAttempt): Pick<SandboxOrder, 'orderId' | 'orderNo' | 'paidFen'> | string {
+  if (a.kind) return payables.get(a.kind)?.settle(a) ?? '订单不存在';
   const order = orders.get(a.orderId);
   if (!order) return '订单不存在';
   if (order.status === 1) return '订单已支付，请勿重复支付';

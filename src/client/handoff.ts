@@ -19,6 +19,8 @@ export interface Handoffs {
   zengtakeCouponsUser: GiftHandoff;
   /** The payment record, to the cashier. */
   zfitem: PaymentRecord;
+  /** "wash": the combined orders page opens on its wash card (read and removed there). */
+  type: 'wash';
 }
 
 export type HandoffKey = keyof Handoffs;
