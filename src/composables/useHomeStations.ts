@@ -7,6 +7,7 @@ import { cityOf } from '@/records/cities';
 import { useFilterBar, type DictReply } from './useFilterBar';
 import { openStation, useStationList, type StationQuery } from './useStationList';
 import { useBanners } from './useBanners';
+import { useNetworkNotice } from './useNetworkNotice';
 
 /**
  * The home tab's stations: locating the phone (the city stored under `currentCity`), the grade
@@ -83,11 +84,7 @@ export function useHomeStations() {
   }
 
   function start(): void {
-    page.own(
-      platform().device.onNetworkChange((connected) => {
-        if (!connected && !left) $queue.showToast('请检查您的网络');
-      }),
-    );
+    useNetworkNotice(page);
     void locate();
   }
 
