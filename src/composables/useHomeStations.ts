@@ -3,7 +3,7 @@ import { $Request, $queue } from '@/client';
 import { buildUrl, usePage } from '@/runtime';
 import { platform, type Located, type Position } from '@/platform';
 import type { ListedStation } from '@/records/station';
-import { cityOf } from '@/records/cities';
+import { cityOf } from '@/records/station';
 import { useFilterBar, type DictReply } from './useFilterBar';
 import { openStation, useStationList, type StationQuery } from './useStationList';
 import { useBanners } from './useBanners';

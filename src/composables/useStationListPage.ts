@@ -9,7 +9,7 @@ import type { ListedStation } from '@/records/station';
 import { useFilterBar } from './useFilterBar';
 import { useBanners } from './useBanners';
 import { openStation, useStationList, type OpenStationTarget, type StationQuery } from './useStationList';
-import { cityOf } from '@/records/cities';
+import { cityOf } from '@/records/station';
 
 /** A start-up request of a station list page. */
 type StartStep = 'list' | 'banners' | 'brands' | 'grades';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pinyin } from 'pinyin-pro';
-import { CITY_TABLE, cityOf, indexRow, jumpGroup, searchCities } from './cities';
+import { CITY_TABLE, indexRow, jumpGroup, searchCities } from './cities';
 
 const lettered = CITY_TABLE.slice(1);
 const all = lettered.flatMap((g) => g.data);
@@ -77,17 +77,5 @@ describe('city index bar', () => {
     [0, 1, null],
   ])('row %d of %d groups jumps to group %j', (row, count, group) => {
     expect(jumpGroup(row, count)).toBe(group);
-  });
-});
-
-describe('located city', () => {
-  it.each([
-    ['济南市', '济南'],
-    ['北京市', '北京'],
-    ['市', ''],
-    ['', ''],
-    [null, ''],
-  ])('%j reads %j', (provider, city) => {
-    expect(cityOf(provider)).toBe(city);
   });
 });

@@ -80,13 +80,6 @@ export function searchCities(table: readonly CityGroup[], text: string): string[
   return [...found];
 }
 
-/** The city of a located position: the map provider's name without its last character ("济南市" → "济南"). */
-export function cityOf(providerCity: string | null | undefined): string {
-  return Array.from(providerCity ?? '')
-    .slice(0, -1)
-    .join('');
-}
-
 /** The city a page shows as chosen when it is given none. */
 export const DEFAULT_CITY = '济南';
 

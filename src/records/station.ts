@@ -91,3 +91,10 @@ export interface Banner {
 export function joinAddress(s: Pick<StationRecord, 'province' | 'city' | 'district' | 'address'>): string {
   return [s.province, s.city, s.district, s.address].filter((p) => p != null && p !== '').join('');
 }
+
+/** The city of a located position: the map provider's name without its last character ("济南市" → "济南"). */
+export function cityOf(providerCity: string | null | undefined): string {
+  return Array.from(providerCity ?? '')
+    .slice(0, -1)
+    .join('');
+}
