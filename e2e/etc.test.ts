@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
 import { openPhone, pageOf, type Phone } from './harness';
 import { allStations } from '../sandbox/domain/stations';
 
@@ -12,6 +14,21 @@ const held = async (p: ReturnType<typeof pageOf>) => Number((await p.locator('.w
 /** Ids of the stations rendered. */
 const listedIds = (p: ReturnType<typeof pageOf>) =>
   p.locator('.station-entry').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-station-id'))));
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** Critical and serious accessibility violations inside the visible page with this path. */
+async function accessibilityProblems(page: Page, path: string): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  return page.evaluate(async (p) => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }> } }).axe;
+    const root = [...document.querySelectorAll<HTMLElement>(`[data-page="${p}"]`)].find((el) => el.offsetParent !== null || getComputedStyle(el).display !== 'none');
+    const res = await axe.run(root ?? document, { resultTypes: ['violations'] });
+    return res.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }, path);
+}
 
 describe('ETC refuelling and the other station lists in the browser', () => {
   let phone: Phone;
@@ -45,6 +62,7 @@ describe('ETC refuelling and the other station lists in the browser', () => {
     expect(await etc.locator('.se-etc').count()).toBe(ids.length);
     expect(await etc.locator('.station-refuel').count()).toBe(0);
     await expect.poll(() => etc.locator('.banner-slide').count()).toBe(3);
+    expect(await accessibilityProblems(page, ETC)).toEqual([]);
 
     await etc.locator('[data-filter="1"]').click();
     await etc.locator('.filter-option', { hasText: '6km' }).click();
@@ -57,6 +75,7 @@ describe('ETC refuelling and the other station lists in the browser', () => {
     expect(await detail.locator('.station-name').innerText()).toBe(seed(4).serviceStationName);
     expect(await detail.locator('.price-grade-name').innerText()).toBe('92#');
     expect(await detail.locator('.price-mcj').innerText()).toBe(`¥ ${yuanOf(seed(4).quotes[0].mcjPriceFen)}`);
+    expect(await accessibilityProblems(page, 'pages/index/etcDetail')).toEqual([]);
     const url = decodeURIComponent(page.url());
     expect(url).toMatch(/#\/pages\/index\/etcDetail\?id=4&latitude=36\.65\d+&longitude=117\.12\d+&distance=4km&isTicket=[\d.]+&passOil=92#$/);
     expect(await page.evaluate(() => localStorage.getItem('mcj:takeCouponsUser'))).toBeNull();
@@ -91,6 +110,7 @@ describe('ETC refuelling and the other station lists in the browser', () => {
     for (const id of soon) expect(await promo.locator(`.station-entry[data-station-id="${id}"] .slp-seamless`).count()).toBe(1);
     expect(await promo.locator('.slp-seamless').count()).toBe(soon.length);
     expect(await promo.locator('.slp-top').isVisible()).toBe(true);
+    expect(await accessibilityProblems(page, 'subPages/list/activityList')).toEqual([]);
   });
 
   it('the home page\'s "高速加油" opens the highway list with the home page\'s grade and sort', async () => {
@@ -112,6 +132,7 @@ describe('ETC refuelling and the other station lists in the browser', () => {
       .sort((a, b) => a - b)[0];
     expect(await more.locator('.station-price').first().innerText()).toBe(`￥${yuanOf(cheapest)}`);
     expect(await more.locator('.station-refuel').first().innerText()).toBe('立即加油');
+    expect(await accessibilityProblems(page, 'pages/index/more')).toEqual([]);
   });
 
   it('the city label opens the picker; a city found by its initials is stored and the home title keeps the located city', async () => {
@@ -122,6 +143,7 @@ describe('ETC refuelling and the other station lists in the browser', () => {
     const picker = pageOf(page, 'pages/index/selectCity');
     await expect.poll(() => picker.locator('.city-divider').count(), { timeout: 10000 }).toBe(23);
     expect(await picker.locator('.city-current-name').innerText()).toBe('济南');
+    expect(await accessibilityProblems(page, 'pages/index/selectCity')).toEqual([]);
 
     // the index bar's "索引" row brings the first letter group to the top
     const bar = await picker.locator('.city-index').boundingBox();
@@ -138,5 +160,20 @@ describe('ETC refuelling and the other station lists in the browser', () => {
     await expect.poll(() => pageOf(page, HOME).count()).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem('mcj:currentCity'))).toBe(JSON.stringify('泰安'));
     expect(await home.locator('.home-city-name').innerText()).toBe('济南');
+  });
+
+  it.each([
+    ['subPages/list/ccb', '立即查询'],
+    ['subPages/list/postalBank', '立即领券'],
+  ])('the bank promotion page %s shows its picture and texts', async (path, button) => {
+    const { page, base } = phone;
+    await page.goto(`${base}/#/${path}`);
+    await page.reload();
+    const promo = pageOf(page, path);
+    await expect.poll(() => promo.locator('.promotion-button').innerText(), { timeout: 10000 }).toBe(button);
+    const picture = await promo.locator('.promotion').evaluate((el) => getComputedStyle(el).backgroundImage);
+    const res = await fetch(picture.replace(/^url\("?|"?\)$/g, ''));
+    expect(res.status).toBe(200);
+    expect(await accessibilityProblems(page, path)).toEqual([]);
   });
 });
