@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, yuan } from '../envelope';
 import { fields } from '../http';
-import type { EtcStationDetail, StationRecord } from '../../src/records/station';
+import type { EtcStationDetail, StationListPage, StationRecord } from '@/records/station';
 import { allStations, detailRecord, distanceMetres, putStation, stationById, stationPlace, type SandboxStation } from '../domain/stations';
 
 /** When the gift information of a station was issued, as the list reply writes it. */
@@ -20,7 +20,7 @@ function num(v: string | undefined, fallback: number): number {
 }
 
 /** A station as the list reply shows it, priced for one grade and measured from one position. */
-export function listRecord(s: SandboxStation, goodsId: number, distance: number) {
+export function listRecord(s: SandboxStation, goodsId: number, distance: number): StationRecord {
   const quote = s.quotes.find((q) => q.goodsId === goodsId);
   return {
     ...stationPlace(s),
@@ -74,7 +74,7 @@ export default function stations(app: FastifyInstance): void {
 
     const total = rows.length;
     const list = rows.slice((page - 1) * limit, page * limit).map((r) => listRecord(r.s, goodsId, r.d));
-    return ok({ list, total, page, limit });
+    return ok({ list, total, page, limit } satisfies StationListPage);
   });
 
   // The ETC station detail: as the ordinary detail, for ETC stations only.

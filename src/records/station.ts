@@ -32,6 +32,14 @@ export interface StationRecord {
   is_etc?: number;
 }
 
+/** `data` of the station list. */
+export interface StationListPage {
+  list?: StationRecord[] | null;
+  total?: number;
+  page?: number;
+  limit?: number;
+}
+
 /** A station record as a list holds it: `isTicket` keeps the raw metres, `distance` the text. */
 export interface ListedStation extends Omit<StationRecord, 'distance'> {
   isTicket: number | string | undefined;
@@ -40,6 +48,8 @@ export interface ListedStation extends Omit<StationRecord, 'distance'> {
 
 /** A fuel grade of a station (element of `serviceOilList`). */
 export interface GradeRecord {
+  /** The grade dictionary's id (`DictEntry.id`). */
+  goodsId?: number | string;
   name: string;
   parentName?: string;
   oilId: number | string;
@@ -55,24 +65,26 @@ export interface StationDetail {
   serviceStationId: number | string;
   serviceStationName: string;
   image?: string;
+  logo?: string;
   province?: string;
   city?: string;
   district?: string;
   address?: string;
   latitude: number | string;
   longitude: number | string;
+  /** Metres from the position sent, when one was. */
+  distance?: number;
+  isStayOnLine?: number;
   startTime?: string;
   endTime?: string;
   serviceOilList?: GradeRecord[];
 }
 
 /**
- * `data` of /app/serviceStation/selectServiceStationDetailsETCById: the station detail with the
- * distance in metres from the position sent (grades carry `oilId` and `oilGunNames`, unused there).
+ * `data` of /app/serviceStation/selectServiceStationDetailsETCById: the same record as the station
+ * detail (grades carry `oilId` and `oilGunNames`, unused on the ETC page).
  */
-export interface EtcStationDetail extends StationDetail {
-  distance?: number | string;
-}
+export type EtcStationDetail = StationDetail;
 
 /** A dictionary entry (grades of /app/sysDict/goodsList, brands of /app/sysDict/brandList). */
 export interface DictEntry {
@@ -80,8 +92,16 @@ export interface DictEntry {
   name: string;
 }
 
+/** The grade and brand dictionaries send their entries as top-level `page`. */
+export interface DictListFields {
+  page: DictEntry[];
+}
+
 /** A banner of /app/banner/selectBannerList. */
 export interface Banner {
+  id?: number | string;
+  /** 1: the home page's carousel, 2: its pop-up. */
+  classify?: number;
   imageUrl: string;
   url?: string;
   title?: string;
