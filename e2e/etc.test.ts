@@ -89,6 +89,9 @@ describe('ETC refuelling and the other station lists in the browser', () => {
     await expect.poll(() => sheet.isVisible()).toBe(true);
     expect(await sheet.locator('.van-action-sheet__header').innerText()).toBe('选择地图应用');
     expect(await sheet.locator('.van-action-sheet__name').allInnerTexts()).toEqual(['腾讯地图', '百度地图', '高德地图']);
+    // the sheet is drawn with its stylesheet: every choice spans the sheet's width
+    const [sheetBox, itemBox] = await Promise.all([sheet.boundingBox(), sheet.locator('.van-action-sheet__item').first().boundingBox()]);
+    expect(Math.round(itemBox!.width)).toBe(Math.round(sheetBox!.width));
     await sheet.locator('.van-action-sheet__cancel').click();
     await expect.poll(() => sheet.isVisible()).toBe(false);
   });
@@ -174,6 +177,10 @@ describe('ETC refuelling and the other station lists in the browser', () => {
     const picture = await promo.locator('.promotion').evaluate((el) => getComputedStyle(el).backgroundImage);
     const res = await fetch(picture.replace(/^url\("?|"?\)$/g, ''));
     expect(res.status).toBe(200);
+    // the steps and rules are numbered
+    const marks = await promo.locator('.promotion-steps').evaluateAll((els) => els.map((el) => getComputedStyle(el).listStyleType));
+    expect(marks.length).toBeGreaterThan(0);
+    expect(new Set(marks)).toEqual(new Set(['decimal']));
     expect(await accessibilityProblems(page, path)).toEqual([]);
   });
 });
