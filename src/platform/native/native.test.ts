@@ -44,7 +44,32 @@ vi.mock('@capacitor-community/file-opener', () => ({
 }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: async () => ({ completed: true }) } }));
 
+/** What the location plugin answers: the permission state (or a failure) and the driver's answer when asked. */
+const geo = {
+  state: 'granted' as string | Error,
+  answer: 'granted',
+  asked: 0,
+  // WGS-84, as a phone's satellite position is given
+  coords: { latitude: 36.6512, longitude: 117.1201 },
+};
+vi.mock('@capacitor/geolocation', () => ({
+  Geolocation: {
+    checkPermissions: async () => {
+      if (geo.state instanceof Error) throw geo.state;
+      return { location: geo.state, coarseLocation: geo.state };
+    },
+    requestPermissions: async () => {
+      geo.asked++;
+      geo.state = geo.answer;
+      return { location: geo.answer, coarseLocation: geo.answer };
+    },
+    getCurrentPosition: async () => ({ coords: geo.coords, timestamp: 0 }),
+  },
+}));
+vi.mock('capacitor-native-settings', () => ({ AndroidSettings: {}, IOSSettings: {}, NativeSettings: { open: async () => {} } }));
+
 const { nativeUpdate } = await import('./update');
+const { nativeLocation } = await import('./location');
 
 describe('the phone store', () => {
   it('is read once at start, answers at once and writes every change through in order', async () => {
@@ -113,5 +138,43 @@ describe('updates in the app projects', () => {
     expect(await up.remove(path)).toBe(true);
     expect(files.size).toBe(0);
     expect(await up.remove(path)).toBe(true);
+  });
+});
+
+describe('location in the app projects', () => {
+  const cfg = { url: 'http://127.0.0.1:9/ws/geocoder/v1/', key: 'k' };
+  beforeEach(() => {
+    geo.asked = 0;
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['prompt', 'undetermined'],
+    ['prompt-with-rationale', 'undetermined'],
+    ['denied', 'denied'],
+    [new Error('Location services are not enabled'), 'undetermined'],
+  ])('reads the plugin state %s as %s without asking', async (state, read) => {
+    geo.state = state;
+    expect(await nativeLocation(cfg).permission()).toBe(read);
+    expect(geo.asked).toBe(0);
+  });
+
+  it('gives the position in GCJ-02, asking first when the permission is not granted', async () => {
+    geo.state = 'prompt';
+    geo.answer = 'granted';
+    const p = await nativeLocation(cfg).position();
+    expect(geo.asked).toBe(1);
+    // GCJ-02 lies a few hundred metres off WGS-84 around Jinan.
+    expect(Math.abs(p.latitude - geo.coords.latitude)).toBeGreaterThan(1e-4);
+    expect(Math.abs(p.longitude - geo.coords.longitude)).toBeGreaterThan(1e-3);
+    expect(Math.abs(p.latitude - geo.coords.latitude) + Math.abs(p.longitude - geo.coords.longitude)).toBeLessThan(0.02);
+  });
+
+  it('refuses when the driver says no, and says so to a request', async () => {
+    geo.state = 'prompt';
+    geo.answer = 'denied';
+    await expect(nativeLocation(cfg).position()).rejects.toMatchObject({ denied: true });
+    geo.state = 'prompt';
+    expect(await nativeLocation(cfg).requestPermission()).toBe(false);
   });
 });
