@@ -7,12 +7,15 @@ import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { installFaultsAfter, installFaultsBefore } from './faults';
 import { IDEMPOTENCY_HEADER, installIdempotency } from './idempotency';
+import { setPackagesDir } from './domain/updates';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 export interface SandboxOptions {
   /** Folder of the built app to serve at "/" (omit to serve the API only). */
   distDir?: string;
+  /** Folder of built update packages, one build folder per version (see scripts/build-package.mjs). */
+  packagesDir?: string;
   /** Where the one line per request goes; false for none. */
   log?: ((line: string) => void) | false;
 }
@@ -30,6 +33,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   // A fault stands in front of the server and behind it: the repeated-request check sits between.
   installFaultsBefore(app);
   installIdempotency(app);
+  setPackagesDir(opts.packagesDir);
 
   // One line per request: method, path (never its query, which may carry codes), envelope code.
   app.addHook('onSend', async (req, reply, payload) => {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './csp';
 import { buildSettings } from './settings';
@@ -21,9 +22,18 @@ describe('Content Security Policy', () => {
         GEOCODER_URL: 'https://apis.map.example.com/ws/geocoder/v1/',
         WEB_URL_ALLOWANCE: 'https://www.example.org/rules.html',
         WEB_URL_INVOICE: 'javascript:alert(1)',
+        UPDATE_HOSTS: 'cdn.example.net, https://dl.example.org/pkgs, bad host',
       }),
     );
-    expect(directive(p, 'connect-src')).toEqual(["'self'", 'blob:', 'https://api.example.com', 'https://apis.map.example.com', 'https://img.example.com']);
+    expect(directive(p, 'connect-src')).toEqual([
+      "'self'",
+      'blob:',
+      'https://api.example.com',
+      'https://apis.map.example.com',
+      'https://img.example.com',
+      'https://cdn.example.net',
+      'https://dl.example.org',
+    ]);
     expect(directive(p, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://img.example.com', 'https://api.example.com']);
     expect(directive(p, 'frame-src')).toContain('https://www.example.org');
     expect(directive(p, 'frame-src')).not.toContain('javascript:');

@@ -15,6 +15,12 @@ function originOf(url: string): string | null {
   }
 }
 
+/** An update host as a source: its origin when an address is given, else the host over HTTPS. */
+function hostSource(h: string): string | null {
+  if (/^https?:\/\//i.test(h)) return originOf(h);
+  return /^[a-z0-9.-]+(:\d+)?$/i.test(h) ? `https://${h}` : null;
+}
+
 const origins = (...urls: string[]) => [...new Set(urls.map(originOf).filter((o): o is string => o !== null))];
 
 export function contentSecurityPolicy(s: Settings): string {
@@ -26,7 +32,8 @@ export function contentSecurityPolicy(s: Settings): string {
     ['style-src', ["'self'"]],
     ['img-src', ["'self'", 'data:', 'blob:', ...origins(s.imageHost, s.invoicePictureUrl), ...api]],
     ['font-src', ["'self'"]],
-    ['connect-src', ["'self'", 'blob:', ...api, ...origins(s.geocoderUrl, s.imageHost)]],
+    // the API, the geocoder, and the hosts update packages are downloaded from
+    ['connect-src', ["'self'", 'blob:', ...api, ...origins(s.geocoderUrl, s.imageHost), ...s.updateHosts.map(hostSource).filter((h): h is string => h !== null)]],
     // payment and sign-in screens of the API host, the outside web pages, PDFs, the map apps
     ['frame-src', ["'self'", 'blob:', ...api, ...origins(s.webUrlAllowance, s.webUrlInvoice), ...MAP_SCHEMES]],
     ['object-src', ["'none'"]],
