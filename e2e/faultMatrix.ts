@@ -51,7 +51,7 @@ export interface Ctx {
 }
 
 export interface Call {
-  road: 'home' | 'purchase' | 'wash' | 'account';
+  road: 'home' | 'purchase' | 'lists' | 'wash' | 'account';
   /** The server path that is broken. */
   path: string;
   /** Brings the app to just before the call. */
@@ -176,6 +176,9 @@ export const CALLS: Call[] = [
   { road: 'purchase', path: '/app/pay/oil', before: atCashier, act: (c) => pageOf(c.page, CASHIER).locator('.pay-button').click(), page: CASHIER, backTo: DETAIL, tellsFailure: NETWORK_MSG },
   { road: 'purchase', path: '/app/pay/oil', before: atCashier, act: payByBalance, page: CASHIER, backTo: DETAIL, tellsFailure: NETWORK_MSG },
   { road: 'purchase', path: '/app/user/selectPayCount', before: atCashier, act: payByBalance, page: RESULT, backTo: DETAIL, tellsFailure: false },
+  // the ETC tab and the highway list
+  { road: 'lists', path: '/app/serviceStation/selectServiceStationList', before: (c) => openSignedIn(c), act: (c) => tapTab(c, 'pages/index/oneRefuel'), page: 'pages/index/oneRefuel', backTo: 'tab', tellsFailure: false },
+  { road: 'lists', path: '/app/serviceStation/selectServiceStationList', before: homeListed, act: (c) => pageOf(c.page, HOME).locator('[data-entry="highway"]').click(), page: 'pages/index/more', backTo: HOME, tellsFailure: false },
   // car wash
   { road: 'wash', path: '/app/washCar/washCarList', before: (c) => openSignedIn(c), act: (c) => tapTab(c, WASH_LIST), page: WASH_LIST, backTo: 'tab', tellsFailure: false },
   { road: 'wash', path: '/app/washCar/carParkingCheck', before: atParking, act: (c) => pageOf(c.page, PARKING).getByRole('button', { name: '停车确认完毕' }).click(), page: PARKING, backTo: WASH_DETAIL, tellsFailure: '请确认您已停车完毕' },
