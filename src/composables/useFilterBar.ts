@@ -1,5 +1,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { $Request, type Envelope } from '@/client';
+import { $Request } from '@/client';
+import { dictListReply } from '@/client/replies/station';
 import type { DictEntry } from '@/records/station';
 import {
   ALL_BRANDS,
@@ -31,8 +32,6 @@ export interface FilterBarOptions {
    */
   toggle?: boolean;
 }
-
-type DictReply = Envelope<unknown> & { page?: unknown };
 
 /**
  * The four-item filter bar of the station lists: radius, grade, sort and brand, their options
@@ -105,7 +104,7 @@ export function useFilterBar(opts: FilterBarOptions = {}) {
 
   /** The grade dictionary: on success the first grade becomes the selected one. */
   async function loadGrades(): Promise<boolean> {
-    const res = await $Request.getT<DictReply>(GOODS_LIST_PATH);
+    const res = await $Request.getT(GOODS_LIST_PATH, dictListReply);
     if (res.code !== 0) return false;
     grades.value = dictEntries(res.page);
     selected[1] = 0;
@@ -115,7 +114,7 @@ export function useFilterBar(opts: FilterBarOptions = {}) {
 
   /** The brand dictionary after "全部品牌"; the selection is kept. */
   async function loadBrands(): Promise<boolean> {
-    const res = await $Request.getT<DictReply>(BRAND_LIST_PATH);
+    const res = await $Request.getT(BRAND_LIST_PATH, dictListReply);
     if (res.code !== 0) return false;
     brands.value = [ALL_BRANDS, ...dictEntries(res.page)];
     return true;

@@ -1,9 +1,10 @@
 import { ref, shallowRef } from 'vue';
-import { $Request, $queue, handOver, requireLogin, type Envelope } from '@/client';
+import { $Request, $queue, handOver, requireLogin } from '@/client';
+import { stationListReply } from '@/client/replies/station';
 import { buildUrl, navigateTo } from '@/runtime';
 import type { QueryValue } from '@/runtime/query';
 import { listedStation } from '@/records/distance';
-import type { ListedStation, StationRecord } from '@/records/station';
+import type { ListedStation } from '@/records/station';
 
 export const STATION_LIST_PATH = '/app/serviceStation/selectServiceStationList';
 
@@ -48,8 +49,6 @@ export function stationListUrl(page: number, limit: number, q: StationQuery, typ
   ]);
 }
 
-type ListReply = Envelope<{ list?: StationRecord[] } | null>;
-
 /**
  * A paged station list: builds the request, shows the loading indicator while it runs, and
  * applies the reply (page 1 replaces the list, a later page is appended). A reply that arrives
@@ -71,7 +70,7 @@ export function useStationList(opts: StationListOptions) {
     if (pageNo === 1) generation++;
     const gen = generation;
     $queue.showLoading('加载中...');
-    const res = await $Request.getT<ListReply>(stationListUrl(pageNo, limit, q, opts.type, opts.extra));
+    const res = await $Request.getT(stationListUrl(pageNo, limit, q, opts.type, opts.extra), stationListReply);
     if (gen !== generation) return false;
     $queue.hideLoading();
     if (res.code !== 0) return false;
