@@ -33,7 +33,7 @@ export function optNull<T>(check: Check<T>): Check<T | null | undefined> {
 /** A field whose record type keeps `null` for "none": absent reads as `null`. */
 export function nullOr<T>(check: Check<T>): Check<T | null> {
   return v.pipe(
-    v.nullish(check),
+    v.nullish(check, null),
     v.transform((x): T | null => x ?? null),
   );
 }
