@@ -7,6 +7,7 @@ import { pageTable } from '../src/shell/pageTable';
 /** Queries for the pages that show a record named in their address. */
 const QUERIES: Record<string, string> = {
   'pages/index/homedetail': 'serviceStationId=1',
+  'pages/index/etcDetail': 'id=1',
   'pages/order/detail': 'orderId=50001&classify=1',
   'pages/order/jiayoujuandetail': 'serviceOilCouponsId=501',
   'pages/member/jiayoujuandetail': 'serviceOilCouponsId=501',

@@ -10,6 +10,7 @@ export interface StationGrade extends GradeRecord {
 }
 
 export const STATION_DETAIL_PATH = '/app/serviceStation/selectServiceStationDetailsById';
+export const ETC_STATION_DETAIL_PATH = '/app/serviceStation/selectServiceStationDetailsETCById';
 
 /** The nozzle numbers of a grade: its `oilGunNames` split at ",", blanks dropped. */
 export function splitGuns(oilGunNames: unknown): string[] {
@@ -28,10 +29,10 @@ export function gradesOf(detail: StationDetail | null | undefined): StationGrade
 }
 
 /**
- * The station detail of the ordering pages: requests it, keeps the record and its grades, and
- * toasts the server's message when the reply is refused.
+ * A station detail (the ordering one, or the ETC one at `path`): requests it, keeps the record
+ * and its grades, and toasts the server's message when the reply is refused.
  */
-export function useStationDetail() {
+export function useStationDetail(path: string = STATION_DETAIL_PATH) {
   const detail = shallowRef<StationDetail | null>(null);
   const grades = ref<StationGrade[]>([]);
 
@@ -39,7 +40,7 @@ export function useStationDetail() {
   async function loadDetail(serviceStationId: string | number, position?: { latitude: string | number; longitude: string | number }): Promise<boolean> {
     const params: [string, string | number][] = [['serviceStationId', serviceStationId]];
     if (position) params.push(['latitude', position.latitude], ['longitude', position.longitude]);
-    const res = await $Request.getT(buildUrl(STATION_DETAIL_PATH, params), stationDetailReply);
+    const res = await $Request.getT(buildUrl(path, params), stationDetailReply);
     if (res.code !== 0 || !res.data) {
       if (res.code !== 0) $queue.showToast(res.msg);
       return false;
