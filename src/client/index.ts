@@ -7,4 +7,5 @@ export { requireLogin, signOut, storeSignIn, storeProfile, refreshBalance, isSig
 export { handOver, takeOver, peekHandoff, dropHandoff, type Handoffs, type HandoffKey, type GiftHandoff } from './handoff';
 export type { Envelope } from './envelope';
 export { isUnanswered, NETWORK_MSG } from './envelope';
+export { ack, type ReplyCheck } from './check';
 export type { RequestClient, Params } from './request';
