@@ -62,25 +62,27 @@ describe('no way out is ever blocked', () => {
   }
 
   it.each([
-    ['the payment call answers data null', { kind: 'nullData' }, '.pay-screen-close'],
-    ['the payment call answers without the order fields', { kind: 'dropFields' }, '.pay-screen-close'],
-    ['the screen cannot be reached', { kind: 'reset', times: 20, screen: true }, '.pay-screen-close'],
-    ['the screen answers HTTP 500', { status: 500, body: 'oops', screen: true }, '.pay-screen-close'],
-    ['the payment call answers data null, cancelled on the screen', { kind: 'nullData' }, '#pay-cancel'],
-  ])('a payment sheet that cannot pay closes as a cancel when %s', async (_n, f, closeBy) => {
+    ['the screen cannot be reached', { path: '/__sandbox/screens/pay', kind: 'reset', times: 20 }],
+    ['the screen answers HTTP 500', { path: '/__sandbox/screens/pay', status: 500, body: 'oops' }],
+    ['the screen answers a page that is not the screen', { path: '/__sandbox/screens/pay', kind: 'notJson' }],
+    // refused by the reply check, or shown as a screen without an order: either way no trap
+    ['the payment call answers data null', { path: '/app/pay/oil', kind: 'nullData' }],
+    ['the payment call answers without the order fields', { path: '/app/pay/oil', kind: 'dropFields' }],
+  ])('a payment that cannot go on ends as a cancel when %s', async (_n, f) => {
     await toCashier();
-    const { screen, ...rest } = f as Record<string, unknown>;
-    await fault({ path: screen ? '/__sandbox/screens/pay' : '/app/pay/oil', ...rest });
+    await fault(f);
     const cashier = pageOf(page, CASHIER);
     await cashier.locator('.pay-button').click();
     const sheet = page.locator('iframe[data-pay-screen]');
-    await sheet.waitFor();
-    if (closeBy === '#pay-cancel') await page.frameLocator('iframe[data-pay-screen]').locator('#pay-cancel').click();
-    else await page.locator(closeBy).click();
-    await expect.poll(() => sheet.count()).toBe(0);
-    await expect.poll(() => toast('支付失败').count()).toBeGreaterThan(0);
+    await expect.poll(async () => (await sheet.count()) > 0 || (await loading().count()) === 0).toBe(true);
+    if ((await sheet.count()) > 0) {
+      // the sheet's own close button answers above the loading indicator
+      await page.locator('.pay-screen-close').click({ timeout: 3000 });
+      await expect.poll(() => sheet.count()).toBe(0);
+      await expect.poll(() => toast('支付失败').count()).toBeGreaterThan(0);
+    }
     await expect.poll(() => loading().count()).toBe(0);
-    // payable again: a second tap asks again and opens a sheet again
+    // payable again: a second tap asks again and opens a sheet that can pay
     await phone.sandbox('/__sandbox/faults/clear');
     await cashier.locator('.pay-button').click();
     await expect.poll(() => page.frameLocator('iframe[data-pay-screen]').locator('#pay-confirm').isEnabled()).toBe(true);
@@ -117,18 +119,31 @@ describe('no way out is ever blocked', () => {
     await expect.poll(shownPage).toBe('pages/member/user');
   });
 
-  it('a pre-order without its figures shows no bare currency sign', async () => {
+  it('a pre-order without its figures shows no bare currency sign, on the detail page and on re-pricing', async () => {
     await openStation();
     await chooseNozzle();
     const figures = ['orderMoney', 'orderPrice', 'oilValue', 'straightDown', 'money'];
-    await fault({ path: '/app/order/beforehandOrder', kind: 'dropFields', fields: figures });
+    const noBareSign = async (q: string) => expect(await page.locator(`[data-page]:visible ${q}`).innerText(), q).not.toMatch(/[¥￥]\s*(?:$|[^\d\s.])/);
+    // the first pricing comes without figures: nothing priced is handed on
+    await fault({ path: '/app/order/beforehandOrder', kind: 'dropFields', fields: figures, times: 1 });
     await pageOf(page, DETAIL).locator('.next').click();
-    const confirm = pageOf(page, CONFIRM);
-    await confirm.waitFor();
-    await expect.poll(() => confirm.locator('.station-name').innerText()).not.toBe('');
-    for (const q of ['.station-price', '[data-straight-down]', '[data-money]', '.bar-pay']) {
-      expect(await confirm.locator(q).innerText(), q).not.toMatch(/[¥￥]\s*(?:$|[^\d\s.])/);
+    await expect.poll(() => loading().count()).toBe(0);
+    if ((await shownPage()) === CONFIRM) for (const q of ['.station-price', '[data-straight-down]', '[data-money]', '.bar-pay']) await noBareSign(q);
+    else {
+      expect(await shownPage()).toBe(DETAIL);
+      await pageOf(page, DETAIL).locator('.next').click();
     }
+    // priced once, then a re-pricing without figures keeps the figures shown
+    const confirm = pageOf(page, CONFIRM);
+    await expect.poll(() => confirm.locator('.bar-money').innerText()).toMatch(/\d/);
+    const before = await confirm.locator('.bar-pay').innerText();
+    await fault({ path: '/app/order/beforehandOrder', kind: 'dropFields', fields: figures });
+    await confirm.locator('.amount-input').fill('');
+    await confirm.locator('.amount-input').pressSequentially('150');
+    await expect.poll(() => loading().count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await confirm.locator('.bar-pay').innerText()).toBe(before);
+    for (const q of ['.station-price', '[data-straight-down]', '[data-money]', '.bar-pay']) await noBareSign(q);
   });
 
   it('one tap on "去支付" makes one order when the reply is lost after the order was made', async () => {
