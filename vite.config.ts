@@ -1,7 +1,11 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, mergeConfig, type Plugin, type UserConfig } from 'vite';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import AutoImport from 'unplugin-auto-import/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { compression } from 'vite-plugin-compression2';
 import { fileURLToPath } from 'node:url';
 import { buildSettings } from './scripts/settings.ts';
 
@@ -29,23 +33,51 @@ function vantIconFontAsFile(): Plugin {
   };
 }
 
+/**
+ * The build settings the app shares with the benchmark's blank app (bench/baseline), so the two are
+ * built the same way.
+ */
+export function commonConfig(opts: { typesDir?: string } = {}): UserConfig {
+  return {
+    plugins: [
+      vue(),
+      vantIconFontAsFile(),
+      // Vant's controls (`<van-*>` in templates) come with their own styles through Vant's resolver.
+      Components({ dirs: [], resolvers: [VantResolver()], dts: opts.typesDir ? `${opts.typesDir}/components.d.ts` : false }),
+      // Every text file of the build also as .br and .gz, so any static server can send them as they are.
+      compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|css|html|svg|json|webmanifest)$/, threshold: 0 }),
+    ],
+    define: {
+      // Components are written with `<script setup>` only (Vant's too): the options API stays out of the build.
+      __VUE_OPTIONS_API__: 'false',
+    },
+    base: './',
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 300,
+      reportCompressedSize: true,
+      manifest: true,
+      // Every browser the app runs in preloads modules itself.
+      modulePreload: { polyfill: false },
+      // Raster pictures stay files of their own: as base64 inside a chunk they would not compress.
+      assetsInlineLimit: (file: string) => (/\.(webp|png|jpe?g)$/i.test(file) ? false : undefined),
+    },
+  };
+}
+
 // Settings are fixed at build time from the environment (see scripts/settings.ts).
-export default defineConfig({
-  plugins: [vue(), vantIconFontAsFile()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __SETTINGS__: JSON.stringify(buildSettings(process.env)) },
-  base: './',
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 300,
-    reportCompressedSize: true,
-    manifest: true,
-    // Raster pictures stay files of their own: as base64 inside a chunk they would not compress.
-    assetsInlineLimit: (file: string) => (/\.(webp|png|jpe?g)$/i.test(file) ? false : undefined),
-  },
-  server: {
-    proxy: Object.fromEntries(
-      ['/app', '/common', '/img', '/__sandbox', '/ws'].map((p) => [p, `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8080}`]),
-    ),
-  },
-});
+export default defineConfig(
+  mergeConfig(commonConfig({ typesDir: 'src' }), {
+    plugins: [
+      // Vant's prompt functions, with their styles, in the one module that draws them.
+      AutoImport({ include: [/src[\\/]platform[\\/]ui-vant\.ts$/], resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: { __SETTINGS__: JSON.stringify(buildSettings(process.env)) },
+    server: {
+      proxy: Object.fromEntries(
+        ['/app', '/common', '/img', '/__sandbox', '/ws'].map((p) => [p, `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8080}`]),
+      ),
+    },
+  } satisfies UserConfig),
+);

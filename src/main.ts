@@ -1,6 +1,4 @@
 import { createApp } from 'vue';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import './shell/global.css';
 import { installPlatform, createEventBus } from './platform';
 import { browserDevice } from './platform/device';
@@ -8,8 +6,7 @@ import { browserLocation } from './platform/location';
 import { browserStorage } from './platform/storage';
 import { vantUi } from './platform/ui';
 import { browserHistory } from './platform/history';
-import { browserPayment } from './platform/payment-browser';
-import { browserAuth } from './platform/auth-browser';
+import { lazyAuth, lazyPayment } from './platform/lazy';
 import { installClient } from './client';
 import { installNavigator } from './runtime';
 import { Navigator } from './runtime/navigator';
@@ -32,8 +29,9 @@ installPlatform({
     }),
   ),
   events: createEventBus(),
-  payment: browserPayment(),
-  auth: browserAuth(),
+  // Payment and sign-in screens are never on the first screen: their code loads when first used.
+  payment: lazyPayment(() => import('./platform/payment-browser').then((m) => m.browserPayment())),
+  auth: lazyAuth(() => import('./platform/auth-browser').then((m) => m.browserAuth())),
   storage: browserStorage(),
 });
 installClient();

@@ -1,5 +1,3 @@
-import gcoord from 'gcoord';
-
 /** A position in GCJ-02 coordinates with the city it lies in. */
 export interface Located {
   latitude: number;
@@ -32,20 +30,30 @@ export async function reverseGeocode(cfg: GeocoderConfig, latitude: number, long
   }
 }
 
+/** WGS-84 (what a browser gives) to GCJ-02 (what the map provider and the server speak). */
+async function toGcj02(longitude: number, latitude: number): Promise<[number, number]> {
+  // The conversion library is only needed once a position is in hand: it loads with the first locate.
+  const { default: gcoord } = await import('gcoord');
+  return gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
+}
+
 export function browserLocation(cfg: GeocoderConfig, showSettingsHelp: () => void): LocationService {
   return {
     locate: () =>
       new Promise<Located>((resolve, reject) => {
         if (!('geolocation' in navigator)) return reject(new Error('no geolocation'));
+        // Fetch the converter while the phone is still locating, so the two waits overlap.
+        const converter = import('gcoord');
+        converter.catch(() => {});
         navigator.geolocation.getCurrentPosition(
           async (pos) => {
-            const [longitude, latitude] = gcoord.transform(
-              [pos.coords.longitude, pos.coords.latitude],
-              gcoord.WGS84,
-              gcoord.GCJ02,
-            ) as [number, number];
-            const city = await reverseGeocode(cfg, latitude, longitude);
-            resolve({ latitude, longitude, city });
+            try {
+              const [longitude, latitude] = await toGcj02(pos.coords.longitude, pos.coords.latitude);
+              const city = await reverseGeocode(cfg, latitude, longitude);
+              resolve({ latitude, longitude, city });
+            } catch (e) {
+              reject(e instanceof Error ? e : new Error(String(e)));
+            }
           },
           (err) => reject(new Error(err.message)),
           { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },

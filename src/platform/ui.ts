@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { showToast as vantToast, showLoadingToast, allowMultipleToast, showDialog, type ToastWrapperInstance } from 'vant';
+import type { Prompts } from './ui-vant';
 
 /** The platform's prompts: toast, loading indicator, modal dialog and action sheet. */
 export interface ToastOptions {
@@ -45,42 +45,41 @@ export const sheetState = reactive({
   resolve: null as ((i: number) => void) | null,
 });
 
-export function vantUi(): UiService {
-  allowMultipleToast();
-  let loadingToast: ToastWrapperInstance | null = null;
+/**
+ * The phone's prompts drawn with Vant. Their code is loaded on the first prompt; prompts asked for
+ * meanwhile are drawn in the order they were asked. A prompt whose code cannot be loaded is not
+ * drawn (a modal then answers as cancelled); the next prompt tries the load again.
+ */
+export function vantUi(load: () => Promise<Prompts> = () => import('./ui-vant').then((m) => m.createPrompts())): UiService {
+  let prompts: Promise<Prompts> | null = null;
+  let queue: Promise<unknown> = Promise.resolve();
+  let loadingAsked = false;
+  const ready = (): Promise<Prompts> =>
+    (prompts ??= load().catch((e: unknown) => {
+      prompts = null;
+      throw e;
+    }));
+  function run<T>(fn: (p: Prompts) => T | Promise<T>, failed: T): Promise<T> {
+    const next = queue.then(ready).then(fn, (e: unknown) => {
+      console.error(e);
+      return failed;
+    });
+    queue = next.catch(() => undefined);
+    return next;
+  }
   return {
-    toast({ title, icon = 'none', duration = 1500, position = 'middle' }) {
-      if (!title) return;
-      vantToast({
-        message: title,
-        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
-        duration,
-        position,
-        forbidClick: false,
-      });
+    toast(o) {
+      if (o.title) void run((p) => p.toast(o), undefined);
     },
     loading(text) {
-      loadingToast?.close();
-      loadingToast = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+      loadingAsked = true;
+      void run((p) => p.loading(text), undefined);
     },
     hideLoading() {
-      loadingToast?.close();
-      loadingToast = null;
+      // Nothing to close before the first loading indicator was asked for.
+      if (loadingAsked) void run((p) => p.hideLoading(), undefined);
     },
-    modal(o) {
-      return showDialog({
-        title: o.title,
-        message: o.content,
-        showCancelButton: o.showCancel !== false,
-        confirmButtonText: o.confirmText ?? '确定',
-        cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: o.confirmColor ?? '#D0343F',
-        cancelButtonColor: o.cancelColor ?? '#666666',
-      }).then(
-        () => true,
-        () => false,
-      );
-    },
+    modal: (o) => run((p) => p.modal(o), false),
     actionSheet(o) {
       sheetState.resolve?.(-1);
       return new Promise<number>((resolve) => {
