@@ -11,9 +11,9 @@ import { installClient } from './client';
 import { installNavigator } from './runtime';
 import { Navigator } from './runtime/navigator';
 import { pageTable } from './shell/pageTable';
-import { settings } from './shell/settings';
+import { settings } from './settings';
 import { launch } from './shell/launch';
-import { launchUpdateStep } from './shell/update';
+import { launchUpdateStep } from './update';
 import App from './shell/App.vue';
 
 const ui = vantUi();

@@ -1,17 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { setupApp } from '@/testing/harness';
-import { $queue, LOGOUT_KEYS, readConfig } from './index';
-import { requireLogin } from './gate';
+import { SIGN_OUT_KEYS, type SignOutKind } from '@/records/user';
+import { $queue } from './queue';
+import { readNumber, readText, requireLogin, signOut } from './session';
+import { handOver, peekHandoff, takeOver } from './handoff';
+
+const EVERY_KEY = [...new Set(Object.values(SIGN_OUT_KEYS).flat()), 'currentCity', 'weixinOpenid', 'lastUserId', 'href'];
+const fullStore = () => Object.fromEntries(EVERY_KEY.map((k) => [k, `v-${k}`]));
 
 describe('$queue', () => {
   it('logout ends the sign-in and leaves the other keys', () => {
-    const app = setupApp({
-      store: { token: 't', userId: 7, mobile: '王女士', phone: '138', userName: '王女士', sex: 2, avatar: 'a.png', amount: 3, Amonut: 3, currentCity: '济南', weixinOpenid: 'o' },
-    });
+    const app = setupApp({ store: fullStore() });
     $queue.logout();
-    for (const k of LOGOUT_KEYS) expect(app.store.getData(k)).toBe('');
-    expect(app.store.getData('currentCity')).toBe('济南');
-    expect(app.store.getData('weixinOpenid')).toBe('o');
+    for (const k of SIGN_OUT_KEYS.logout) expect(app.store.getData(k)).toBe('');
+    expect(app.store.getData('currentCity')).toBe('v-currentCity');
+    expect(app.store.getData('weixinOpenid')).toBe('v-weixinOpenid');
   });
 
   it('never shows a toast of an empty text', () => {
@@ -21,27 +24,57 @@ describe('$queue', () => {
     $queue.showToast('没有更多');
     expect(app.ui.toastTexts).toEqual(['没有更多']);
   });
+});
 
-  it('the login gate opens the login page only without a token', () => {
+describe('sign-in', () => {
+  it.each(Object.keys(SIGN_OUT_KEYS) as SignOutKind[])('signing out by %s removes exactly its keys', (kind) => {
+    const app = setupApp({ store: fullStore() });
+    signOut(kind);
+    const gone = new Set<string>(SIGN_OUT_KEYS[kind]);
+    for (const k of EVERY_KEY) expect(app.store.getData(k)).toBe(gone.has(k) ? '' : `v-${k}`);
+  });
+
+  it('the balance survives cancelling the account and goes with the user centre sign-out', () => {
+    expect(SIGN_OUT_KEYS.cancelAccount).not.toContain('Amonut');
+    expect(SIGN_OUT_KEYS.userCentre).toContain('Amonut');
+  });
+
+  it('the login gate opens the login page only without a token, storing href when asked', () => {
     const app = setupApp();
-    expect(requireLogin()).toBe(false);
+    expect(requireLogin({ href: '/pages/member/user' })).toBe(false);
     expect(app.nav.moves).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }]);
+    expect(app.store.getData('href')).toBe('/pages/member/user');
     app.store.setData('token', 'tok');
     expect(requireLogin()).toBe(true);
     expect(app.nav.moves).toHaveLength(1);
   });
+
+  it.each([
+    ['a number', 12, '12', 12],
+    ['a text of digits', ' 7.5 ', ' 7.5 ', 7.5],
+    ['missing', undefined, '', 0],
+    ['null', null, '', 0],
+    ['not a number', 'abc', 'abc', 0],
+  ])('typed readers: %s', (_name, stored, text, num) => {
+    setupApp({ store: stored === undefined ? {} : { k: stored } });
+    expect(readText('k')).toBe(text);
+    expect(readNumber('k')).toBe(num);
+  });
 });
 
-describe('configuration look-up', () => {
-  const config = { APIHOST1: 'https://api.example.com', upload: { path: '/app/upload', size: 5 } };
-  it.each([
-    ['APIHOST1', 'https://api.example.com'],
-    ['upload.path', '/app/upload'],
-    ['upload.none', undefined],
-    ['APIHOST1.x', undefined],
-    ['missing', undefined],
-    ['upload.path.deeper', undefined],
-  ])('%s', (key, want) => {
-    expect(readConfig(key, config)).toBe(want);
+describe('hand-offs', () => {
+  it('are taken once: the next opening finds nothing', () => {
+    const app = setupApp();
+    handOver('zfitem', { orderId: 31, sellingPrice: '88.00' });
+    expect(peekHandoff('zfitem')).toEqual({ orderId: 31, sellingPrice: '88.00' });
+    expect(takeOver('zfitem')).toEqual({ orderId: 31, sellingPrice: '88.00' });
+    expect(app.store.getData('zfitem')).toBe('');
+    expect(takeOver('zfitem')).toBeUndefined();
+  });
+
+  it('keep a falsy record as it was written', () => {
+    setupApp();
+    handOver('takeCouponsUser', null);
+    expect(takeOver('takeCouponsUser')).toBeNull();
   });
 });

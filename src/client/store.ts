@@ -1,15 +1,12 @@
 import type { StorageDriver } from '@/platform/storage';
 
-/** A stored value keeps its type: text, number, flag, record or list. */
-export type Stored = string | number | boolean | null | Stored[] | { [k: string]: Stored } | object;
-
-/**
- * The local key-value store: synchronous over an in-memory view that a driver persists.
- * A missing key reads as an empty text.
- */
 /** Sign-in secrets that a native build keeps in the platform's secure storage. */
 export const SECURE_KEYS = ['token', 'weixinToken'] as const;
 
+/**
+ * The local key-value store: synchronous over an in-memory view that a driver persists.
+ * A value keeps its type (text, number, record, list); a missing key reads as an empty text.
+ */
 export class LocalStore {
   private readonly view = new Map<string, unknown>();
   private readonly secureKeys: ReadonlySet<string>;
@@ -57,7 +54,4 @@ export class LocalStore {
     this.driverOf(key).remove(key);
   }
 
-  keys(): string[] {
-    return [...this.view.keys()];
-  }
 }

@@ -6,7 +6,7 @@ import { platform } from '@/platform';
 import { randomUnit } from '@/platform/random';
 import { buildUrl } from '@/runtime';
 import { pictureKey } from '@/records/user';
-import { settings } from '@/shell/settings';
+import { settings } from '@/settings';
 
 /** Purpose of an SMS code, as the server tells them apart. */
 export type SmsPurpose = 'Login' | 'bindWx' | 'bindIos';

@@ -1,5 +1,5 @@
 import type { AuthService, WeixinAuthResult } from './auth';
-import { settings } from '@/shell/settings';
+import { settings } from '@/settings';
 
 /** What the authorisation screen answers with. */
 interface ScreenAnswer {

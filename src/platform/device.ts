@@ -7,7 +7,8 @@ export interface DeviceService {
   versionName(): Promise<string>;
   lockPortrait(): Promise<void>;
   /** Calls back with false whenever the phone reports that it lost its connection (and true when back). */
-  onNetworkChange(cb: (connected: boolean) => void): void;
+  /** Calls `cb` on each change of the connection; answers the unsubscribe. */
+  onNetworkChange(cb: (connected: boolean) => void): () => void;
   /** Opens a link or an app's link scheme; resolves false when nothing could open it. */
   openUrl(url: string): Promise<boolean>;
   dial(number: string): Promise<void>;
@@ -37,8 +38,14 @@ export function browserDevice(): DeviceService {
       }
     },
     onNetworkChange: (cb) => {
-      window.addEventListener('offline', () => cb(false));
-      window.addEventListener('online', () => cb(true));
+      const off = () => cb(false);
+      const on = () => cb(true);
+      window.addEventListener('offline', off);
+      window.addEventListener('online', on);
+      return () => {
+        window.removeEventListener('offline', off);
+        window.removeEventListener('online', on);
+      };
     },
     openUrl: async (url) => {
       if (/^https?:/i.test(url)) {
@@ -91,7 +98,12 @@ export function fakeDevice(system: SystemName = 'android') {
     systemName: () => d.system,
     versionName: async () => d.version,
     lockPortrait: async () => void d.portraitLocked++,
-    onNetworkChange: (cb: (c: boolean) => void) => void (d.networkCb = cb),
+    onNetworkChange: (cb: (c: boolean) => void) => {
+      d.networkCb = cb;
+      return () => {
+        if (d.networkCb === cb) d.networkCb = null;
+      };
+    },
     openUrl: async (url: string) => {
       d.opened.push(url);
       return d.canOpen;

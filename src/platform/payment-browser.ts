@@ -1,5 +1,5 @@
 import type { PaymentRequest, PaymentResult, PaymentService } from './payment';
-import { settings } from '@/shell/settings';
+import { settings } from '@/settings';
 
 /** What the stand-in server's payment screen posts to its parent when the driver confirms or cancels. */
 export const PAY_SCREEN_SOURCE = 'mcj-sandbox-pay';

@@ -60,27 +60,33 @@ export const PROFILE_FIELDS = [
   'sex',
 ] as const satisfies readonly (keyof UserRecord)[];
 
-/** Keys the user centre removes when the server refuses the stored token. */
-export const REFUSED_TOKEN_KEYS = [
-  'token',
-  'userId',
-  'mobile',
-  'amount',
-  'cardImage',
-  'cardLogo',
-  'cardName',
-  'cardNumber',
-  'userName',
-  'phone',
-  'avatar',
-  'sex',
-] as const;
+/**
+ * The keys each way of ending a sign-in removes, in one place. `logout` is the store's own
+ * sign-out (`$queue.logout()`, which the login page runs before a new sign-in), `userCentre` the
+ * user centre's "退出登录", `cancelAccount` the account's cancellation (the balance `Amonut`
+ * stays), `refusedToken` what goes when the server refuses the stored token.
+ */
+export const SIGN_OUT_KEYS = {
+  logout: ['token', 'userId', 'mobile', 'phone', 'userName', 'sex', 'avatar', 'amount', 'Amonut'],
+  userCentre: ['token', 'userId', 'mobile', 'openid', 'nickName', 'avatar', 'image_url', 'Amonut'],
+  cancelAccount: ['token', 'userId', 'mobile', 'openid', 'nickName', 'avatar', 'image_url'],
+  refusedToken: [
+    'token',
+    'userId',
+    'mobile',
+    'amount',
+    'cardImage',
+    'cardLogo',
+    'cardName',
+    'cardNumber',
+    'userName',
+    'phone',
+    'avatar',
+    'sex',
+  ],
+} as const satisfies Record<string, readonly string[]>;
 
-/** Keys removed by signing out in the user centre. */
-export const SIGN_OUT_KEYS = ['token', 'userId', 'mobile', 'openid', 'nickName', 'avatar', 'image_url', 'Amonut'] as const;
-
-/** Keys removed by cancelling the account (the balance `Amonut` stays). */
-export const CANCEL_ACCOUNT_KEYS = ['token', 'userId', 'mobile', 'openid', 'nickName', 'avatar', 'image_url'] as const;
+export type SignOutKind = keyof typeof SIGN_OUT_KEYS;
 
 /**
  * The balance as the user centre shows it: a whole number gets ".00" (12 -> "12.00"),

@@ -23,6 +23,8 @@ export class PageContext {
   mounted = false;
   visible = false;
   unloaded = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly disposers = new Set<() => void>();
 
   constructor(
     readonly path: string,
@@ -62,6 +64,52 @@ export class PageContext {
     this.visible = false;
     this.unloaded = true;
     if (this.mounted) this.run(this.unload);
+    this.disposeAll();
+  }
+
+  /** Runs `fn` once after `ms`, unless the page is left first. Answers a cancel. */
+  later(fn: () => void, ms: number): () => void {
+    if (this.unloaded) return () => undefined;
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      this.run([fn]);
+    }, ms);
+    this.timers.add(t);
+    return () => {
+      clearTimeout(t);
+      this.timers.delete(t);
+    };
+  }
+
+  /** Runs `fn` every `ms` until cancelled or the page is left. Answers a cancel. */
+  every(fn: () => void, ms: number): () => void {
+    if (this.unloaded) return () => undefined;
+    const t = setInterval(() => this.run([fn]), ms);
+    const stop = () => {
+      clearInterval(t);
+      this.disposers.delete(stop);
+    };
+    this.disposers.add(stop);
+    return stop;
+  }
+
+  /** Runs `dispose` when the page is left (a listener's unsubscribe, say). */
+  own(dispose: () => void): void {
+    if (this.unloaded) dispose();
+    else this.disposers.add(dispose);
+  }
+
+  private disposeAll(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    for (const d of [...this.disposers]) {
+      try {
+        d();
+      } catch (e) {
+        console.error(e);
+      }
+    }
+    this.disposers.clear();
   }
 
   fireReachBottom(): void {

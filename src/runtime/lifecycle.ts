@@ -22,15 +22,24 @@ export const onShareAppMessage = (fn: () => ShareAnswer): void => {
   ctx().share = fn;
 };
 
-/** The current page's own controls: its title and its pull-down refresh. */
+/** The current page's own controls: its title, its pull-down refresh and its timers. */
 export function usePage(): {
   path: string;
   setTitle: (title: string) => void;
   stopPullDownRefresh: () => void;
+  /** `fn` once after `ms`, cancelled when the page is left; answers a cancel. */
+  later: (fn: () => void, ms: number) => () => void;
+  /** `fn` every `ms` until cancelled or the page is left; answers a cancel. */
+  every: (fn: () => void, ms: number) => () => void;
+  /** `dispose` runs when the page is left (a listener's unsubscribe). */
+  own: (dispose: () => void) => void;
 } {
   const c = ctx();
   return {
     path: c.path,
+    later: (fn, ms) => c.later(fn, ms),
+    every: (fn, ms) => c.every(fn, ms),
+    own: (dispose) => c.own(dispose),
     setTitle: (title) => {
       c.title.value = title;
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setupApp, mountPage } from '@/testing/harness';
-import { settings } from '@/shell/settings';
+import { settings } from '@/settings';
 import Xieyi from './xieyi.vue';
 import Mimi from './mimi.vue';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setupApp, mountPage } from '@/testing/harness';
-import { settings } from '@/shell/settings';
+import { settings } from '@/settings';
 import BuySuccess from './buySuccess.vue';
 
 const GIFT = { couponsName: '车载纸巾提货券', sellingPrice: 4, createTime: '2026-12-23 08:15:00' };

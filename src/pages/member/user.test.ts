@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { setupApp, mountPage, flushPromises } from '@/testing/harness';
-import { settings, imageUrl } from '@/shell/settings';
+import { settings, imageUrl } from '@/settings';
 import defaultAvatar from '@/static/account/avatar-default.svg';
 import User from './user.vue';
 

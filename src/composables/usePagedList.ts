@@ -1,0 +1,109 @@
+import { ref, shallowRef } from 'vue';
+import { $queue, type Envelope } from '@/client';
+
+/** Where a paged list stands: nothing asked yet, a page on its way, the last page applied, or refused. */
+export type PagedState = 'idle' | 'loading' | 'done' | 'error';
+
+export interface PagedListOptions<T, R extends Envelope> {
+  /** Sends the request for one page (numbered from 1) of `limit` rows. */
+  fetch: (page: number, limit: number) => Promise<R>;
+  /** The rows of an accepted reply; anything that is not a list counts as none. */
+  rows: (reply: R) => readonly T[] | null | undefined;
+  /** Page size. Default 10. */
+  limit?: number;
+  /** The loading indicator's text while a page is on its way; '' shows none. Default "加载中...". */
+  loadingText?: string;
+  /** The toast for a later page that came back empty, by page number; '' or none for no toast. */
+  noMoreToast?: string | ((page: number) => string);
+  /** The page number still advances past an empty page, so the next bottom asks for the page after it. */
+  advanceOnEmpty?: boolean;
+  /** A refused reply shows its `msg` as a toast (the request client's own failures have none). Default true. */
+  toastRefusal?: boolean;
+  /** Every applied reply, for what a page reads beside its rows (totals, a picture, a price). */
+  onReply?: (reply: R, page: number) => void;
+}
+
+/**
+ * One paged list: page 1 replaces the rows, a later page appends them; one page request at a
+ * time (a bottom reached again while a page loads asks nothing); a reply for a list that has
+ * since been reloaded or reset is dropped; a refused or lost page does not advance the page
+ * number, so reaching the bottom again asks for the same page.
+ */
+export function usePagedList<T, R extends Envelope = Envelope>(opts: PagedListOptions<T, R>) {
+  const limit = opts.limit ?? 10;
+  const loadingText = opts.loadingText ?? '加载中...';
+  /** The last page applied (0 before any). */
+  const page = ref(0);
+  const items = shallowRef<T[]>([]);
+  const state = ref<PagedState>('idle');
+  /** Page 1 came back without rows. */
+  const empty = ref(false);
+  let generation = 0;
+  let loading = false;
+
+  async function load(pageNo: number): Promise<boolean> {
+    const gen = generation;
+    loading = true;
+    state.value = 'loading';
+    if (loadingText) $queue.showLoading(loadingText);
+    const reply = await opts.fetch(pageNo, limit);
+    if (gen !== generation) return false;
+    loading = false;
+    if (loadingText) $queue.hideLoading();
+    if (reply.code !== 0) {
+      state.value = 'error';
+      if (opts.toastRefusal !== false && reply.msg) $queue.showToast(reply.msg);
+      return false;
+    }
+    const got = opts.rows(reply);
+    const list = Array.isArray(got) ? (got as T[]) : [];
+    if (pageNo === 1) {
+      items.value = list.slice();
+      empty.value = list.length === 0;
+      page.value = 1;
+    } else if (list.length) {
+      // A new array: windowed lists see the appended page.
+      items.value = items.value.concat(list);
+      page.value = pageNo;
+    } else {
+      if (opts.advanceOnEmpty) page.value = pageNo;
+      const text = typeof opts.noMoreToast === 'function' ? opts.noMoreToast(pageNo) : (opts.noMoreToast ?? '');
+      if (text) $queue.showToast(text);
+    }
+    state.value = 'done';
+    opts.onReply?.(reply, pageNo);
+    return true;
+  }
+
+  /** Drops whatever is on its way (hiding its indicator) without asking anew. */
+  function cancel(): void {
+    generation++;
+    if (loading && loadingText) $queue.hideLoading();
+    loading = false;
+  }
+
+  /** Page 1 again (a new query, tab or month): a reply still on its way for the old one is dropped. */
+  function reload(): Promise<boolean> {
+    cancel();
+    return load(1);
+  }
+
+  /** The page after the last one applied; nothing while a page is on its way. */
+  function next(): Promise<boolean> {
+    if (loading) return Promise.resolve(false);
+    return load(page.value + 1);
+  }
+
+  /** Empties the list and forgets its pages (a reply on its way is dropped). */
+  function reset(): void {
+    cancel();
+    items.value = [];
+    page.value = 0;
+    empty.value = false;
+    state.value = 'idle';
+  }
+
+  return { items, page, state, empty, reload, next, reset, isLoading: () => loading };
+}
+
+export type PagedList<T> = ReturnType<typeof usePagedList<T>>;
