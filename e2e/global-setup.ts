@@ -6,6 +6,10 @@ import { execFileSync } from 'node:child_process';
 export default function setup(): void {
   if (process.env.E2E_SKIP_BUILD) return;
   const out = process.env.E2E_DIST ?? 'dist';
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], { stdio: 'inherit' });
+  // The test runner sets NODE_ENV=test, which would give a build with Vue's development checks in it.
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
   execFileSync('node', ['scripts/budget.mjs', out], { stdio: 'inherit' });
 }
