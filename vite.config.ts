@@ -34,6 +34,43 @@ function vantIconFontAsFile(): Plugin {
 }
 
 /**
+ * On the entry page's own address, the entry page's chunk, its imports and their styles are fetched
+ * beside the shell instead of after it. A deep link to another page skips this, so that page loads
+ * alone.
+ */
+function preloadEntryPage(page: string): Plugin {
+  return {
+    name: 'preload-entry-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const pageChunk = chunks.find((c) => c.facadeModuleId?.endsWith(page));
+        if (!pageChunk) return html;
+        const entry = chunks.find((c) => c.isEntry)?.fileName;
+        const files = new Set<string>();
+        const add = (name: string) => {
+          const c = bundle[name];
+          if (!c || c.type !== 'chunk' || name === entry || files.has(name)) return;
+          files.add(name);
+          for (const css of c.viteMetadata?.importedCss ?? []) files.add(css);
+          c.imports.forEach(add);
+        };
+        add(pageChunk.fileName);
+        const list = JSON.stringify([...files].map((f) => `./${f}`));
+        const script =
+          `<script>(function(){var h=location.hash.replace(/^#\\/?/,'');if(h&&!/^${page.replace(/^src\//, '').replace(/\.vue$/, '').replace(/\//g, '\\/')}(\\?|$)/.test(h))return;` +
+          `${list}.forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href=f;document.head.appendChild(l)})})()</script>`;
+        return html.replace('</title>', `</title>\n    ${script}`);
+      },
+    },
+  };
+}
+
+/**
  * The build settings the app shares with the benchmark's blank app (bench/baseline), so the two are
  * built the same way.
  */
@@ -69,6 +106,7 @@ export function commonConfig(opts: { typesDir?: string } = {}): UserConfig {
 export default defineConfig(
   mergeConfig(commonConfig({ typesDir: 'src' }), {
     plugins: [
+      preloadEntryPage('src/pages/index/index.vue'),
       // Vant's prompt functions, with their styles, in the one module that draws them.
       AutoImport({ include: [/src[\\/]platform[\\/]ui-vant\.ts$/], resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     ],
