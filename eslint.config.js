@@ -25,7 +25,7 @@ const browserMembers = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.e2e-artifacts/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.e2e-artifacts/**', '.bench/**'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {
