@@ -4,7 +4,9 @@
 // 4x CPU slowdown and a 150 ms / 1.6 Mbps network (Chromium's DevTools protocol). For each load it
 // takes the time until the first station entry (the baseline's first cell) is painted, LCP, CLS and
 // the JavaScript and CSS bytes sent (compressed bodies). Prints the medians and the ratios.
-// Usage: npm run bench [-- --runs 5] [--no-build] [--trace]   (--trace: each request's start and end)
+// Usage: npm run bench [-- --runs 5] [--no-build] [--trace] [--app-dist DIR]
+//   --trace: each request's start and end, and the layout shifts; --app-dist: measure another build
+//   of the app (such as one of an earlier commit) against the blank app.
 import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -20,6 +22,8 @@ const CPU_SLOWDOWN = 4;
 const TRACE = process.argv.includes('--trace');
 const JINAN = { latitude: 36.6512, longitude: 117.1201 };
 const out = resolve('.bench');
+const distArg = process.argv.indexOf('--app-dist');
+const appDist = distArg > 0 ? resolve(process.argv[distArg + 1]) : `${out}/app`;
 
 interface Load {
   firstPainted: number;
@@ -142,7 +146,7 @@ const kb = (x: number) => `${(x / 1024).toFixed(1)} KB`;
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) build();
   const targets: Target[] = [
-    { name: 'app (home)', dist: `${out}/app`, selector: '[data-page="pages/index/index"] .station-entry' },
+    { name: 'app (home)', dist: appDist, selector: '[data-page="pages/index/index"] .station-entry' },
     { name: 'blank Vue + Vant', dist: `${out}/baseline`, selector: '[data-cell="0"]' },
   ];
   for (const t of targets) {
