@@ -1,4 +1,4 @@
-import { shallowReactive, computed } from 'vue';
+import { computed, shallowReactive, shallowRef, triggerRef } from 'vue';
 import type { HistoryPort } from '@/platform/history';
 import { PageContext } from './context';
 import { parseUrl, toUrl } from './query';
@@ -20,16 +20,18 @@ export interface PageInstance {
  */
 export class Navigator implements NavigatorApi {
   readonly stack = shallowReactive<PageInstance[]>([]);
-  readonly tabs = shallowReactive(new Map<string, PageInstance>());
+  /** Tab pages by path, created on their first visit. */
+  readonly tabs = new Map<string, PageInstance>();
   readonly top = computed(() => this.stack[this.stack.length - 1] ?? null);
   readonly live = computed(() => {
     const seen = new Set<PageInstance>(this.tabs.values());
     for (const p of this.stack) seen.add(p);
-    return [...seen].filter((p) => this.shown.has(p)).sort((a, b) => a.id - b.id);
+    const shown = this.shown.value;
+    return [...seen].filter((p) => shown.has(p)).sort((a, b) => a.id - b.id);
   });
 
-  /** Pages that have been on top at least once (the ones to mount). */
-  private readonly shown = shallowReactive(new Set<PageInstance>());
+  /** Pages that have been on top at least once (the ones to mount); `tabs` changes with it. */
+  private readonly shown = shallowRef(new Set<PageInstance>());
 
   private nextId = 1;
   private readonly byPath: Map<string, PageSpec>;
@@ -127,7 +129,8 @@ export class Navigator implements NavigatorApi {
     }
     for (const t of [...this.tabs.values()]) {
       this.close(t);
-      this.shown.delete(t);
+      this.shown.value.delete(t);
+      triggerRef(this.shown);
     }
     this.tabs.clear();
     if (def.tab) this.activate(this.tabInstance(def));
@@ -165,7 +168,10 @@ export class Navigator implements NavigatorApi {
   }
 
   private reveal(inst: PageInstance): void {
-    this.shown.add(inst);
+    if (!this.shown.value.has(inst)) {
+      this.shown.value.add(inst);
+      triggerRef(this.shown);
+    }
     inst.ctx.setVisible(true);
   }
 
@@ -174,7 +180,7 @@ export class Navigator implements NavigatorApi {
       inst.ctx.setVisible(false);
       return;
     }
-    this.shown.delete(inst);
+    if (this.shown.value.delete(inst)) triggerRef(this.shown);
     inst.ctx.fireUnload();
   }
 
