@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { vantUi } from '@/platform/ui';
 import UiHost from './UiHost.vue';
@@ -11,6 +11,11 @@ async function drawn(wrapper: ReturnType<typeof mount>, selector: string) {
   }
   return wrapper.find(selector);
 }
+
+// The sheet's module takes a while to transform on a busy machine: have it ready before timing waits.
+beforeAll(async () => {
+  await import('./ActionSheetHost.vue');
+}, 30_000);
 
 describe('the action sheet host', () => {
   it('draws nothing until a sheet is asked for, then the sheet; a tap answers its index, cancel and the overlay -1', async () => {
