@@ -43,3 +43,13 @@ const app = createApp(App, { nav });
 app.config.errorHandler = (err) => console.error(err);
 app.mount('#app');
 void launch({ device, nav, update: launchUpdateStep });
+
+// The prompts and the action sheet load when first used, but they must also work once the network is
+// gone ("请检查您的网络"): their code is fetched when the first screen has loaded and the phone is idle.
+window.addEventListener('load', () => {
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 2000));
+  idle(() => {
+    ui.preload();
+    import('./shell/ActionSheetHost.vue').catch(() => undefined);
+  });
+});

@@ -60,6 +60,26 @@ describe('prompts whose code loads on the first prompt', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['preloaded while online, shows', true, ['toast 请检查您的网络']],
+    ['not preloaded, cannot show', false, []],
+  ])('%s the network toast once the network is gone', async (_kind, preload, shown) => {
+    const { prompts, drawn } = notingPrompts();
+    let online = true;
+    const load = vi.fn(async () => {
+      if (!online) throw new Error('Failed to fetch dynamically imported module');
+      return prompts;
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const ui = vantUi(load);
+    if (preload) ui.preload();
+    await settle();
+    online = false;
+    ui.toast({ title: '请检查您的网络' });
+    await settle();
+    expect(drawn).toEqual(shown);
+  });
+
   it('answers a modal whose code cannot be loaded as cancelled, and tries the load again next time', async () => {
     const { prompts, drawn } = notingPrompts(true);
     const load = vi.fn<() => Promise<Prompts>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(prompts);

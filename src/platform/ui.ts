@@ -50,7 +50,9 @@ export const sheetState = reactive({
  * meanwhile are drawn in the order they were asked. A prompt whose code cannot be loaded is not
  * drawn (a modal then answers as cancelled); the next prompt tries the load again.
  */
-export function vantUi(load: () => Promise<Prompts> = () => import('./ui-vant').then((m) => m.createPrompts())): UiService {
+export function vantUi(
+  load: () => Promise<Prompts> = () => import('./ui-vant').then((m) => m.createPrompts()),
+): UiService & { preload(): void } {
   let prompts: Promise<Prompts> | null = null;
   let queue: Promise<unknown> = Promise.resolve();
   let loadingAsked = false;
@@ -68,6 +70,10 @@ export function vantUi(load: () => Promise<Prompts> = () => import('./ui-vant').
     return next;
   }
   return {
+    /** Fetches the prompts' code ahead of need, so that they still show once the network is gone. */
+    preload() {
+      ready().catch(() => undefined);
+    },
     toast(o) {
       if (o.title) void run((p) => p.toast(o), undefined);
     },
