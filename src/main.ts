@@ -45,11 +45,16 @@ app.mount('#app');
 void launch({ device, nav, update: launchUpdateStep });
 
 // The prompts and the action sheet load when first used, but they must also work once the network is
-// gone ("请检查您的网络"): their code is fetched when the first screen has loaded and the phone is idle.
+// gone ("请检查您的网络"): their code is fetched a while after the first screen has loaded (not while
+// its requests are under way), when the phone is idle.
 window.addEventListener('load', () => {
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 2000));
-  idle(() => {
-    ui.preload();
-    import('./shell/ActionSheetHost.vue').catch(() => undefined);
-  });
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => fn());
+  window.setTimeout(
+    () =>
+      idle(() => {
+        ui.preload();
+        import('./shell/ActionSheetHost.vue').catch(() => undefined);
+      }),
+    5000,
+  );
 });
