@@ -9,6 +9,7 @@
 export {}
 declare global {
   const allowMultipleToast: typeof import('vant/es').allowMultipleToast
+  const closeDialog: typeof import('vant/es').closeDialog
   const showDialog: typeof import('vant/es').showDialog
   const showLoadingToast: typeof import('vant/es').showLoadingToast
   const showToast: typeof import('vant/es').showToast

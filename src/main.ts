@@ -6,7 +6,8 @@ import { browserLocation } from './platform/location';
 import { browserStorage } from './platform/storage';
 import { vantUi } from './platform/ui';
 import { browserHistory } from './platform/history';
-import { lazyAuth, lazyPayment } from './platform/lazy';
+import { lazyAuth, lazyFiles, lazyPayment, lazyUpload } from './platform/lazy';
+import { browserPictures } from './platform/pictures';
 import { installClient } from './client';
 import { installNavigator } from './runtime';
 import { Navigator } from './runtime/navigator';
@@ -16,7 +17,8 @@ import { launch } from './shell/launch';
 import { launchUpdateStep } from './update';
 import App from './shell/App.vue';
 
-const ui = vantUi();
+// The prompts' code (Vant's toast and dialog with their styles) loads on the first prompt.
+const ui = vantUi(() => import('./platform/ui-vant').then((m) => m.createPrompts()));
 const device = browserDevice();
 installPlatform({
   ui,
@@ -29,9 +31,14 @@ installPlatform({
     }),
   ),
   events: createEventBus(),
-  // Payment and sign-in screens are never on the first screen: their code loads when first used.
+  // Payment, sign-in, uploads and files are never on the first screen: their code loads when first used.
   payment: lazyPayment(() => import('./platform/payment-browser').then((m) => m.browserPayment())),
   auth: lazyAuth(() => import('./platform/auth-browser').then((m) => m.browserAuth())),
+  upload: lazyUpload(() => import('./platform/upload').then((m) => m.browserUpload())),
+  files: lazyFiles(() => import('./platform/files-browser').then((m) => m.browserFiles())),
+  // The picture chooser opens the file dialog in the tap's own turn (a browser allows it only
+  // there), so its code is here already; the re-encoder it uses loads on first use.
+  pictures: browserPictures(),
   storage: browserStorage(),
 });
 installClient();

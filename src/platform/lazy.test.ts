@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyAuth, lazyPayment } from './lazy';
+import { lazyAuth, lazyFiles, lazyPayment, lazyUpload } from './lazy';
+import { fakeFiles, type FilesService } from './files';
+import { fakeUpload, type UploadService } from './upload';
 import { fakePayment, type PaymentService } from './payment';
 import { fakeAuth } from './auth';
 
@@ -37,6 +39,39 @@ describe('services loaded on first use', () => {
     await expect(auth.weixinLogin()).resolves.toEqual({ access_token: 'wx-at', openid: 'wx-openid', unionid: 'wx-union' });
     await auth.appleLogin();
     await expect(auth.appleUserInfo()).resolves.toEqual({ user: 'apple-user', identityToken: 'id.tok' });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers an upload whose code cannot be loaded as lost, and loads again on the next upload', async () => {
+    const real = fakeUpload();
+    const load = vi.fn<() => Promise<UploadService>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(real);
+    const upload = lazyUpload(load);
+    expect(load).not.toHaveBeenCalled();
+    const req = { url: '/app/upload', name: 'file', file: new Blob(['x']), fileName: 'a.jpg' };
+    expect(await upload.uploadFile(req)).toEqual({ ok: false });
+    expect((await upload.uploadFile(req)).ok).toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('files: a failed load answers as a download that never answered; keep, open and release use the loaded code', async () => {
+    const real = fakeFiles();
+    real.serve('/invoice.pdf', '%PDF-1.4 body');
+    const load = vi.fn<() => Promise<FilesService>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(real);
+    const files = lazyFiles(load);
+    // Nothing downloaded yet: nothing to keep or open, and no code is loaded for it.
+    expect(await files.keep('temp://1', 'a.pdf')).toBeNull();
+    expect(await files.openDocument('kept://a.pdf', { fileType: 'pdf', showMenu: true })).toBe(false);
+    files.release('temp://1');
+    expect(load).not.toHaveBeenCalled();
+
+    expect(await files.download('/invoice.pdf')).toEqual({ statusCode: 0, tempFilePath: '', head: '' });
+    const got = await files.download('/invoice.pdf');
+    expect(got).toEqual({ statusCode: 200, tempFilePath: 'temp://1', head: '%PDF-1.4' });
+    const kept = await files.keep(got.tempFilePath, 'a.pdf');
+    expect(kept).toBe('kept://a.pdf');
+    expect(await files.openDocument(kept!, { fileType: 'pdf', showMenu: true })).toBe(true);
+    files.release(got.tempFilePath);
+    expect(real.released).toEqual(['temp://1']);
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

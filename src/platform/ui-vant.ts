@@ -1,14 +1,7 @@
 // The prompts drawn with Vant's function APIs (imported with their styles by Vant's resolver at build
 // time). This module is loaded on the first prompt, so the first screen does not carry it.
 import type { ToastWrapperInstance } from 'vant';
-import type { ModalOptions, ToastOptions } from './ui';
-
-export interface Prompts {
-  toast(opts: ToastOptions): void;
-  loading(text: string): void;
-  hideLoading(): void;
-  modal(opts: ModalOptions): Promise<boolean>;
-}
+import type { Prompts } from './ui';
 
 export function createPrompts(): Prompts {
   allowMultipleToast();
@@ -45,6 +38,9 @@ export function createPrompts(): Prompts {
         () => true,
         () => false,
       );
+    },
+    closeModal() {
+      closeDialog();
     },
   };
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { vantUi } from './ui';
-import type { Prompts } from './ui-vant';
+import { vantUi, type Prompts } from './ui';
 
 /** Prompts that note what they were asked to draw; the modal answers `answer`. */
 function notingPrompts(answer = true) {
@@ -13,6 +12,7 @@ function notingPrompts(answer = true) {
       drawn.push(`modal ${o.title}`);
       return answer;
     },
+    closeModal: () => void drawn.push('close modal'),
   };
   return { drawn, prompts };
 }
@@ -37,6 +37,7 @@ describe('prompts whose code loads on the first prompt', () => {
     const ui = vantUi(load);
     ui.toast({ title: '' });
     ui.hideLoading();
+    ui.closeModal();
     await settle();
     expect(load).not.toHaveBeenCalled();
     expect(drawn).toEqual([]);
@@ -92,5 +93,25 @@ describe('prompts whose code loads on the first prompt', () => {
     await settle();
     expect(drawn).toEqual(['modal 开启定位', 'toast 已复制']);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a toast and takes the modal away while the modal waits for its answer', async () => {
+    const { prompts, drawn } = notingPrompts();
+    let answer!: (yes: boolean) => void;
+    prompts.modal = (o) => {
+      drawn.push(`modal ${o.title}`);
+      return new Promise<boolean>((r) => (answer = r));
+    };
+    const ui = vantUi(async () => prompts);
+    let answered: boolean | null = null;
+    void ui.modal({ title: '确认停止' }).then((a) => (answered = a));
+    ui.toast({ title: '已超时' });
+    ui.closeModal();
+    await settle();
+    expect(drawn).toEqual(['modal 确认停止', 'toast 已超时', 'close modal']);
+    expect(answered).toBeNull();
+    answer(true);
+    await settle();
+    expect(answered).toBe(true);
   });
 });

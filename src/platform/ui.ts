@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import type { Prompts } from './ui-vant';
 
 /** The platform's prompts: toast, loading indicator, modal dialog and action sheet. */
 export interface ToastOptions {
@@ -32,8 +31,19 @@ export interface UiService {
   hideLoading(): void;
   /** Resolves true on confirm, false on cancel. */
   modal(opts: ModalOptions): Promise<boolean>;
+  /** Takes away an open modal that no longer applies; its question stays unanswered. */
+  closeModal(): void;
   /** Resolves the index of the chosen item, or -1 when cancelled. */
   actionSheet(opts: ActionSheetOptions): Promise<number>;
+}
+
+/** The prompts that draw what UiService asks for (ui-vant.ts), loaded on the first prompt. */
+export interface Prompts {
+  toast(opts: ToastOptions): void;
+  loading(text: string): void;
+  hideLoading(): void;
+  modal(opts: ModalOptions): Promise<boolean>;
+  closeModal(): void;
 }
 
 /** State of the one action sheet the shell draws (see shell/UiHost.vue). */
@@ -50,24 +60,31 @@ export const sheetState = reactive({
  * meanwhile are drawn in the order they were asked. A prompt whose code cannot be loaded is not
  * drawn (a modal then answers as cancelled); the next prompt tries the load again.
  */
-export function vantUi(
-  load: () => Promise<Prompts> = () => import('./ui-vant').then((m) => m.createPrompts()),
-): UiService & { preload(): void } {
+export function vantUi(load: () => Promise<Prompts>): UiService & { preload(): void } {
   let prompts: Promise<Prompts> | null = null;
   let queue: Promise<unknown> = Promise.resolve();
   let loadingAsked = false;
+  let modalAsked = false;
   const ready = (): Promise<Prompts> =>
     (prompts ??= load().catch((e: unknown) => {
       prompts = null;
       throw e;
     }));
+  /**
+   * Draws a prompt once the code is there, after those asked for before it. The queue waits for the
+   * drawing only, not for an answer: a toast or a closeModal() asked for while a modal is open is
+   * drawn at once.
+   */
   function run<T>(fn: (p: Prompts) => T | Promise<T>, failed: T): Promise<T> {
-    const next = queue.then(ready).then(fn, (e: unknown) => {
-      console.error(e);
-      return failed;
-    });
-    queue = next.catch(() => undefined);
-    return next;
+    const drawn = queue.then(ready).then(
+      (p) => ({ answer: fn(p) }),
+      (e: unknown) => {
+        console.error(e);
+        return { answer: failed };
+      },
+    );
+    queue = drawn.catch(() => undefined);
+    return drawn.then((d) => d.answer);
   }
   return {
     /** Fetches the prompts' code ahead of need, so that they still show once the network is gone. */
@@ -85,7 +102,14 @@ export function vantUi(
       // Nothing to close before the first loading indicator was asked for.
       if (loadingAsked) void run((p) => p.hideLoading(), undefined);
     },
-    modal: (o) => run((p) => p.modal(o), false),
+    modal(o) {
+      modalAsked = true;
+      return run((p) => p.modal(o), false);
+    },
+    closeModal() {
+      // No modal can be open before the first one was asked for.
+      if (modalAsked) void run((p) => p.closeModal(), undefined);
+    },
     actionSheet(o) {
       sheetState.resolve?.(-1);
       return new Promise<number>((resolve) => {
@@ -118,6 +142,10 @@ export function fakeUi() {
     modal: async (o: ModalOptions) => {
       ui.modals.push(o);
       return ui.modalAnswers.length ? ui.modalAnswers.shift()! : true;
+    },
+    modalsClosed: 0,
+    closeModal: () => {
+      ui.modalsClosed++;
     },
     actionSheet: async (o: ActionSheetOptions) => {
       ui.sheets.push(o);
