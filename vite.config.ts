@@ -35,10 +35,12 @@ function vantIconFontAsFile(): Plugin {
 
 /**
  * On the entry page's own address, the entry page's chunk, its imports and their styles are fetched
- * beside the shell instead of after it. A deep link to another page skips this, so that page loads
- * alone.
+ * beside the shell instead of after it, and so are the lazily loaded modules the entry page runs at
+ * once (`runsAtOnce`, by package or source path: the coordinate conversion of its locating). A deep
+ * link to another page skips this, so that page loads alone. scripts/budget.mjs counts this list
+ * as the first visit.
  */
-function preloadEntryPage(page: string): Plugin {
+function preloadEntryPage(page: string, runsAtOnce: string[] = []): Plugin {
   return {
     name: 'preload-entry-page',
     apply: 'build',
@@ -60,6 +62,11 @@ function preloadEntryPage(page: string): Plugin {
           c.imports.forEach(add);
         };
         add(pageChunk.fileName);
+        for (const id of runsAtOnce) {
+          const c = chunks.find((k) => k.isDynamicEntry && k.facadeModuleId?.split('\\').join('/').includes(id));
+          if (!c) throw new Error(`preload-entry-page: no lazily loaded chunk for ${id}`);
+          add(c.fileName);
+        }
         const list = JSON.stringify([...files].map((f) => `./${f}`));
         const script =
           `<script>(function(){var h=location.hash.replace(/^#\\/?/,'');if(h&&!/^${page.replace(/^src\//, '').replace(/\.vue$/, '').replace(/\//g, '\\/')}(\\?|$)/.test(h))return;` +
@@ -90,6 +97,20 @@ export function commonConfig(opts: { typesDir?: string } = {}): UserConfig {
     },
     base: './',
     build: {
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/, priority: 2 },
+              {
+                name: 'common',
+                test: /[\\/]src[\\/](client|runtime|records[\\/](user|station)\.ts|settings\.ts)|[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale))[\\/]/,
+                priority: 1,
+              },
+            ],
+          },
+        },
+      },
       target: 'es2020',
       chunkSizeWarningLimit: 300,
       reportCompressedSize: true,
@@ -106,7 +127,7 @@ export function commonConfig(opts: { typesDir?: string } = {}): UserConfig {
 export default defineConfig(
   mergeConfig(commonConfig({ typesDir: 'src' }), {
     plugins: [
-      preloadEntryPage('src/pages/index/index.vue'),
+      preloadEntryPage('src/pages/index/index.vue', ['node_modules/gcoord/']),
       // Vant's prompt functions, with their styles, in the one module that draws them.
       AutoImport({ include: [/src[\\/]platform[\\/]ui-vant\.ts$/], resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     ],

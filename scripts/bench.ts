@@ -4,11 +4,14 @@
 // 4x CPU slowdown and a 150 ms / 1.6 Mbps network (Chromium's DevTools protocol). For each load it
 // takes the time until the first station entry (the baseline's first cell) is painted, LCP, CLS and
 // the JavaScript and CSS bytes sent (compressed bodies). Prints the medians and the ratios.
+// The app's own pictures (IMAGE_HOST) come from a host of their own, a second stand-in server on
+// another port, as they do from an image host in production: on one HTTP/1.1 origin the first
+// screen's pictures would hold the browser's six connections while the API requests wait.
 // Usage: npm run bench [-- --runs 5] [--no-build] [--trace] [--app-dist DIR]
 //   --trace: each request's start and end, and the layout shifts; --app-dist: measure another build
 //   of the app (such as one of an earlier commit) against the blank app.
 import { execFileSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
@@ -42,9 +45,11 @@ interface Target {
   base?: string;
 }
 
-function build(): void {
+function build(imageHost: string): void {
   rmSync(out, { recursive: true, force: true });
-  const env = { ...process.env, NODE_ENV: 'production' };
+  mkdirSync(out, { recursive: true });
+  writeFileSync(`${out}/image-host`, imageHost);
+  const env = { ...process.env, NODE_ENV: 'production', IMAGE_HOST: imageHost };
   const vite = (args: string[]) => execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { stdio: 'inherit', env });
   vite(['--outDir', `${out}/app`]);
   vite(['bench/baseline', '--outDir', `${out}/baseline`]);
@@ -144,7 +149,18 @@ const ms = (x: number) => `${Math.round(x)} ms`;
 const kb = (x: number) => `${(x / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) build();
+  // The pictures' host: its address is fixed in the build, so a run without a build reuses it.
+  const images = await buildSandbox({ log: false });
+  const reuse = process.argv.includes('--no-build') ? new URL(readFileSync(`${out}/image-host`, 'utf8')) : null;
+  await images.listen({ port: reuse ? Number(reuse.port) : 0, host: '127.0.0.1' });
+  const imgAddr = images.server.address();
+  const imageHost = `http://127.0.0.1:${typeof imgAddr === 'object' && imgAddr ? imgAddr.port : 0}/img`;
+  try {
+    if (!reuse) build(imageHost);
+  } catch (e) {
+    await images.close();
+    throw e;
+  }
   const targets: Target[] = [
     { name: 'app (home)', dist: appDist, selector: '[data-page="pages/index/index"] .station-entry' },
     { name: 'blank Vue + Vant', dist: `${out}/baseline`, selector: '[data-cell="0"]' },
@@ -173,6 +189,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     for (const t of targets) await t.server?.close();
+    await images.close();
   }
 
   const [app, base] = targets.map((t) => results.get(t)!);
