@@ -192,8 +192,8 @@ describe('vehicle verification in the browser', () => {
     page.on('request', (r) => {
       if (r.url().includes('/alioss/upload')) uploads++;
     });
+    await page.goto('about:blank');
     await page.goto(`${phone.base}/#/pages/member/authenticationdetailz`);
-    await page.reload();
     const detail = pageOf(page, 'pages/member/authenticationdetailz');
     await expect.poll(() => detail.locator('.verify-heading').innerText()).toBe('专快车/顺风车认证');
     await choose(detail.locator('[data-role="upload-first"]'), fake);
@@ -205,8 +205,8 @@ describe('vehicle verification in the browser', () => {
   });
   it('vehicle information: the plate from the keyboard panel, a refused save shows the server\'s message, a good one the success panel', async () => {
     const { page, base } = phone;
+    await page.goto('about:blank');
     await page.goto(`${base}/#/pages/member/addPlate`);
-    await page.reload();
     await pageOf(page, 'pages/member/addPlate').locator('[data-role="add"]').click();
     const info = pageOf(page, 'pages/member/verificationInformation');
     await expect.poll(() => info.count()).toBe(1);

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, provide, type Component } from 'vue';
 import { installPlatform, createEventBus, type Platform } from '@/platform';
@@ -80,6 +81,10 @@ export async function mountPage(
   });
   ctx.setVisible(true);
   const wrapper = mount(Host, { attachTo: document.body });
+  await flushPromises();
+  // Code a page fetches as it is drawn (the carousel's slides, the QR code) arrives, as it would
+  // in the browser before the driver looks.
+  await vi.dynamicImportSettled();
   await flushPromises();
   return { wrapper, ctx };
 }
