@@ -78,6 +78,48 @@ function preloadEntryPage(page: string, runsAtOnce: string[] = []): Plugin {
 }
 
 /**
+ * The small shared pieces the entry page draws with (composables, common components, pictures it
+ * imports), in one chunk of their own instead of one each: over HTTP/1.1 a dozen chunks of a few
+ * hundred bytes queue behind the browser's six connections on the first visit. Only modules the
+ * entry page reaches and at least one other chunk shares, each at most 3 KB of source.
+ */
+function entryPageSharedChunk(page: string): Plugin {
+  const reached = new Set<string>();
+  return {
+    name: 'entry-page-shared-chunk',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                {
+                  name: 'shared',
+                  test: (id: string) => reached.has(id) && /[\\/]src[\\/](composables|components[\\/]common|static)[\\/]/.test(id),
+                  minShareCount: 2,
+                  maxModuleSize: 3000,
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      const start = [...this.getModuleIds()].find((id) => id.split('\\').join('/').endsWith(page));
+      reached.clear();
+      const walk = (id: string) => {
+        if (reached.has(id)) return;
+        reached.add(id);
+        for (const i of this.getModuleInfo(id)?.importedIds ?? []) walk(i);
+      };
+      if (start) walk(start);
+    },
+  };
+}
+
+/**
  * The build settings the app shares with the benchmark's blank app (bench/baseline), so the two are
  * built the same way.
  */
@@ -97,20 +139,6 @@ export function commonConfig(opts: { typesDir?: string } = {}): UserConfig {
     },
     base: './',
     build: {
-      rolldownOptions: {
-        output: {
-          codeSplitting: {
-            groups: [
-              { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/, priority: 2 },
-              {
-                name: 'common',
-                test: /[\\/]src[\\/](client|runtime|records[\\/](user|station)\.ts|settings\.ts)|[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale))[\\/]/,
-                priority: 1,
-              },
-            ],
-          },
-        },
-      },
       target: 'es2020',
       chunkSizeWarningLimit: 300,
       reportCompressedSize: true,
@@ -128,9 +156,31 @@ export default defineConfig(
   mergeConfig(commonConfig({ typesDir: 'src' }), {
     plugins: [
       preloadEntryPage('src/pages/index/index.vue', ['node_modules/gcoord/']),
+      entryPageSharedChunk('src/pages/index/index.vue'),
       // Vant's prompt functions, with their styles, in the one module that draws them.
       AutoImport({ include: [/src[\\/]platform[\\/]ui-vant\.ts$/], resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     ],
+    build: {
+      // The first visit in few files: Vue in one chunk, and the small modules every page shares
+      // (request client, page runtime hooks, the user and station records, Vant's helpers) in
+      // another, instead of a chunk of a few hundred bytes for each set of pages that shares one.
+      // Over HTTP/1.1 those would queue behind the browser's six connections. (The benchmark's
+      // blank app has nothing to split.)
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/, priority: 2 },
+              {
+                name: 'common',
+                test: /[\\/]src[\\/](client|runtime|records[\\/](user|station)\.ts|settings\.ts)|[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale))[\\/]|plugin-vue:export-helper|vite[\\/]preload-helper/,
+                priority: 1,
+              },
+            ],
+          },
+        },
+      },
+    },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __SETTINGS__: JSON.stringify(buildSettings(process.env)) },
     server: {
