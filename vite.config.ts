@@ -36,9 +36,10 @@ function vantIconFontAsFile(): Plugin {
 /**
  * On the entry page's own address, the entry page's chunk, its imports and their styles are fetched
  * beside the shell instead of after it, and so are the lazily loaded modules the entry page runs at
- * once (`runsAtOnce`, by package or source path: the coordinate conversion of its locating). A deep
- * link to another page skips this, so that page loads alone. scripts/budget.mjs counts this list
- * as the first visit.
+ * once (`runsAtOnce`, by package or source path: the coordinate conversion of its locating and the
+ * prompts that draw its loading indicator, which would otherwise be asked for in the same moment as
+ * the station list and hold the connections it needs). A deep link to another page skips this, so
+ * that page loads alone. scripts/budget.mjs counts this list as the first visit.
  */
 function preloadEntryPage(page: string, runsAtOnce: string[] = []): Plugin {
   return {
@@ -155,7 +156,7 @@ export function commonConfig(opts: { typesDir?: string } = {}): UserConfig {
 export default defineConfig(
   mergeConfig(commonConfig({ typesDir: 'src' }), {
     plugins: [
-      preloadEntryPage('src/pages/index/index.vue', ['node_modules/gcoord/']),
+      preloadEntryPage('src/pages/index/index.vue', ['node_modules/gcoord/', 'src/platform/ui-vant.ts']),
       entryPageSharedChunk('src/pages/index/index.vue'),
       // Vant's prompt functions, with their styles, in the one module that draws them.
       AutoImport({ include: [/src[\\/]platform[\\/]ui-vant\.ts$/], resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),

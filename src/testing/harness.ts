@@ -81,12 +81,18 @@ export async function mountPage(
   });
   ctx.setVisible(true);
   const wrapper = mount(Host, { attachTo: document.body });
+  await settleLoads();
+  return { wrapper, ctx };
+}
+
+/**
+ * Lets the replies and the code a page fetches as it draws (the carousel's slides, the QR code)
+ * arrive, as they would in the browser before the driver looks.
+ */
+export async function settleLoads(): Promise<void> {
   await flushPromises();
-  // Code a page fetches as it is drawn (the carousel's slides, the QR code) arrives, as it would
-  // in the browser before the driver looks.
   await vi.dynamicImportSettled();
   await flushPromises();
-  return { wrapper, ctx };
 }
 
 export { flushPromises };
