@@ -64,7 +64,7 @@ function preloadEntryPage(page: string, runsAtOnce: string[] = []): Plugin {
         };
         add(pageChunk.fileName);
         for (const id of runsAtOnce) {
-          const c = chunks.find((k) => k.isDynamicEntry && k.facadeModuleId?.split('\\').join('/').includes(id));
+          const c = chunks.find((k) => k.moduleIds.some((m) => m.split('\\').join('/').includes(id)));
           if (!c) throw new Error(`preload-entry-page: no lazily loaded chunk for ${id}`);
           add(c.fileName);
         }

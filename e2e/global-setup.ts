@@ -12,4 +12,6 @@ export default function setup(): void {
     env: { ...process.env, NODE_ENV: 'production' },
   });
   execFileSync('node', ['scripts/budget.mjs', out], { stdio: 'inherit' });
+  // A newer build of the app for the stand-in to offer as a resource package.
+  execFileSync('node', ['scripts/build-package.mjs', '3.5.7', `${out}-packages`], { stdio: 'inherit' });
 }

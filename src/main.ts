@@ -1,12 +1,13 @@
 import { createApp } from 'vue';
 import './shell/global.css';
-import { installPlatform, createEventBus } from './platform';
+import { installPlatform, createEventBus, type Platform } from './platform';
 import { browserDevice } from './platform/device';
 import { browserLocation } from './platform/location';
 import { browserStorage } from './platform/storage';
 import { vantUi } from './platform/ui';
 import { browserHistory } from './platform/history';
 import { lazyAuth, lazyFiles, lazyPayment, lazyUpload } from './platform/lazy';
+import { deferredUpdate } from './platform/update';
 import { browserPictures } from './platform/pictures';
 import { installClient } from './client';
 import { installNavigator } from './runtime';
@@ -17,39 +18,50 @@ import { launch } from './shell/launch';
 import { launchUpdateStep } from './update';
 import App from './shell/App.vue';
 
+/** Inside the Android or iOS app project the phone's own services replace the browser's. */
+const inApp = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+
 // The prompts' code (Vant's toast and dialog with their styles) loads on the first prompt.
 const ui = vantUi(() => import('./platform/ui-vant').then((m) => m.createPrompts()));
-const device = browserDevice();
-installPlatform({
-  ui,
-  device,
-  location: browserLocation({ url: settings.geocoderUrl, key: settings.mapKey }, () =>
-    void ui.modal({
-      title: '开启定位',
-      content: '请在浏览器的网站设置中允许本站使用位置信息，然后下拉刷新首页。',
-      showCancel: false,
-    }),
-  ),
-  events: createEventBus(),
-  // Payment, sign-in, uploads and files are never on the first screen: their code loads when first used.
-  payment: lazyPayment(() => import('./platform/payment-browser').then((m) => m.browserPayment())),
-  auth: lazyAuth(() => import('./platform/auth-browser').then((m) => m.browserAuth())),
-  upload: lazyUpload(() => import('./platform/upload').then((m) => m.browserUpload())),
-  files: lazyFiles(() => import('./platform/files-browser').then((m) => m.browserFiles())),
-  // The picture chooser opens the file dialog in the tap's own turn (a browser allows it only
-  // there), so its code is here already; the re-encoder it uses loads on first use.
-  pictures: browserPictures(),
-  storage: browserStorage(),
-});
-installClient();
 
-const nav = new Navigator(pageTable, browserHistory());
-installNavigator(nav);
+async function boot(): Promise<void> {
+  const browser: Omit<Platform, 'ui' | 'events'> = {
+    device: browserDevice(),
+    location: browserLocation({ url: settings.geocoderUrl, key: settings.mapKey }, () =>
+      void ui.modal({
+        title: '开启定位',
+        content: '请在浏览器的网站设置中允许本站使用位置信息，然后下拉刷新首页。',
+        showCancel: false,
+      }),
+    ),
+    // Payment, sign-in, uploads and files are never on the first screen: their code loads when first used.
+    payment: lazyPayment(() => import('./platform/payment-browser').then((m) => m.browserPayment())),
+    auth: lazyAuth(() => import('./platform/auth-browser').then((m) => m.browserAuth())),
+    upload: lazyUpload(() => import('./platform/upload').then((m) => m.browserUpload())),
+    files: lazyFiles(() => import('./platform/files-browser').then((m) => m.browserFiles())),
+    // The picture chooser opens the file dialog in the tap's own turn (a browser allows it only
+    // there), so its code is here already; the re-encoder it uses loads on first use.
+    pictures: browserPictures(),
+    storage: browserStorage(),
+    update: deferredUpdate(
+      () => import('./platform/update-browser').then((m) => m.browserUpdate({ serviceWorker: './sw.js', appVersion: settings.appVersion })),
+      () => window.location.href,
+    ),
+  };
+  const services = inApp ? { ...browser, ...(await (await import('./platform/native')).nativeServices({ appId: settings.appId, web: browser })) } : browser;
+  installPlatform({ ui, events: createEventBus(), ...services });
+  installClient();
 
-const app = createApp(App, { nav });
-app.config.errorHandler = (err) => console.error(err);
-app.mount('#app');
-void launch({ device, nav, update: launchUpdateStep });
+  const nav = new Navigator(pageTable, browserHistory());
+  installNavigator(nav);
+
+  const app = createApp(App, { nav });
+  app.config.errorHandler = (err) => console.error(err);
+  app.mount('#app');
+  await launch({ device: services.device, nav, update: launchUpdateStep });
+}
+
+void boot();
 
 // The prompts and the action sheet load when first used, but they must also work once the network is
 // gone ("请检查您的网络"): their code is fetched a while after the first screen has loaded (not while
