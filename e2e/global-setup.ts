@@ -6,7 +6,8 @@ import { execFileSync } from 'node:child_process';
 export default function setup(): void {
   if (process.env.E2E_SKIP_BUILD) return;
   const out = process.env.E2E_DIST ?? 'dist';
-  // The test runner sets NODE_ENV=test, which would give a build with Vue's development checks in it.
+  // The test runner sets NODE_ENV=test, which would build Vue's development code into the app:
+  // the tests and the budgets take the build a driver downloads.
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], {
     stdio: 'inherit',
     env: { ...process.env, NODE_ENV: 'production' },
