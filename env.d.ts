@@ -8,4 +8,5 @@ declare const __SETTINGS__: {
   mapKey: string;
   geocoderUrl: string;
   companyName: string;
+  invoicePictureUrl: string;
 };

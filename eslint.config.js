@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
+import { LAYERS, filesOf, forbiddenFor } from './scripts/layers.mjs';
 
 // Only platform/ and client/ may touch browser APIs; pages and components go through them.
 const browserApis = [
@@ -23,6 +24,23 @@ const browserMembers = [
     message: 'Only platform/ and client/ touch browser APIs.',
   })),
 ];
+
+// The import rule: each layer imports only the layers below it (scripts/layers.mjs). Imports
+// between folders go through `@/` (never `../`), so the alias names the folder reached.
+const layerRules = Object.keys(LAYERS).map((layer) => {
+  const patterns = [
+    {
+      regex: `^@/(${forbiddenFor(layer).join('|')})(/|\\.ts$|$)`,
+      message: `${layer} imports ${LAYERS[layer].length ? `only ${LAYERS[layer].join(', ')}` : 'nothing of the app'} (scripts/layers.mjs)`,
+    },
+    { regex: '^\\.\\./', message: 'Reach another folder through @/, not ../.' },
+  ];
+  // A page file holds one page: what pages share lives in components/ or composables/.
+  if (layer === 'pages' || layer === 'subPages') {
+    patterns.push({ regex: '^\\./', message: 'A page imports no other page: share through components/ or composables/.' });
+  }
+  return { files: filesOf(layer), ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns }] } };
+});
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.e2e-artifacts/**'] },
@@ -52,6 +70,31 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...browserApis],
       'no-restricted-properties': ['error', ...browserMembers],
+    },
+  },
+  {
+    // Delays and counts of a page end with the page: usePage().later / every / own. (A composable
+    // may run app-wide, past any one page, and keeps its own timers then.)
+    files: ['src/pages/**/*.vue', 'src/subPages/**/*.vue', 'src/components/**/*.vue'],
+    // The home page moves onto page timers with its own rework.
+    ignores: ['src/**/*.test.ts', 'src/pages/index/index.vue'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...browserApis,
+        ...['setTimeout', 'setInterval'].map((name) => ({ name, message: 'Use usePage().later / every (cancelled when the page is left).' })),
+      ],
+    },
+  },
+  ...layerRules,
+  {
+    // The stand-in server shares the app's record types and nothing else of it.
+    files: ['sandbox/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^@/(?!records/)', message: 'sandbox/ imports only the record types of src/records.' }, { regex: '^(\\.\\./)+src/(?!records/)', message: 'sandbox/ imports only the record types of src/records.' }] },
+      ],
     },
   },
 );

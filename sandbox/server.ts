@@ -39,7 +39,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   app.addHook('onResponse', async (req, reply) => {
     if (!log || req.method === 'OPTIONS') return;
     const path = req.url.split('?')[0];
-    if (!path.startsWith('/app/') && !path.startsWith('/common/') && !path.startsWith('/__sandbox/')) return;
+    if (!/^\/(app|common|alioss|__sandbox)\//.test(path)) return;
     const code = (reply as unknown as { envCode?: string }).envCode ?? '-';
     log(`${req.method} ${path} ${reply.statusCode} code=${code}`);
   });

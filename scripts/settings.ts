@@ -10,6 +10,7 @@ export interface Settings {
   mapKey: string;
   geocoderUrl: string;
   companyName: string;
+  invoicePictureUrl: string;
 }
 
 export function buildSettings(env: Record<string, string | undefined>): Settings {
@@ -24,5 +25,6 @@ export function buildSettings(env: Record<string, string | undefined>): Settings
     mapKey: env.MAP_KEY ?? 'SANDBOX-MAP-KEY',
     geocoderUrl: env.GEOCODER_URL ?? `${api}/ws/geocoder/v1/`,
     companyName: env.COMPANY_NAME ?? '山东沐程聚能源科技有限公司',
+    invoicePictureUrl: env.INVOICE_PICTURE_URL ?? `${api}/invoice-picture`,
   };
 }

@@ -10,6 +10,9 @@ import { vantUi } from './platform/ui';
 import { browserHistory } from './platform/history';
 import { browserPayment } from './platform/payment-browser';
 import { browserAuth } from './platform/auth-browser';
+import { browserPictures } from './platform/pictures';
+import { browserUpload } from './platform/upload';
+import { browserFiles } from './platform/files-browser';
 import { installClient } from './client';
 import { installNavigator } from './runtime';
 import { Navigator } from './runtime/navigator';
@@ -34,6 +37,9 @@ installPlatform({
   events: createEventBus(),
   payment: browserPayment(),
   auth: browserAuth(),
+  pictures: browserPictures(),
+  upload: browserUpload(),
+  files: browserFiles(),
   storage: browserStorage(),
 });
 installClient();

@@ -18,6 +18,12 @@ export interface SandboxCoupon {
   endTime: string;
   /** Station it is valid at; null: every station. */
   serviceStationId: number | null;
+  /** Fuel brand whose stations take it. */
+  brandName?: string;
+  /** The coupon code (QR code on the detail pages); made from the id when not given. */
+  keyNo?: string;
+  /** How a bought fuel coupon was paid for. */
+  purchase?: { orderNo: string; payClassify: number; createTime: string };
 }
 
 const coupons: SandboxCoupon[] = [];
@@ -37,8 +43,12 @@ export function couponById(id: number): SandboxCoupon | undefined {
   return coupons.find((c) => c.serviceOilCouponsId === id);
 }
 
+const KEY_PREFIX: Record<SandboxCoupon['kind'], string> = { fuel: 'JY', pickup: 'TH', discount: 'YH' };
+
 export function addCoupon(c: Omit<SandboxCoupon, 'serviceOilCouponsId'>): SandboxCoupon {
-  const made = { ...c, serviceOilCouponsId: nextId++ };
+  const id = nextId++;
+  const keyNo = c.keyNo ?? `${KEY_PREFIX[c.kind]}${c.createTime.slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`;
+  const made = { ...c, serviceOilCouponsId: id, keyNo };
   coupons.push(made);
   return made;
 }

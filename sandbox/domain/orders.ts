@@ -1,4 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
+import type { DiscountCouponOffer, FuelCouponOffer, PreOrderFigures } from '@/records/order';
+import type { GiftCoupon } from '@/records/station';
 import { registerState } from '../state';
 import { yuan } from '../envelope';
 import type { SandboxQuote, SandboxStation } from './stations';
@@ -75,6 +77,22 @@ export interface PayAttempt {
   isDownMoney: number;
   discountId: number | null;
   serviceGoodsId: number | null;
+  /** The kind of order paid when it is not a refuel order (see `registerPayable`); `orderId` is then that kind's id. */
+  kind?: string;
+}
+
+/** Another kind of order paid through the providers' screens (a wash order ...). */
+export interface PayableKind {
+  /** The goods line, the order number and whether the order is paid; undefined for an unknown order. */
+  describe(orderId: number): { goods: string; orderNo: string; paid: boolean } | undefined;
+  /** Settles the order as the provider's notification would; or why not. */
+  settle(a: PayAttempt): { orderId: number; orderNo: string; paidFen: number | null } | string;
+}
+
+const payables = new Map<string, PayableKind>();
+
+export function registerPayable(kind: string, p: PayableKind): void {
+  payables.set(kind, p);
 }
 
 const orders = new Map<number, SandboxOrder>();
@@ -141,11 +159,11 @@ export function couponOffer(c: SandboxCoupon) {
     price: yuan(c.priceFen),
     sellingPrice: yuan(c.sellingPriceFen),
     endTime: c.endTime,
-  };
+  } satisfies FuelCouponOffer & DiscountCouponOffer;
 }
 
 export function giftRecord(gift: SandboxStation['gift'], createTime = now()) {
-  return gift ? { couponsName: gift.couponsName, sellingPrice: yuan(gift.sellingPriceFen), createTime } : null;
+  return gift ? ({ couponsName: gift.couponsName, sellingPrice: yuan(gift.sellingPriceFen), createTime } satisfies GiftCoupon) : null;
 }
 
 /** The `order` figures of a pre-order or an order as the server sends them. */
@@ -163,7 +181,7 @@ export function orderFigures(station: Pick<SandboxStation, 'serviceStationId' | 
     oilValue: p.litresCenti / 100,
     straightDown: yuan(p.straightDownFen),
     money: yuan(p.moneyFen),
-  };
+  } satisfies PreOrderFigures;
 }
 
 // ---- orders ---------------------------------------------------------------------------------
@@ -313,6 +331,34 @@ export function alipayOrder(attempt: Omit<PayAttempt, 'provider' | 'ref'>, subje
   return `${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}&sign=${encodeURIComponent(sign(plain))}`;
 }
 
+const PREPAY = 'prepay_id=';
+
+/** The text a five-field WeChat payment record is signed over (the app id is the merchant's). */
+function wxPaySignText(r: { timeStamp: string; nonceStr: string; package: string; signType: string }): string {
+  return `appId=${WX_APPID}&nonceStr=${r.nonceStr}&package=${r.package}&signType=${r.signType}&timeStamp=${r.timeStamp}`;
+}
+
+/**
+ * WeChat payment fields as the server nests them for an allowance package (`timestamp`,
+ * `noncestr`, `package` "prepay_id=...", `signType`, `sign`); the app hands them on as the
+ * five-field record `timeStamp`, `nonceStr`, `package`, `signType`, `paySign`.
+ */
+export function wxPayFields(attempt: Omit<PayAttempt, 'provider' | 'ref'>) {
+  const ref = newRef('wx');
+  attempts.set(ref, { ...attempt, provider: 'wxpay', ref });
+  const f = { timeStamp: String(Math.floor(Date.now() / 1000)), nonceStr: randomBytes(16).toString('hex'), package: `${PREPAY}${ref}`, signType: 'HMAC-SHA256' };
+  return { timestamp: f.timeStamp, noncestr: f.nonceStr, package: f.package, signType: f.signType, sign: sign(wxPaySignText(f)) };
+}
+
+/** The attempt a five-field WeChat record names, checking its `paySign`; or why not. */
+function fiveFieldAttempt(rec: Record<string, unknown>): PayAttempt | string {
+  const f = { timeStamp: String(rec.timeStamp ?? ''), nonceStr: String(rec.nonceStr ?? ''), package: String(rec.package ?? ''), signType: String(rec.signType ?? '') };
+  if (!f.package.startsWith(PREPAY)) return '支付订单无效';
+  if (String(rec.paySign ?? '') !== sign(wxPaySignText(f))) return '签名错误';
+  const a = attempts.get(f.package.slice(PREPAY.length));
+  return a && a.provider === 'wxpay' ? a : '支付订单不存在';
+}
+
 /** The payment attempt a provider's order information names, checking its signature; or why not. */
 export function attemptOf(provider: string, orderInfo: unknown): PayAttempt | string {
   if (provider === 'wxpay') {
@@ -324,6 +370,7 @@ export function attemptOf(provider: string, orderInfo: unknown): PayAttempt | st
         rec = null;
       }
     } else if (orderInfo && typeof orderInfo === 'object') rec = orderInfo as Record<string, unknown>;
+    if (rec && typeof rec.paySign === 'string') return fiveFieldAttempt(rec);
     if (!rec || typeof rec.prepayid !== 'string') return '支付订单无效';
     const strs: Record<string, string> = {};
     for (const k of ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp']) strs[k] = String(rec[k] ?? '');
@@ -362,8 +409,16 @@ export function attemptOf(provider: string, orderInfo: unknown): PayAttempt | st
   return '不支持的支付方式';
 }
 
+/** What a payment screen shows of the order an attempt pays; undefined for an unknown order. */
+export function describeAttempt(a: PayAttempt): { goods: string; orderNo: string; paid: boolean } | undefined {
+  if (a.kind) return payables.get(a.kind)?.describe(a.orderId);
+  const order = orders.get(a.orderId);
+  return order && { goods: `${order.serviceStationName} ${order.oilName} ${order.oilGunName}号枪`, orderNo: order.orderNo, paid: order.status === 1 };
+}
+
 /** Settles the order a payment attempt is for, as the provider's notification would; or why not. */
-export function settleAttempt(a: PayAttempt): SandboxOrder | string {
+export function settleAttempt(a: PayAttempt): Pick<SandboxOrder, 'orderId' | 'orderNo' | 'paidFen'> | string {
+  if (a.kind) return payables.get(a.kind)?.settle(a) ?? '订单不存在';
   const order = orders.get(a.orderId);
   if (!order) return '订单不存在';
   if (order.status === 1) return '订单已支付，请勿重复支付';

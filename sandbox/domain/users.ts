@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { registerState } from '../state';
 import seed from '../fixtures/users.json' with { type: 'json' };
+import type { UserRecord } from '@/records/user';
 import { yuan } from '../envelope';
 
 /** A driver's account. Money is kept in integer fen. */
@@ -117,7 +118,7 @@ export function userRecord(u: SandboxUser) {
     drivingLicenseUp: u.drivingLicenseUp,
     drivingLicenseDown: u.drivingLicenseDown,
     isShare: u.isShare,
-  };
+  } satisfies UserRecord;
 }
 
 /** Binds a WeChat or Apple identity to an account (the mobile-number binding). */

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { CouponCounts, UserInfoFields, UserRecord } from '@/records/user';
 import { ok } from '../envelope';
 import { requireUser } from '../http';
 import { userRecord } from '../domain/users';
@@ -10,13 +11,13 @@ export default function accountRoutes(app: FastifyInstance): void {
   app.get('/app/userInfo', async (req, reply) => {
     const u = requireUser(req, reply);
     if (!u) return reply;
-    return ok(null, { user: userRecord(u) });
+    return ok(null, { user: userRecord(u) } satisfies UserInfoFields);
   });
 
   app.get('/app/user/selectUserById', async (req, reply) => {
     const u = requireUser(req, reply);
     if (!u) return reply;
-    return ok(userRecord(u));
+    return ok(userRecord(u) satisfies UserRecord);
   });
 
   // Unused coupons only, by kind.
@@ -29,6 +30,6 @@ export default function accountRoutes(app: FastifyInstance): void {
       discountCouponsCount: count('discount'),
       serviceOilCoupons: count('fuel'),
       takeCouponsCount: count('pickup'),
-    });
+    } satisfies CouponCounts);
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomInt } from 'node:crypto';
+import type { SignInFields, SmsSignInFields } from '@/records/user';
 import { fail, ok } from '../envelope';
 import { fields } from '../http';
 import {
@@ -52,7 +53,7 @@ export function captchaSvg(code: string): string {
 }
 
 function signedIn(u: SandboxUser) {
-  return ok(null, { token: issueToken(u.userId), user: userRecord(u) });
+  return ok(null, { token: issueToken(u.userId), user: userRecord(u) } satisfies SignInFields);
 }
 
 /** Sign-in: picture and SMS codes, SMS sign-in, WeChat and Apple sign-in, binding a number. */
@@ -81,7 +82,7 @@ export default function loginRoutes(app: FastifyInstance): void {
     if (!PHONE.test(phone)) return fail('手机号格式不正确');
     if (!takeSms(phone, 'Login', msg)) return fail('验证码错误或已过期');
     const u = userForPhone(phone);
-    return ok(null, { token: issueToken(u.userId), user: { id: u.userId, nickName: u.userName } });
+    return ok(null, { token: issueToken(u.userId), user: { id: u.userId, nickName: u.userName } } satisfies SmsSignInFields);
   });
 
   app.get('/app/common/thirdLogin', async () => ok(thirdLoginSwitch()));

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { CreatedOrder, PayCount, PreOrder } from '@/records/order';
+import type { StationDetail } from '@/records/station';
 import { ok, fail, toFen, yuan } from '../envelope';
 import { fields, requireUser } from '../http';
 import { distanceMetres, stationById, stationPlace, type SandboxStation } from '../domain/stations';
@@ -23,6 +25,7 @@ import {
   usableFuelCoupons,
   wxPayOrder,
 } from '../domain/orders';
+import { addStatementEntry } from '../domain/wallet';
 
 const PAY_KINDS = new Set<number>(Object.values(CLASSIFY));
 
@@ -52,7 +55,7 @@ function detailRecord(s: SandboxStation, lat: number, lng: number) {
       serviceStationPrice: yuan(q.stationPriceFen),
       standardPrice: yuan(q.standardPriceFen),
     })),
-  };
+  } satisfies StationDetail;
 }
 
 /** Checks the station, grade, nozzle and amount of a pre-order or order form; the parts or why not. */
@@ -93,7 +96,7 @@ export default function orders(app: FastifyInstance): void {
       takeCouponsUser: giftRecord(station.gift),
       oilCouponsUser: usableFuelCoupons(user.userId, station.serviceStationId).map(couponOffer),
       userCoupons: usableDiscountCoupons(user.userId, station.serviceStationId).map(couponOffer),
-    });
+    } satisfies PreOrder);
   });
 
   app.post('/app/order/insertOrder', async (req, reply) => {
@@ -122,7 +125,9 @@ export default function orders(app: FastifyInstance): void {
       serviceGoodsId,
       gift: station.gift ? { ...station.gift } : null,
     });
-    return ok({ order: { orderId: order.orderId, orderNo: order.orderNo, status: order.status, createTime: order.createTime, ...orderFigures(station, quote, gun, pricing) } });
+    return ok({
+      order: { orderId: order.orderId, orderNo: order.orderNo, status: order.status, createTime: order.createTime, ...orderFigures(station, quote, gun, pricing) },
+    } satisfies CreatedOrder);
   });
 
   app.post('/app/pay/oil', async (req, reply) => {
@@ -156,6 +161,7 @@ export default function orders(app: FastifyInstance): void {
     if (user.amountFen < amountFen) return fail('余额不足');
     user.amountFen -= amountFen;
     settleOrder(order, CLASSIFY.balance, choice, amountFen);
+    addStatementEntry({ userId: user.userId, type: 1, amountType: 2, title: `${order.serviceStationName} ${order.oilName}`, amountFen });
     return ok({ orderId: order.orderId, orderNo: order.orderNo, money: yuan(amountFen), amount: yuan(user.amountFen) });
   });
 
@@ -163,6 +169,6 @@ export default function orders(app: FastifyInstance): void {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const { count, savedFen } = payCount(user.userId);
-    return ok({ count, money: yuan(savedFen) });
+    return ok({ count, money: yuan(savedFen) } satisfies PayCount);
   });
 }

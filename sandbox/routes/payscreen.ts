@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, fail, yuan } from '../envelope';
 import { jsonBody } from '../http';
-import { MERCHANT, attemptOf, orderById, settleAttempt } from '../domain/orders';
+import { MERCHANT, attemptOf, describeAttempt, settleAttempt } from '../domain/orders';
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
@@ -12,8 +12,8 @@ const PROVIDER_NAME: Record<string, string> = { wxpay: '微信支付', alipay: '
 
 function screen(provider: string, orderInfo: string): string {
   const found = attemptOf(provider, orderInfo);
-  const order = typeof found === 'string' ? undefined : orderById(found.orderId);
-  const problem = typeof found === 'string' ? found : order?.status === 1 ? '订单已支付，请勿重复支付' : null;
+  const order = typeof found === 'string' ? undefined : describeAttempt(found);
+  const problem = typeof found === 'string' ? found : order?.paid ? '订单已支付，请勿重复支付' : null;
   const amount = typeof found === 'string' ? '' : yuan(found.amountFen).toFixed(2);
   const title = PROVIDER_NAME[provider] ?? '支付';
   const accent = provider === 'alipay' ? '#1677ff' : '#07c160';
@@ -51,7 +51,7 @@ function screen(provider: string, orderInfo: string): string {
   <div class="amount" id="pay-amount">${amount ? `<small>¥</small>${esc(amount)}` : '—'}</div>
   <ul class="rows">
     <li><span>收款方</span><span>${esc(MERCHANT)}</span></li>
-    <li><span>商品</span><span>${esc(order ? `${order.serviceStationName} ${order.oilName} ${order.oilGunName}号枪` : '—')}</span></li>
+    <li><span>商品</span><span>${esc(order?.goods ?? '—')}</span></li>
     <li><span>订单号</span><span id="pay-order">${esc(order?.orderNo ?? '—')}</span></li>
   </ul>
   <div class="problem" id="pay-problem">${esc(problem ?? '')}</div>

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, yuan } from '../envelope';
 import { fields } from '../http';
+import type { StationListPage, StationRecord } from '@/records/station';
 import { allStations, distanceMetres, putStation, stationById, stationPlace, type SandboxStation } from '../domain/stations';
 
 /** When the gift information of a station was issued, as the list reply writes it. */
@@ -13,7 +14,7 @@ function num(v: string | undefined, fallback: number): number {
 }
 
 /** A station as the list reply shows it, priced for one grade and measured from one position. */
-export function listRecord(s: SandboxStation, goodsId: number, distance: number) {
+export function listRecord(s: SandboxStation, goodsId: number, distance: number): StationRecord {
   const quote = s.quotes.find((q) => q.goodsId === goodsId);
   return {
     ...stationPlace(s),
@@ -24,7 +25,7 @@ export function listRecord(s: SandboxStation, goodsId: number, distance: number)
     is_etc: s.is_etc,
     tags: s.tags,
     takeCouponsUser: s.gift ? { couponsName: s.gift.couponsName, sellingPrice: yuan(s.gift.sellingPriceFen), createTime: GIFT_TIME } : '',
-  };
+  } satisfies StationRecord;
 }
 
 /**
@@ -66,7 +67,7 @@ export default function stations(app: FastifyInstance): void {
 
     const total = rows.length;
     const list = rows.slice((page - 1) * limit, page * limit).map((r) => listRecord(r.s, goodsId, r.d));
-    return ok({ list, total, page, limit });
+    return ok({ list, total, page, limit } satisfies StationListPage);
   });
 
   // Test route: `count` more open stations (ids from 10001) copied from station 1 and spread

@@ -3,6 +3,7 @@
 // `takeOver` instead of raw store keys, so a renamed key or a changed shape fails the type-check.
 import type { DiscountCouponOffer, FuelCouponOffer, PaymentRecord, PreOrder } from '@/records/order';
 import type { GiftCoupon } from '@/records/station';
+import type { UserCoupon } from '@/records/coupon';
 import { $queue } from './queue';
 
 /** The gift of a station or an order: one coupon, a list of them, or none (''). */
@@ -19,6 +20,15 @@ export interface Handoffs {
   zengtakeCouponsUser: GiftHandoff;
   /** The payment record, to the cashier. */
   zfitem: PaymentRecord;
+  /** The fuel coupon to show, from its list to its code view. */
+  jyzitem: UserCoupon;
+  /** The pickup coupon to show, from its list to its code view. */
+  thjitem: UserCoupon;
+  /** "wash": the combined orders page opens on its wash card (read and removed there). */
+  type: 'wash';
+  /** The issued invoice's PDF address and its picture address, to the invoice picture page. */
+  pdfUnsignedUrl: string;
+  viewUrl: string;
 }
 
 export type HandoffKey = keyof Handoffs;

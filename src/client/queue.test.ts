@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setupApp } from '@/testing/harness';
 import { SIGN_OUT_KEYS, type SignOutKind } from '@/records/user';
 import { $queue } from './queue';
-import { readNumber, readText, requireLogin, signOut } from './session';
+import { readNumber, readText, refreshBalance, requireLogin, signOut } from './session';
 import { handOver, peekHandoff, takeOver } from './handoff';
 
 const EVERY_KEY = [...new Set(Object.values(SIGN_OUT_KEYS).flat()), 'currentCity', 'weixinOpenid', 'lastUserId', 'href'];
@@ -47,6 +47,19 @@ describe('sign-in', () => {
     app.store.setData('token', 'tok');
     expect(requireLogin()).toBe(true);
     expect(app.nav.moves).toHaveLength(1);
+  });
+
+  it.each([
+    ['a balance', { code: 0, msg: '', data: null, user: { amount: 12.5 } }, true, 12.5, 12.5],
+    ['a reply without an amount', { code: 0, msg: '', data: null, user: {} }, true, 0, 0],
+    ['a refusal', { code: 401, msg: '登录已失效，请重新登录', data: null }, true, null, 3],
+    ['a reply no longer wanted', { code: 0, msg: '', data: null, user: { amount: 12.5 } }, false, null, 3],
+  ])('the balance refresh on %s', async (_name, reply, current, answer, stored) => {
+    const app = setupApp({ store: { token: 't', Amonut: 3 } });
+    app.server.reply('/app/userInfo', reply);
+    expect(await refreshBalance({ current: () => current })).toBe(answer);
+    expect(app.store.getData('Amonut')).toBe(stored);
+    expect(app.server.to('/app/userInfo')).toHaveLength(1);
   });
 
   it.each([

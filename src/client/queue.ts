@@ -13,6 +13,7 @@ export const $queue = {
   showLoading: (text: string): void => platform().ui.loading(text),
   hideLoading: (): void => platform().ui.hideLoading(),
   showModal: (o: ModalOptions): Promise<boolean> => platform().ui.modal(o),
+  closeModal: (): void => platform().ui.closeModal(),
   showActionSheet: (o: ActionSheetOptions): Promise<number> => platform().ui.actionSheet(o),
   /** Ends the sign-in: the token, the user's id and the profile keys go. */
   logout: (): void => {

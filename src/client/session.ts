@@ -61,12 +61,14 @@ export function requireLogin(opts: { href?: string } = {}): boolean {
 
 /**
  * Asks the server for the balance and stores it under `Amonut`. Answers the amount as the
- * server sent it, or null when the reply was refused or never came (nothing is stored then).
+ * server sent it (0 when the reply has none), or null when the reply was refused or never came,
+ * or when `current` says on its arrival that the asker no longer wants it (a sign-out since):
+ * nothing is stored then.
  */
-export async function refreshBalance(): Promise<number | string | null> {
+export async function refreshBalance(opts: { current?: () => boolean } = {}): Promise<number | string | null> {
   const res = await $Request.getT<Envelope & UserInfoFields>('/app/userInfo');
-  if (res.code !== 0) return null;
-  const amount = res.user?.amount ?? null;
-  $queue.setData('Amonut', amount ?? 0);
+  if (res.code !== 0 || (opts.current && !opts.current())) return null;
+  const amount = res.user?.amount ?? 0;
+  $queue.setData('Amonut', amount);
   return amount;
 }

@@ -1,10 +1,10 @@
 // The cashier: one payment page for four kinds of purchase. What differs between them (which
 // payment call, whether the loading indicator shows, which page follows) is one table below.
-import { reactive } from 'vue';
-import { $Request, $queue, type Envelope } from '@/client';
+import { reactive, ref } from 'vue';
+import { $Request, $queue, dropHandoff, refreshBalance, takeOver, type Envelope } from '@/client';
 import { platform } from '@/platform';
 import type { PaymentRequest } from '@/platform/payment';
-import { buildUrl, redirectTo, type Query } from '@/runtime';
+import { buildUrl, redirectTo, usePage, type Query } from '@/runtime';
 import { PAY_CLASSIFY, PAY_METHOD, type PaymentRecord } from '@/records/order';
 
 export type CashierVariantName = 'order' | 'wash' | 'allowance' | 'coupon';
@@ -137,14 +137,10 @@ export const CASHIER_VARIANTS: Record<CashierVariantName, CashierVariant> = {
   },
 };
 
-type UserInfoReply = Envelope<unknown> & { user?: { amount?: number | string } | null };
-
-/** Asks for the balance and stores it under `Amonut`; null when the reply is refused. */
+/** The balance as a number (stored under `Amonut` on the way); null when the reply is refused. */
 async function fetchBalance(): Promise<number | null> {
-  const r = await $Request.getT<UserInfoReply>('/app/userInfo');
-  if (r.code !== 0) return null;
-  const amount = r.user?.amount;
-  $queue.setData('Amonut', amount ?? 0);
+  const amount = await refreshBalance();
+  if (amount === null) return null;
   const n = Number(amount);
   return Number.isFinite(n) ? n : 0;
 }
@@ -160,7 +156,9 @@ export function payOptions(variant: CashierVariantName, balance: number, money: 
 
 const AFTER_SUCCESS_MS = 1000;
 
+/** The cashier of the page that calls it (during its setup). */
 export function useCashier() {
+  const page = usePage();
   const state = reactive<CashierState>({
     variant: 'coupon',
     money: '',
@@ -172,8 +170,7 @@ export function useCashier() {
     balanceDisabled: false,
   });
   // A payment in progress (or done and about to leave) takes no second tap.
-  let busy = false;
-  let leaveTimer: ReturnType<typeof setTimeout> | null = null;
+  const paying = ref(false);
 
   const variant = () => CASHIER_VARIANTS[state.variant];
 
@@ -181,9 +178,8 @@ export function useCashier() {
     state.variant = cashierVariant(query);
     state.money = query.money ?? '';
     state.id = query.id ?? '';
-    const rec = $queue.getData<PaymentRecord>('zfitem');
+    const rec = takeOver('zfitem');
     state.zfitem = rec && typeof rec === 'object' ? rec : {};
-    $queue.remove('zfitem');
     if (variant().onlyWechat) state.options = [WECHAT];
     const balance = await fetchBalance();
     if (balance === null) return;
@@ -198,20 +194,18 @@ export function useCashier() {
 
   function succeed(): void {
     $queue.showToast({ title: '支付成功', icon: 'success' });
-    leaveTimer = setTimeout(() => {
-      leaveTimer = null;
-      redirectTo(variant().next(state));
-    }, AFTER_SUCCESS_MS);
+    // Dropped when the driver leaves the page first.
+    page.later(() => redirectTo(variant().next(state)), AFTER_SUCCESS_MS);
   }
 
   async function pay(): Promise<void> {
-    if (busy) return;
+    if (paying.value) return;
     const v = variant();
     if (v.needsMethod && !state.options.some((o) => o.value === state.selected)) {
       $queue.showToast('请选择支付方式');
       return;
     }
-    busy = true;
+    paying.value = true;
     if (v.showsLoading) $queue.showLoading('支付中...');
     const done = () => {
       if (v.showsLoading) $queue.hideLoading();
@@ -220,12 +214,12 @@ export function useCashier() {
     if (step.kind === 'refused') {
       done();
       $queue.showToast(step.msg);
-      busy = false;
+      paying.value = false;
       return;
     }
     if (step.kind === 'settled') {
       done();
-      $queue.remove('zengtakeCouponsUser');
+      dropHandoff('zengtakeCouponsUser');
       void fetchBalance();
       succeed();
       return;
@@ -238,15 +232,9 @@ export function useCashier() {
       succeed();
     } else {
       $queue.showToast('支付失败');
-      busy = false;
+      paying.value = false;
     }
   }
 
-  /** The page is going away: the pending move to the next page is dropped. */
-  function dispose(): void {
-    if (leaveTimer) clearTimeout(leaveTimer);
-    leaveTimer = null;
-  }
-
-  return { state, load, select, pay, dispose, goodsName: () => variant().goodsName(state) };
+  return { state, paying, load, select, pay, goodsName: () => variant().goodsName(state) };
 }

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import { $Request, $queue, requireLogin, type Envelope } from '@/client';
+import { $Request, $queue, handOver, requireLogin, type Envelope } from '@/client';
 import { buildUrl, navigateTo } from '@/runtime';
 import type { QueryValue } from '@/runtime/query';
 import { listedStation } from '@/records/distance';
@@ -132,7 +132,7 @@ export function openStation(
 ): boolean {
   if (Number(station.isStayOnLine) === 1) return false;
   if (!requireLogin()) return false;
-  $queue.setData('takeCouponsUser', station.takeCouponsUser ?? '');
+  handOver('takeCouponsUser', station.takeCouponsUser ?? '');
   navigateTo(
     buildUrl(target.path, [
       ['id', station.serviceStationId],

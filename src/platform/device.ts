@@ -9,6 +9,8 @@ export interface DeviceService {
   /** Calls back with false whenever the phone reports that it lost its connection (and true when back). */
   /** Calls `cb` on each change of the connection; answers the unsubscribe. */
   onNetworkChange(cb: (connected: boolean) => void): () => void;
+  /** Calls `cb` each time the app comes back to the foreground (timers may have slept meanwhile); answers the unsubscribe. */
+  onForeground(cb: () => void): () => void;
   /** Opens a link or an app's link scheme; resolves false when nothing could open it. */
   openUrl(url: string): Promise<boolean>;
   dial(number: string): Promise<void>;
@@ -46,6 +48,13 @@ export function browserDevice(): DeviceService {
         window.removeEventListener('offline', off);
         window.removeEventListener('online', on);
       };
+    },
+    onForeground: (cb) => {
+      const seen = () => {
+        if (document.visibilityState === 'visible') cb();
+      };
+      document.addEventListener('visibilitychange', seen);
+      return () => document.removeEventListener('visibilitychange', seen);
     },
     openUrl: async (url) => {
       if (/^https?:/i.test(url)) {
@@ -103,6 +112,15 @@ export function fakeDevice(system: SystemName = 'android') {
       return () => {
         if (d.networkCb === cb) d.networkCb = null;
       };
+    },
+    foreground: new Set<() => void>(),
+    onForeground: (cb: () => void) => {
+      d.foreground.add(cb);
+      return () => void d.foreground.delete(cb);
+    },
+    /** The app comes back to the foreground. */
+    toForeground: () => {
+      for (const cb of [...d.foreground]) cb();
     },
     openUrl: async (url: string) => {
       d.opened.push(url);

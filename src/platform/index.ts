@@ -2,11 +2,14 @@
 // tests install fakes. Only this folder and client/ touch browser APIs.
 import type { AuthService } from './auth';
 import type { DeviceService } from './device';
+import type { FilesService } from './files';
 import { createEventBus, type EventBus } from './events';
 import type { LocationService } from './location';
 import type { PaymentService } from './payment';
+import type { PictureService } from './pictures';
 import type { StorageDriver } from './storage';
 import type { UiService } from './ui';
+import type { UploadService } from './upload';
 
 export interface Platform {
   ui: UiService;
@@ -15,6 +18,11 @@ export interface Platform {
   events: EventBus;
   payment: PaymentService;
   auth: AuthService;
+  /** The image picker (album) and the re-encoding of a chosen picture. */
+  pictures: PictureService;
+  /** Multipart file upload. */
+  upload: UploadService;
+  files: FilesService;
   storage: StorageDriver;
   /** Where a native build keeps the sign-in secrets; the browser has none beyond `storage`. */
   secureStorage?: StorageDriver;
@@ -33,8 +41,11 @@ export function platform(): Platform {
 }
 
 export { createEventBus };
-export type { AuthService, DeviceService, EventBus, LocationService, PaymentService, StorageDriver, UiService };
+export type { AuthService, DeviceService, EventBus, FilesService, LocationService, PaymentService, PictureService, StorageDriver, UiService, UploadService };
 export type { Located } from './location';
 export type { SystemName } from './device';
 export type { PaymentRequest, PaymentResult } from './payment';
 export type { WeixinAuthResult } from './auth';
+export type { PickedPicture, ReencodeOptions } from './pictures';
+export type { UploadRequest, UploadResult } from './upload';
+export type { DownloadResult, OpenDocumentOptions } from './files';

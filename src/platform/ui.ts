@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { showToast as vantToast, showLoadingToast, allowMultipleToast, showDialog, type ToastWrapperInstance } from 'vant';
+import { showToast as vantToast, showLoadingToast, allowMultipleToast, showDialog, closeDialog, type ToastWrapperInstance } from 'vant';
 
 /** The platform's prompts: toast, loading indicator, modal dialog and action sheet. */
 export interface ToastOptions {
@@ -32,6 +32,8 @@ export interface UiService {
   hideLoading(): void;
   /** Resolves true on confirm, false on cancel. */
   modal(opts: ModalOptions): Promise<boolean>;
+  /** Takes away an open modal that no longer applies; its question stays unanswered. */
+  closeModal(): void;
   /** Resolves the index of the chosen item, or -1 when cancelled. */
   actionSheet(opts: ActionSheetOptions): Promise<number>;
 }
@@ -81,6 +83,9 @@ export function vantUi(): UiService {
         () => false,
       );
     },
+    closeModal() {
+      closeDialog();
+    },
     actionSheet(o) {
       sheetState.resolve?.(-1);
       return new Promise<number>((resolve) => {
@@ -113,6 +118,10 @@ export function fakeUi() {
     modal: async (o: ModalOptions) => {
       ui.modals.push(o);
       return ui.modalAnswers.length ? ui.modalAnswers.shift()! : true;
+    },
+    modalsClosed: 0,
+    closeModal: () => {
+      ui.modalsClosed++;
     },
     actionSheet: async (o: ActionSheetOptions) => {
       ui.sheets.push(o);

@@ -9,7 +9,6 @@ export interface GiftCoupon {
   couponsName?: string;
   sellingPrice?: number | string;
   createTime?: string;
-  [k: string]: unknown;
 }
 
 /** One station of a station list (`data.list` of /app/serviceStation/selectServiceStationList). */
@@ -33,6 +32,14 @@ export interface StationRecord {
   is_etc?: number;
 }
 
+/** `data` of the station list. */
+export interface StationListPage {
+  list?: StationRecord[] | null;
+  total?: number;
+  page?: number;
+  limit?: number;
+}
+
 /** A station record as a list holds it: `isTicket` keeps the raw metres, `distance` the text. */
 export interface ListedStation extends Omit<StationRecord, 'distance'> {
   isTicket: number | string | undefined;
@@ -41,6 +48,8 @@ export interface ListedStation extends Omit<StationRecord, 'distance'> {
 
 /** A fuel grade of a station (element of `serviceOilList`). */
 export interface GradeRecord {
+  /** The grade dictionary's id (`DictEntry.id`). */
+  goodsId?: number | string;
   name: string;
   parentName?: string;
   oilId: number | string;
@@ -56,12 +65,16 @@ export interface StationDetail {
   serviceStationId: number | string;
   serviceStationName: string;
   image?: string;
+  logo?: string;
   province?: string;
   city?: string;
   district?: string;
   address?: string;
   latitude: number | string;
   longitude: number | string;
+  /** Metres from the position sent, when one was. */
+  distance?: number;
+  isStayOnLine?: number;
   startTime?: string;
   endTime?: string;
   serviceOilList?: GradeRecord[];
@@ -73,8 +86,16 @@ export interface DictEntry {
   name: string;
 }
 
+/** The grade and brand dictionaries send their entries as top-level `page`. */
+export interface DictListFields {
+  page: DictEntry[];
+}
+
 /** A banner of /app/banner/selectBannerList. */
 export interface Banner {
+  id?: number | string;
+  /** 1: the home page's carousel, 2: its pop-up. */
+  classify?: number;
   imageUrl: string;
   url?: string;
   title?: string;

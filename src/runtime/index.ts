@@ -21,4 +21,4 @@ export const reLaunch = (url: string): void => nav().reLaunch(url);
 
 export { buildUrl, parseUrl } from './query';
 export * from './lifecycle';
-export type { NavigatorApi, PageSpec, Query, ShareAnswer } from './types';
+export type { NavigatorApi, PageDef, Query, ShareAnswer } from './types';

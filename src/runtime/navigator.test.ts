@@ -7,7 +7,7 @@ import { $queue } from '@/client';
 import { setupApp } from '@/testing/harness';
 import { Navigator } from './navigator';
 import { installNavigator, onHide, onLoad, onShow, onUnload, navigateTo } from './index';
-import type { PageSpec, Query } from './types';
+import type { PageDef, Query } from './types';
 
 const log: string[] = [];
 const received: Record<string, unknown> = {};
@@ -32,7 +32,7 @@ function testPage(name: string, onLoaded?: (q: Query) => void) {
   });
 }
 
-const table: PageSpec[] = [
+const table: PageDef[] = [
   { path: 'p/home', tab: true, component: async () => ({ default: testPage('home') }) },
   { path: 'p/etc', tab: true, title: 'ETC加油', component: async () => ({ default: testPage('etc') }) },
   {

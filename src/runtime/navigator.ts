@@ -2,11 +2,11 @@ import { shallowReactive, computed } from 'vue';
 import type { HistoryPort } from '@/platform/history';
 import { PageContext } from './context';
 import { parseUrl, toUrl } from './query';
-import type { NavigatorApi, PageSpec, Query } from './types';
+import type { NavigatorApi, PageDef, Query } from './types';
 
 export interface PageInstance {
   id: number;
-  def: PageSpec;
+  def: PageDef;
   query: Query;
   ctx: PageContext;
 }
@@ -27,12 +27,12 @@ export class Navigator implements NavigatorApi {
   });
 
   private nextId = 1;
-  private readonly byPath: Map<string, PageSpec>;
+  private readonly byPath: Map<string, PageDef>;
   /** True while the browser history holds an extra entry that its back button can pop. */
   private guarded = false;
 
   constructor(
-    readonly table: readonly PageSpec[],
+    readonly table: readonly PageDef[],
     private readonly history: HistoryPort,
   ) {
     this.byPath = new Map(table.map((s) => [s.path, s]));
@@ -43,11 +43,11 @@ export class Navigator implements NavigatorApi {
     });
   }
 
-  get entry(): PageSpec {
+  get entry(): PageDef {
     return this.table[0];
   }
 
-  def(path: string): PageSpec | undefined {
+  def(path: string): PageDef | undefined {
     return this.byPath.get(path.replace(/^\/+/, ''));
   }
 
@@ -123,17 +123,17 @@ export class Navigator implements NavigatorApi {
     this.sync();
   }
 
-  private resolve(path: string): PageSpec | undefined {
+  private resolve(path: string): PageDef | undefined {
     const def = this.def(path);
     if (!def) console.warn(`no page at ${path}`);
     return def;
   }
 
-  private create(def: PageSpec, query: Query): PageInstance {
+  private create(def: PageDef, query: Query): PageInstance {
     return { id: this.nextId++, def, query, ctx: new PageContext(def.path, query) };
   }
 
-  private tabInstance(def: PageSpec): PageInstance {
+  private tabInstance(def: PageDef): PageInstance {
     let inst = this.tabs.get(def.path);
     if (!inst) {
       inst = this.create(def, {});

@@ -3,7 +3,8 @@ import type { Component } from 'vue';
 /** How a page's navigation bar is drawn: by the frame (default), by the page itself, or the red bar. */
 export type NavStyle = 'custom' | 'red';
 
-export interface PageSpec {
+/** A page's definition: one row of the page table (its path, title, bar and how to load it). */
+export interface PageDef {
   path: string;
   /** undefined: the default title; '' is an explicitly empty title. */
   title?: string;

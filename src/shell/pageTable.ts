@@ -1,10 +1,10 @@
 // The app's page table, in its fixed order. The first entry is the entry page.
 // Every page is loaded lazily, so each one is its own chunk.
-import type { PageSpec } from '@/runtime/types';
+import type { PageDef } from '@/runtime/types';
 
 export const DEFAULT_TITLE = '沐程聚车主端';
 
-export const pageTable: readonly PageSpec[] = [
+export const pageTable: readonly PageDef[] = [
   { path: 'pages/index/index', nav: 'custom', pullDownRefresh: true, tab: true, component: () => import('@/pages/index/index.vue') },
   { path: 'pages/login/mimi', title: '隐私政策', component: () => import('@/pages/login/mimi.vue') },
   { path: 'pages/member/allowance', title: '加油津贴', component: () => import('@/pages/member/allowance.vue') },

@@ -5,6 +5,9 @@ import { fakeAuth } from '@/platform/auth';
 import { fakeDevice } from '@/platform/device';
 import { fakeLocation } from '@/platform/location';
 import { fakePayment } from '@/platform/payment';
+import { fakePictures } from '@/platform/pictures';
+import { fakeUpload } from '@/platform/upload';
+import { fakeFiles } from '@/platform/files';
 import { memoryStorage } from '@/platform/storage';
 import { fakeUi } from '@/platform/ui';
 import { installClient, $queue } from '@/client';
@@ -43,16 +46,19 @@ export function setupApp(opts: { store?: Record<string, unknown>; system?: 'andr
   const location = fakeLocation();
   const payment = fakePayment();
   const auth = fakeAuth();
+  const pictures = fakePictures();
+  const upload = fakeUpload();
+  const files = fakeFiles();
   const storage = memoryStorage();
   const events = createEventBus();
-  const platform: Platform = { ui, device, location, events, payment, auth, storage };
+  const platform: Platform = { ui, device, location, events, payment, auth, pictures, upload, files, storage };
   installPlatform(platform);
   const server = fakeRequest();
   installClient({ request: server.client });
   for (const [k, v] of Object.entries(opts.store ?? {})) $queue.setData(k, v);
   const nav = recordingNavigator();
   installNavigator(nav);
-  return { ui, device, location, payment, auth, storage, events, server, nav, store: $queue };
+  return { ui, device, location, payment, auth, pictures, upload, files, storage, events, server, nav, store: $queue };
 }
 
 export type TestApp = ReturnType<typeof setupApp>;

@@ -30,12 +30,16 @@ describe('shared page pieces', () => {
     expect(w.emitted('update:modelValue')).toEqual([[3]]);
   });
 
-  it('a list row is a button only when it opens something', async () => {
-    const plain = mount(ListRow, { props: { label: '订单编号', value: 'A1' } });
-    expect(plain.element.tagName).toBe('DIV');
-    const opening = mount(ListRow, { props: { label: '抬头管理', arrow: true } });
-    expect(opening.element.tagName).toBe('BUTTON');
-    await opening.trigger('click');
-    expect(opening.emitted('open')).toHaveLength(1);
+  it.each([
+    // what the row is given, listened to, its element, opens on a tap
+    ['a value alone', { value: 'A1' }, false, 'DIV', 0],
+    ['an arrow and a listener', { arrow: true }, true, 'BUTTON', 1],
+    ['a listener and no arrow', { value: '400-000-0000' }, true, 'BUTTON', 1],
+  ])('a list row with %s', async (_name, props, listens, tag, opened) => {
+    let opens = 0;
+    const row = mount(ListRow, { props: { label: '抬头管理', ...props, ...(listens ? { onOpen: () => opens++ } : {}) } });
+    expect(row.element.tagName).toBe(tag);
+    await row.trigger('click');
+    expect(opens).toBe(opened);
   });
 });

@@ -22,7 +22,11 @@ describe('send-code field', () => {
     await button().trigger('click');
     expect(w.emitted('send')).toHaveLength(2);
 
-    vi.advanceTimersByTime(59_000);
+    // The count is redrawn on the next animation frame after each second (a frame is 16 ms).
+    vi.advanceTimersByTime(30_020);
+    await w.vm.$nextTick();
+    expect(button().text()).toBe('30秒后重新获取');
+    vi.advanceTimersByTime(29_000);
     await w.vm.$nextTick();
     expect(button().text()).toBe('1秒后重新获取');
     vi.advanceTimersByTime(1_000);
@@ -31,6 +35,11 @@ describe('send-code field', () => {
     expect(vi.getTimerCount()).toBe(0);
     await button().trigger('click');
     expect(w.emitted('send')).toHaveLength(3);
+
+    // A second code counts the full minute again.
+    (w.vm as unknown as { start(): void }).start();
+    await w.vm.$nextTick();
+    expect(button().text()).toBe('60秒后重新获取');
   });
 
   it('stops its timer when the page goes away', () => {

@@ -98,6 +98,18 @@ describe('order confirmation: loading', () => {
     expect(ticked(w)).toEqual(['1']);
   });
 
+  it('the hand-off is taken once: a second opening finds no coupons, no gift and no figures', async () => {
+    app({ userCoupons: [DISCOUNT], oilCouponsUser: [FUEL] });
+    const first = await open();
+    expect(ticked(first)).toEqual([]);
+    expect(first.find('[data-discount="2"] .badge').text()).toBe('￥ 10优惠券');
+    const second = await open();
+    expect(ticked(second)).toEqual(['1']);
+    expect(second.find('[data-discount="2"]').text()).toContain('无可用优惠券');
+    expect(second.find('[data-discount="3"]').text()).toContain('无可用加油券');
+    expect(figures(second).pay).not.toBe('￥90.00');
+  });
+
   it('offers the first usable coupons with their values', async () => {
     app({ userCoupons: [DISCOUNT, { serviceOilCouponsId: 502, sellingPrice: 5 }], oilCouponsUser: [FUEL] });
     const w = await open();

@@ -145,12 +145,13 @@ describe('login page: checks before any request', () => {
     await fill(wrapper, { phone: '138-0000 0001 99', code: '12a34567' });
     expect((wrapper.find('input[name="phoneData"]').element as HTMLInputElement).value).toBe('13800000001');
     expect((wrapper.find('input[name="verCode"]').element as HTMLInputElement).value).toBe('123456');
-    expect(wrapper.find('.sign-in').classes()).toContain('ready');
+    // Grey is the block button's `muted`.
+    expect(wrapper.find('.sign-in').classes()).not.toContain('muted');
     await type(wrapper, 'verCode', '12345');
-    expect(wrapper.find('.sign-in').classes()).not.toContain('ready');
+    expect(wrapper.find('.sign-in').classes()).toContain('muted');
     await type(wrapper, 'verCode', '123456');
     await type(wrapper, 'phoneData', '1380000000');
-    expect(wrapper.find('.sign-in').classes()).not.toContain('ready');
+    expect(wrapper.find('.sign-in').classes()).toContain('muted');
     expect(wrapper.find('.sign-in').text()).toBe('登 录');
   });
 });

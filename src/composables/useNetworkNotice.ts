@@ -1,0 +1,15 @@
+import { $queue } from '@/client';
+import { platform } from '@/platform';
+import { usePage } from '@/runtime';
+
+/**
+ * From now until the page is left: a toast "请检查您的网络" each time the phone reports that it
+ * lost its connection. Call it in a page's setup or load.
+ */
+export function useNetworkNotice(page: Pick<ReturnType<typeof usePage>, 'own'> = usePage()): void {
+  page.own(
+    platform().device.onNetworkChange((connected) => {
+      if (!connected) $queue.showToast('请检查您的网络');
+    }),
+  );
+}

@@ -1,0 +1,62 @@
+import { ref } from 'vue';
+import { $Request, type Envelope } from '@/client';
+import { buildUrl } from '@/runtime';
+import { ORDER_CLASS, ORDER_STATUS, type OrderListPage, type OrderRecord, type OrderStatusValue, type OrderTotals } from '@/records/order';
+import { yuanOrZero } from '@/records/money';
+import { usePagedList } from './usePagedList';
+
+/**
+ * The driver's refuel orders as both order pages show them: the totals, the status tab and the
+ * paged list. A reply for a tab no longer chosen (or totals of an earlier show) is dropped; the
+ * count is the total of the last reply applied; a refused reply changes nothing and says nothing.
+ */
+export function useRefuelOrders() {
+  const status = ref<OrderStatusValue>(ORDER_STATUS.all);
+  const totalCount = ref<number | string>(0);
+  const moneyCount = ref('0');
+  const downMoneyCount = ref('0');
+  let totalsAsked = 0;
+
+  const list = usePagedList<OrderRecord, Envelope<OrderListPage>>({
+    fetch: (page, limit) =>
+      $Request.getT<Envelope<OrderListPage>>(
+        buildUrl('/app/order/selectOrderListByUserId', [
+          ['page', page],
+          ['limit', limit],
+          ['classify', ORDER_CLASS.all],
+          ['status', status.value],
+        ]),
+      ),
+    rows: (r) => r.data?.list,
+    toastRefusal: false,
+    advanceOnEmpty: true,
+    onReply: (r) => {
+      totalCount.value = r.data?.totalCount ?? 0;
+    },
+  });
+
+  async function loadTotals(): Promise<void> {
+    const mine = ++totalsAsked;
+    const r = await $Request.getT<Envelope<{ data?: OrderTotals | null }>>('/app/order/selectOrderCount');
+    if (mine !== totalsAsked || r.code !== 0) return;
+    moneyCount.value = yuanOrZero(r.data?.data?.moneyCount);
+    downMoneyCount.value = yuanOrZero(r.data?.data?.downMoneyCount);
+  }
+
+  /** Every show: the totals again, the list emptied and page 1 of the chosen tab. */
+  function show(): void {
+    void loadTotals();
+    list.reset();
+    void list.reload();
+  }
+
+  /** A tab chosen: page 1 of it; the entries stay until its reply replaces them. */
+  function pick(value: OrderStatusValue): void {
+    status.value = value;
+    void list.reload();
+  }
+
+  return { status, totalCount, moneyCount, downMoneyCount, orders: list.items, page: list.page, empty: list.empty, show, pick, next: list.next };
+}
+
+export type RefuelOrders = ReturnType<typeof useRefuelOrders>;
