@@ -4,6 +4,7 @@ import { dirname, join, relative } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { buildSettings } from './scripts/settings.ts';
+import { appIcons, type AppIcon } from './scripts/icons.ts';
 
 /**
  * Vant's icon stylesheet inlines its icon font as a data address (and names a third-party host as
@@ -29,9 +30,30 @@ function vantIconFontAsFile(): Plugin {
   };
 }
 
+/** The PNG icons of the manifest and the page head, drawn from public/icon.svg (never committed). */
+function iconsFromLogo(): Plugin {
+  const logo = fileURLToPath(new URL('./public/icon.svg', import.meta.url));
+  let icons: AppIcon[] | null = null;
+  const all = () => (icons ??= appIcons(readFileSync(logo, 'utf8')));
+  return {
+    name: 'icons-from-logo',
+    generateBundle() {
+      for (const icon of all()) this.emitFile({ type: 'asset', fileName: icon.fileName, source: icon.source });
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const icon = all().find((i) => req.url === `/${i.fileName}`);
+        if (!icon) return next();
+        res.setHeader('Content-Type', 'image/png');
+        res.end(Buffer.from(icon.source));
+      });
+    },
+  };
+}
+
 // Settings are fixed at build time from the environment (see scripts/settings.ts).
 export default defineConfig({
-  plugins: [vue(), vantIconFontAsFile()],
+  plugins: [vue(), vantIconFontAsFile(), iconsFromLogo()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __SETTINGS__: JSON.stringify(buildSettings(process.env)) },
   base: './',

@@ -21,6 +21,7 @@ import { settings } from './settings';
 import { launch } from './shell/launch';
 import { launchUpdateStep } from './update';
 import App from './shell/App.vue';
+import { installDialogFocus } from './shell/dialogFocus';
 
 const ui = vantUi();
 const device = browserDevice();
@@ -50,4 +51,5 @@ installNavigator(nav);
 const app = createApp(App, { nav });
 app.config.errorHandler = (err) => console.error(err);
 app.mount('#app');
+installDialogFocus();
 void launch({ device, nav, update: launchUpdateStep });

@@ -214,7 +214,7 @@ describe('a far station', () => {
       content: '您当前位置距离油站过远，请确认是否支付',
       showCancel: true,
       cancelText: '继续支付',
-      cancelColor: '#999999',
+      cancelColor: '#6b6b6b',
       confirmText: '重新选站',
       confirmColor: '#D0343F',
     });
