@@ -70,7 +70,7 @@ export function useStationList(opts: StationListOptions) {
     const pageNo = page.value;
     if (pageNo === 1) generation++;
     const gen = generation;
-    $queue.showLoading('加载中...');
+    $queue.showLoading('加载中...', { blocking: false });
     const res = await $Request.getT<ListReply>(stationListUrl(pageNo, limit, q, opts.type, opts.extra));
     if (gen !== generation) return false;
     $queue.hideLoading();

@@ -28,7 +28,11 @@ export interface ActionSheetOptions {
 
 export interface UiService {
   toast(opts: ToastOptions): void;
-  loading(text: string): void;
+  /**
+   * The loading indicator. It holds back taps (one tap, one request) unless `blocking` is false:
+   * a list that loads more keeps its shown entries scrollable and tappable.
+   */
+  loading(text: string, opts?: { blocking?: boolean }): void;
   hideLoading(): void;
   /** Resolves true on confirm, false on cancel. */
   modal(opts: ModalOptions): Promise<boolean>;
@@ -61,9 +65,9 @@ export function vantUi(): UiService {
         forbidClick: false,
       });
     },
-    loading(text) {
+    loading(text, opts) {
       loadingToast?.close();
-      loadingToast = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+      loadingToast = showLoadingToast({ message: text, forbidClick: opts?.blocking !== false, duration: 0 });
     },
     hideLoading() {
       loadingToast?.close();
@@ -101,6 +105,8 @@ export function fakeUi() {
     toasts: [] as ToastOptions[],
     loadingShown: [] as string[],
     loadingOpen: false,
+    /** Whether each loading indicator shown held back taps. */
+    loadingBlocking: [] as boolean[],
     modals: [] as ModalOptions[],
     sheets: [] as ActionSheetOptions[],
     modalAnswers: [] as boolean[],
@@ -108,8 +114,9 @@ export function fakeUi() {
     toast: (o: ToastOptions) => {
       if (o.title) ui.toasts.push(o);
     },
-    loading: (t: string) => {
+    loading: (t: string, opts?: { blocking?: boolean }) => {
       ui.loadingShown.push(t);
+      ui.loadingBlocking.push(opts?.blocking !== false);
       ui.loadingOpen = true;
     },
     hideLoading: () => {
