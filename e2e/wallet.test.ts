@@ -44,12 +44,14 @@ describe('wallet and coupons in the browser', () => {
     await expect.poll(() => page.locator('iframe[data-pay-screen]').count()).toBe(0);
   }
 
-  it('buys a package from the allowance page and sees the balance rise and the entry in this month’s statement', async () => {
+  it('buys a package and sees the balance rise and the entry in this month’s statement', async () => {
     const { page } = phone;
     await pageOf(page, USER).locator('[data-role="allowance"]').click();
     const allowance = pageOf(page, ALLOWANCE);
     await expect.poll(() => allowance.locator('.balance-amount').innerText()).toBe('200.00');
-    await allowance.locator('[data-role="buy"]').click();
+    // No page of the app links the packages: a share card's landing leads there.
+    await page.goto('about:blank');
+    await page.goto(`${phone.base}/#/subPages/shareAllowance/buyAllowance`);
 
     const buy = pageOf(page, 'subPages/shareAllowance/buyAllowance');
     await buy.locator('[data-package-id="1"]').click();

@@ -22,7 +22,8 @@ export function buildSettings(env: Record<string, string | undefined>): Settings
     kefuPhone: env.KEFU_PHONE ?? '400-0531-888',
     webUrlAllowance: env.WEB_URL_ALLOWANCE ?? `${api}/web/allowance-rules.html`,
     webUrlInvoice: env.WEB_URL_INVOICE ?? `${api}/web/invoice-help.html`,
-    mapKey: env.MAP_KEY ?? 'SANDBOX-MAP-KEY',
+    // the map provider's developer key: six groups of five capitals and digits
+    mapKey: env.MAP_KEY ?? 'SANDB-OXMAP-KEY00-MCJ00-DEV00-00001',
     geocoderUrl: env.GEOCODER_URL ?? `${api}/ws/geocoder/v1/`,
     companyName: env.COMPANY_NAME ?? '山东沐程聚能源科技有限公司',
     invoicePictureUrl: env.INVOICE_PICTURE_URL ?? `${api}/invoice-picture`,

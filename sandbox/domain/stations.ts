@@ -1,4 +1,5 @@
 import { registerState } from '../state';
+import { yuan } from '../envelope';
 import seedJson from '../fixtures/stations.json' with { type: 'json' };
 
 /** A grade's quote at a station, in fen. */
@@ -82,5 +83,34 @@ export function stationPlace(s: SandboxStation) {
     address: s.address,
     latitude: s.latitude,
     longitude: s.longitude,
+  };
+}
+
+/** A picture name of the fixtures as the app loads it (from the image host). */
+export function picture(name: string): string {
+  return !name || /^(https?:)?\//.test(name) ? name : `/img/${name}`;
+}
+
+/** The station detail record; `distance` in whole metres when a position is given. */
+export function detailRecord(s: SandboxStation, lat: number, lng: number) {
+  const distance = Number.isFinite(lat) && Number.isFinite(lng) ? Math.round(distanceMetres(lat, lng, s.latitude, s.longitude)) : undefined;
+  return {
+    ...stationPlace(s),
+    image: picture(s.image),
+    logo: picture(s.logo),
+    distance,
+    startTime: s.startTime,
+    endTime: s.endTime,
+    isStayOnLine: s.isStayOnLine,
+    serviceOilList: s.quotes.map((q) => ({
+      goodsId: q.goodsId,
+      name: q.name,
+      parentName: q.parentName,
+      oilId: q.oilId,
+      oilGunNames: q.oilGunNames,
+      mcjPrice: yuan(q.mcjPriceFen),
+      serviceStationPrice: yuan(q.stationPriceFen),
+      standardPrice: yuan(q.standardPriceFen),
+    })),
   };
 }

@@ -3,7 +3,7 @@ import type { CreatedOrder, PayCount, PreOrder } from '@/records/order';
 import type { StationDetail } from '@/records/station';
 import { ok, fail, toFen, yuan } from '../envelope';
 import { fields, requireUser } from '../http';
-import { distanceMetres, stationById, stationPlace, type SandboxStation } from '../domain/stations';
+import { detailRecord, stationById } from '../domain/stations';
 import {
   CLASSIFY,
   alipayOrder,
@@ -29,35 +29,6 @@ import { addStatementEntry } from '../domain/wallet';
 
 const PAY_KINDS = new Set<number>(Object.values(CLASSIFY));
 
-/** A picture name of the fixtures as the app loads it (from the image host). */
-function picture(name: string): string {
-  return !name || /^(https?:)?\//.test(name) ? name : `/img/${name}`;
-}
-
-/** The station detail record. */
-function detailRecord(s: SandboxStation, lat: number, lng: number) {
-  const distance = Number.isFinite(lat) && Number.isFinite(lng) ? Math.round(distanceMetres(lat, lng, s.latitude, s.longitude)) : undefined;
-  return {
-    ...stationPlace(s),
-    image: picture(s.image),
-    logo: picture(s.logo),
-    distance,
-    startTime: s.startTime,
-    endTime: s.endTime,
-    isStayOnLine: s.isStayOnLine,
-    serviceOilList: s.quotes.map((q) => ({
-      goodsId: q.goodsId,
-      name: q.name,
-      parentName: q.parentName,
-      oilId: q.oilId,
-      oilGunNames: q.oilGunNames,
-      mcjPrice: yuan(q.mcjPriceFen),
-      serviceStationPrice: yuan(q.stationPriceFen),
-      standardPrice: yuan(q.standardPriceFen),
-    })),
-  } satisfies StationDetail;
-}
-
 /** Checks the station, grade, nozzle and amount of a pre-order or order form; the parts or why not. */
 function orderForm(f: Record<string, string>) {
   const station = stationById(Number(f.serviceStationId));
@@ -82,7 +53,7 @@ export default function orders(app: FastifyInstance): void {
     const f = fields(req);
     const s = stationById(Number(f.serviceStationId));
     if (!s) return fail('油站不存在');
-    return ok(detailRecord(s, Number(f.latitude || NaN), Number(f.longitude || NaN)));
+    return ok(detailRecord(s, Number(f.latitude || NaN), Number(f.longitude || NaN)) satisfies StationDetail);
   });
 
   app.post('/app/order/beforehandOrder', async (req, reply) => {

@@ -128,3 +128,49 @@ describe('station fixtures', () => {
     expect(Math.round(distanceMetres(AT.latitude, AT.longitude, s2.latitude, s2.longitude) / 10) * 10).toBe(300);
   });
 });
+
+describe('ETC lists and the ETC station detail', () => {
+  it('prices 92# for grade id 19, the ETC lists\' first request', async () => {
+    const as19 = await list({ type: 2, goodsId: 19 });
+    const as92 = await list({ type: 2, goodsId: 1 });
+    expect(as19).toEqual(as92);
+    expect(as19.filter((r) => r.mcjPrice !== undefined).length).toBeGreaterThan(10);
+  });
+
+  it('has stations not yet open, with and without prices, on the ETC and promotion lists', async () => {
+    const soon = (rows: Listed[]) => rows.filter((r) => allStations().find((s) => s.serviceStationId === r.serviceStationId)!.isStayOnLine === 1);
+    const etc = soon(await list({ type: 2 }));
+    const promo = soon(await list({ type: 2, activity: 1 }));
+    expect(etc.some((r) => r.mcjPrice !== undefined) && etc.some((r) => r.mcjPrice === undefined)).toBe(true);
+    expect(promo.some((r) => r.mcjPrice !== undefined) && promo.some((r) => r.mcjPrice === undefined)).toBe(true);
+  });
+
+  async function etcDetail(id: number | string) {
+    const res = await app.inject({
+      method: 'GET',
+      url: `/app/serviceStation/selectServiceStationDetailsETCById?serviceStationId=${id}&latitude=${AT.latitude}&longitude=${AT.longitude}`,
+    });
+    return res.json() as { code: number; msg: string; data: { serviceStationName: string; distance: number; image: string; serviceOilList: { name: string; mcjPrice: number; serviceStationPrice: number; standardPrice: number }[] } | null };
+  }
+
+  it('answers an ETC station with its grades and three prices in yuan, and its distance from the position sent', async () => {
+    const body = await etcDetail(3);
+    const seed = allStations().find((s) => s.serviceStationId === 3)!;
+    expect(body.code).toBe(0);
+    expect(body.data!.serviceStationName).toBe(seed.serviceStationName);
+    expect(body.data!.image).toMatch(/^\/img\//);
+    expect(body.data!.distance).toBe(Math.round(distanceMetres(AT.latitude, AT.longitude, seed.latitude, seed.longitude)));
+    expect(body.data!.serviceOilList.map((g) => [g.name, g.mcjPrice, g.serviceStationPrice, g.standardPrice])).toEqual(
+      seed.quotes.map((q) => [q.name, q.mcjPriceFen / 100, q.stationPriceFen / 100, q.standardPriceFen / 100]),
+    );
+  });
+
+  it.each([
+    [1, '该油站暂不支持ETC加油'],
+    [999, '油站不存在'],
+    ['', '油站不存在'],
+  ])('refuses station %j with "%s"', async (id, msg) => {
+    const body = await etcDetail(id);
+    expect([body.code, body.msg, body.data]).toEqual([500, msg, null]);
+  });
+});

@@ -1,11 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { ok, yuan } from '../envelope';
+import { fail, ok, yuan } from '../envelope';
 import { fields } from '../http';
-import type { StationListPage, StationRecord } from '@/records/station';
-import { allStations, distanceMetres, putStation, stationById, stationPlace, type SandboxStation } from '../domain/stations';
+import type { EtcStationDetail, StationListPage, StationRecord } from '@/records/station';
+import { allStations, detailRecord, distanceMetres, putStation, stationById, stationPlace, type SandboxStation } from '../domain/stations';
 
 /** When the gift information of a station was issued, as the list reply writes it. */
 const GIFT_TIME = '2026-12-01 08:00:00';
+
+/**
+ * Grade ids the lists also answer to: the ETC lists ask for their first page with grade id 19
+ * before the grade dictionary has arrived, and mean 92#.
+ */
+const GRADE_ALIASES: Record<number, number> = { 19: 1 };
 
 function num(v: string | undefined, fallback: number): number {
   if (v === undefined || v.trim() === '') return fallback;
@@ -40,7 +46,8 @@ export default function stations(app: FastifyInstance): void {
     const page = Math.max(1, Math.floor(num(f.page, 1)));
     const limit = Math.min(100, Math.max(1, Math.floor(num(f.limit, 10))));
     const brandId = num(f.brandId, 0);
-    const goodsId = num(f.goodsId, 1);
+    const asked = num(f.goodsId, 1);
+    const goodsId = GRADE_ALIASES[asked] ?? asked;
     const meter = num(f.meter, 0);
     const km = num(f.km, 0);
     const type = num(f.type, 1);
@@ -68,6 +75,15 @@ export default function stations(app: FastifyInstance): void {
     const total = rows.length;
     const list = rows.slice((page - 1) * limit, page * limit).map((r) => listRecord(r.s, goodsId, r.d));
     return ok({ list, total, page, limit } satisfies StationListPage);
+  });
+
+  // The ETC station detail: as the ordinary detail, for ETC stations only.
+  app.get('/app/serviceStation/selectServiceStationDetailsETCById', async (req) => {
+    const f = fields(req);
+    const s = stationById(Number(f.serviceStationId));
+    if (!s) return fail('油站不存在');
+    if (s.is_etc !== 1) return fail('该油站暂不支持ETC加油');
+    return ok(detailRecord(s, Number(f.latitude || NaN), Number(f.longitude || NaN)) satisfies EtcStationDetail);
   });
 
   // Test route: `count` more open stations (ids from 10001) copied from station 1 and spread

@@ -32,7 +32,7 @@ export interface FilterBarOptions {
   toggle?: boolean;
 }
 
-type DictReply = Envelope<unknown> & { page?: unknown };
+export type DictReply = Envelope<unknown> & { page?: unknown };
 
 /**
  * The four-item filter bar of the station lists: radius, grade, sort and brand, their options
@@ -77,10 +77,7 @@ export function useFilterBar(opts: FilterBarOptions = {}) {
 
   /** Takes option i of the active item and closes the dropdown. */
   function pick(i: number): boolean {
-    const list = optionLabels(active.value);
-    if (!Number.isInteger(i) || i < 0 || i >= list.length) return false;
-    selected[active.value - 1] = i;
-    labels[active.value - 1] = list[i];
+    if (!select(active.value, i)) return false;
     open.value = false;
     return true;
   }
@@ -103,13 +100,31 @@ export function useFilterBar(opts: FilterBarOptions = {}) {
     };
   }
 
-  /** The grade dictionary: on success the first grade becomes the selected one. */
-  async function loadGrades(): Promise<boolean> {
-    const res = await $Request.getT<DictReply>(GOODS_LIST_PATH);
+  /** Asks for the grade dictionary without applying it (a page may apply it later, in its own order). */
+  function requestGrades(): Promise<DictReply> {
+    return $Request.getT<DictReply>(GOODS_LIST_PATH);
+  }
+
+  /** Applies a grade dictionary reply: on success the first grade becomes the selected one. */
+  function applyGrades(res: DictReply): boolean {
     if (res.code !== 0) return false;
     grades.value = dictEntries(res.page);
     selected[1] = 0;
     if (grades.value.length) labels[1] = grades.value[0].name;
+    return true;
+  }
+
+  /** The grade dictionary, asked for and applied. */
+  async function loadGrades(): Promise<boolean> {
+    return applyGrades(await requestGrades());
+  }
+
+  /** Selects the option `i` of an item without a request (a list opened with a choice made elsewhere). */
+  function select(item: FilterItem, i: number): boolean {
+    const list = optionLabels(item);
+    if (!Number.isInteger(i) || i < 0 || i >= list.length) return false;
+    selected[item - 1] = i;
+    labels[item - 1] = list[i];
     return true;
   }
 
@@ -136,6 +151,9 @@ export function useFilterBar(opts: FilterBarOptions = {}) {
     pick,
     reset,
     selection,
+    select,
+    requestGrades,
+    applyGrades,
     loadGrades,
     loadBrands,
   };

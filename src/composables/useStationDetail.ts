@@ -9,6 +9,7 @@ export interface StationGrade extends GradeRecord {
 }
 
 export const STATION_DETAIL_PATH = '/app/serviceStation/selectServiceStationDetailsById';
+export const ETC_STATION_DETAIL_PATH = '/app/serviceStation/selectServiceStationDetailsETCById';
 
 /** The nozzle numbers of a grade: its `oilGunNames` split at ",", blanks dropped. */
 export function splitGuns(oilGunNames: unknown): string[] {
@@ -27,10 +28,10 @@ export function gradesOf(detail: StationDetail | null | undefined): StationGrade
 }
 
 /**
- * The station detail of the ordering pages: requests it, keeps the record and its grades, and
- * toasts the server's message when the reply is refused.
+ * A station detail (the ordering one, or the ETC one at `path`): requests it, keeps the record
+ * and its grades, and toasts the server's message when the reply is refused.
  */
-export function useStationDetail() {
+export function useStationDetail(path: string = STATION_DETAIL_PATH) {
   const detail = shallowRef<StationDetail | null>(null);
   const grades = ref<StationGrade[]>([]);
 
@@ -38,7 +39,7 @@ export function useStationDetail() {
   async function loadDetail(serviceStationId: string | number, position?: { latitude: string | number; longitude: string | number }): Promise<boolean> {
     const params: [string, string | number][] = [['serviceStationId', serviceStationId]];
     if (position) params.push(['latitude', position.latitude], ['longitude', position.longitude]);
-    const res = await $Request.getT<Envelope<StationDetail>>(buildUrl(STATION_DETAIL_PATH, params));
+    const res = await $Request.getT<Envelope<StationDetail>>(buildUrl(path, params));
     if (res.code !== 0 || !res.data) {
       if (res.code !== 0) $queue.showToast(res.msg);
       return false;

@@ -73,6 +73,59 @@ describe('station list requests', () => {
   });
 });
 
+describe('station list paging after a failure', () => {
+  it.each([
+    ['a refused reply', { code: 500, msg: '系统繁忙', data: null }],
+    ['no reply', { code: -1, msg: '', data: null }],
+  ])('%s for page 2 asks page 2 again, and the stations stay as they were', async (_what, failure) => {
+    const a = setupApp();
+    const list = useStationList({ type: 2 });
+    a.server.once(LIST, reply([st(1), st(2)]));
+    await list.reload(Q);
+    a.server.once(LIST, failure);
+    await list.nextPage();
+    a.server.once(LIST, reply([st(3)]));
+    await list.nextPage();
+    a.server.once(LIST, reply([]));
+    await list.nextPage();
+    a.server.once(LIST, reply([st(4)]));
+    await list.nextPage();
+    expect(a.server.to(LIST).map((r) => r.query.find(([k]) => k === 'page')![1])).toEqual(['1', '2', '2', '3', '4']);
+    expect(list.stations.value.map((s) => s.serviceStationId)).toEqual([1, 2, 3, 4]);
+    expect(a.ui.toastTexts).toEqual([]);
+    expect(a.ui.loadingOpen).toBe(false);
+  });
+
+  it('a refused page 1 of a new query is asked again before any later page, and replaces the list', async () => {
+    const a = setupApp();
+    const list = useStationList({ type: 2 });
+    a.server.once(LIST, reply([st(1), st(2)]));
+    await list.reload(Q);
+    a.server.once(LIST, { code: 500, msg: '', data: null });
+    await list.reload({ ...Q, city: '', goodsId: 2 });
+    expect(list.stations.value.map((s) => s.serviceStationId)).toEqual([1, 2]);
+    a.server.once(LIST, reply([st(5)]));
+    await list.nextPage();
+    const q = a.server.last(LIST)!.query;
+    expect([q[0], q[4]]).toEqual([['page', '1'], ['goodsId', '2']]);
+    expect(list.stations.value.map((s) => s.serviceStationId)).toEqual([5]);
+  });
+
+  it('a bottom reached while a page is on its way asks nothing more', async () => {
+    const a = setupApp();
+    const list = useStationList({ type: 1 });
+    a.server.once(LIST, reply([st(1)]));
+    await list.reload(Q);
+    a.server.hold(LIST);
+    void list.nextPage();
+    void list.nextPage();
+    expect(a.server.to(LIST)).toHaveLength(2);
+    a.server.release(LIST, 0, reply([st(2)]));
+    await flushPromises();
+    expect(list.stations.value.map((s) => s.serviceStationId)).toEqual([1, 2]);
+  });
+});
+
 describe('opening a station', () => {
   it('sends the ETC detail its grade under passOil', () => {
     const a = setupApp({ store: { token: 't' } });

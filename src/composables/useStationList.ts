@@ -1,9 +1,10 @@
-import { ref, shallowRef } from 'vue';
+import { computed } from 'vue';
 import { $Request, $queue, handOver, requireLogin, type Envelope } from '@/client';
 import { buildUrl, navigateTo } from '@/runtime';
 import type { QueryValue } from '@/runtime/query';
 import { listedStation } from '@/records/distance';
 import type { ListedStation, StationRecord } from '@/records/station';
+import { usePagedList } from './usePagedList';
 
 export const STATION_LIST_PATH = '/app/serviceStation/selectServiceStationList';
 
@@ -27,7 +28,7 @@ export interface StationListOptions {
   limit?: number;
   /** The first station of page 1 is kept apart as the featured one (the home list). */
   featured?: boolean;
-  /** The toast for a reply without stations on this page number ('' for none). */
+  /** The toast for a reply without stations on this page number ('' for none); page 1 included. */
   noMoreToast?: (page: number) => string;
 }
 
@@ -51,63 +52,58 @@ export function stationListUrl(page: number, limit: number, q: StationQuery, typ
 type ListReply = Envelope<{ list?: StationRecord[] } | null>;
 
 /**
- * A paged station list: builds the request, shows the loading indicator while it runs, and
- * applies the reply (page 1 replaces the list, a later page is appended). A reply that arrives
- * after a newer page 1 was asked for belongs to a list no longer shown and is dropped.
+ * A paged station list on the shared paged list: page 1 replaces the stations, a later page is
+ * appended, and every later page repeats the query of page 1, so one list never mixes two
+ * queries. An empty page still counts (the next bottom asks for the page after it); a refused or
+ * lost page does not, and is asked again. A refused reply only closes the loading indicator.
  */
 export function useStationList(opts: StationListOptions) {
-  const limit = opts.limit ?? 10;
-  const page = ref(1);
-  const featured = shallowRef<ListedStation | null>(null);
-  const stations = shallowRef<ListedStation[]>([]);
-  const empty = ref(false);
-  let last: StationQuery | null = null;
-  let generation = 0;
+  let query: StationQuery | null = null;
+  /** Page 1 of the current query has not been applied yet (never asked, or refused). */
+  let firstPending = true;
+  const noMore = (page: number) => opts.noMoreToast?.(page) ?? '';
 
-  /** Requests the current page with these parameters; true when its stations were applied. */
-  async function request(q: StationQuery): Promise<boolean> {
-    last = q;
-    const pageNo = page.value;
-    if (pageNo === 1) generation++;
-    const gen = generation;
-    $queue.showLoading('加载中...', { blocking: false });
-    const res = await $Request.getT<ListReply>(stationListUrl(pageNo, limit, q, opts.type, opts.extra));
-    if (gen !== generation) return false;
-    $queue.hideLoading();
-    if (res.code !== 0) return false;
-    const list = Array.isArray(res.data?.list) ? res.data.list.map(listedStation) : [];
-    if (pageNo === 1) {
-      featured.value = null;
-      stations.value = [];
-      empty.value = true;
-    }
-    if (list.length) {
-      if (pageNo === 1 && opts.featured) featured.value = list.shift() ?? null;
-      // A new array: lists that render a window of it see the appended page.
-      stations.value = stations.value.concat(list);
-      empty.value = false;
-    } else {
-      const text = opts.noMoreToast?.(pageNo) ?? '';
-      if (text) $queue.showToast(text);
-    }
-    return true;
-  }
+  const paged = usePagedList<ListedStation, ListReply>({
+    fetch: (page, limit) => $Request.getT<ListReply>(stationListUrl(page, limit, query as StationQuery, opts.type, opts.extra)),
+    rows: (r) => (Array.isArray(r.data?.list) ? r.data.list.map(listedStation) : []),
+    limit: opts.limit ?? 10,
+    advanceOnEmpty: true,
+    toastRefusal: false,
+    noMoreToast: noMore,
+    onReply: (_r, page) => {
+      if (page !== 1) return;
+      firstPending = false;
+      const text = noMore(1);
+      if (paged.empty.value && text) $queue.showToast(text);
+    },
+  });
 
-  /** Page 1 with these parameters. */
+  const featured = computed<ListedStation | null>(() => (opts.featured ? (paged.items.value[0] ?? null) : null));
+  const stations = computed<ListedStation[]>(() => (opts.featured ? paged.items.value.slice(1) : paged.items.value));
+
+  /** Page 1 of this query; a reply still on its way for an earlier one is dropped. */
   function reload(q: StationQuery): Promise<boolean> {
-    page.value = 1;
-    return request(q);
+    query = q;
+    firstPending = true;
+    return paged.reload();
   }
 
-  /** The next page number (also after an empty page), with these or the last parameters. */
-  function nextPage(q?: StationQuery): Promise<boolean> {
-    const params = q ?? last;
-    if (!params) return Promise.resolve(false);
-    page.value += 1;
-    return request(params);
+  /** The next page of the query that gave page 1 (page 1 again while that has not come). */
+  function nextPage(): Promise<boolean> {
+    if (!query) return Promise.resolve(false);
+    if (firstPending) return paged.isLoading() ? Promise.resolve(false) : paged.reload();
+    return paged.next();
   }
 
-  return { page, featured, stations, empty, request, reload, nextPage, lastQuery: () => last };
+  return {
+    page: paged.page,
+    featured,
+    stations,
+    empty: paged.empty,
+    reload,
+    nextPage,
+    lastQuery: () => query,
+  };
 }
 
 export type StationList = ReturnType<typeof useStationList>;

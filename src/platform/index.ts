@@ -42,7 +42,7 @@ export function platform(): Platform {
 
 export { createEventBus };
 export type { AuthService, DeviceService, EventBus, FilesService, LocationService, PaymentService, PictureService, StorageDriver, UiService, UploadService };
-export type { Located } from './location';
+export type { Located, LocationPermission, Position } from './location';
 export type { SystemName } from './device';
 export type { PaymentRequest, PaymentResult } from './payment';
 export type { WeixinAuthResult } from './auth';

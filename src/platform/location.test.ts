@@ -3,14 +3,24 @@ import { browserLocation } from './location';
 
 const cfg = { url: 'https://geo.example.com/ws/geocoder/v1/', key: 'K&1' };
 
-function stubPosition(outcome: { lat: number; lng: number } | { error: string }) {
+function stubPosition(outcome: { lat: number; lng: number } | { error: string; code?: number }, permission?: PermissionState | Error) {
   vi.stubGlobal('navigator', {
     geolocation: {
       getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback) =>
         'error' in outcome
-          ? fail({ code: 1, message: outcome.error } as GeolocationPositionError)
+          ? fail({ code: outcome.code ?? 1, message: outcome.error } as GeolocationPositionError)
           : ok({ coords: { latitude: outcome.lat, longitude: outcome.lng } } as GeolocationPosition),
     },
+    ...(permission === undefined
+      ? {}
+      : {
+          permissions: {
+            query: async () => {
+              if (permission instanceof Error) throw permission;
+              return { state: permission };
+            },
+          },
+        }),
   });
 }
 
@@ -44,5 +54,45 @@ describe('browser location', () => {
   it('rejects when the phone refuses', async () => {
     stubPosition({ error: 'User denied Geolocation' });
     await expect(browserLocation(cfg, () => {}).locate()).rejects.toThrow('denied');
+  });
+});
+
+describe('browser location: geocoding and permission', () => {
+  it.each([
+    [{ status: 0, result: { ad_info: { city: '泰安市' } } }, '泰安市'],
+    [{ status: 311, message: 'key 格式错误' }, null],
+    ['not json', null],
+  ])('reverse geocoding of %j gives %j', async (body, city) => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body))));
+    expect(await browserLocation(cfg, () => {}).reverseGeocode(36.2, 117.08)).toBe(city);
+  });
+
+  it('asks for the position alone, without geocoding', async () => {
+    stubPosition({ lat: 36.6512, lng: 117.1201 });
+    const fetchMock = vi.fn();
+    vi.stubGlobal('fetch', fetchMock);
+    const p = await browserLocation(cfg, () => {}).position();
+    expect(p.longitude).toBeGreaterThan(117.1201);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'undetermined'],
+    [new Error('unsupported'), 'undetermined'],
+  ] as const)('permission state %s reads %s', async (state, read) => {
+    stubPosition({ lat: 36.6512, lng: 117.1201 }, state);
+    expect(await browserLocation(cfg, () => {}).permission()).toBe(read);
+  });
+
+  it.each([
+    [{ lat: 36.6512, lng: 117.1201 }, true],
+    [{ error: 'User denied Geolocation', code: 1 }, false],
+    // allowed, but no fix in time: the permission itself was given
+    [{ error: 'Timeout expired', code: 3 }, true],
+  ])('asking for the permission with the phone answering %j gives %s', async (outcome, granted) => {
+    stubPosition(outcome);
+    expect(await browserLocation(cfg, () => {}).requestPermission()).toBe(granted);
   });
 });

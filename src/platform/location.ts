@@ -8,9 +8,29 @@ export interface Located {
   city: string;
 }
 
+/** A position in GCJ-02 coordinates. */
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** Whether the app may use the phone's position: allowed, refused, or not asked yet. */
+export type LocationPermission = 'granted' | 'denied' | 'undetermined';
+
 export interface LocationService {
   /** One-shot position with the address resolved; rejects when the phone refuses or fails. */
   locate(): Promise<Located>;
+  /** One-shot position without the address; rejects when the phone refuses or fails. */
+  position(): Promise<Position>;
+  /**
+   * The city of a position from the map provider's reverse geocoding, as the provider writes it
+   * ("济南市"); null when the provider does not answer with status 0.
+   */
+  reverseGeocode(latitude: number, longitude: number): Promise<string | null>;
+  /** Whether the location permission is granted, without asking. */
+  permission(): Promise<LocationPermission>;
+  /** Asks the driver for the location permission; true when it is granted. */
+  requestPermission(): Promise<boolean>;
   /** Opens this app's page in the phone's settings, where location can be allowed. */
   openAppSettings(): Promise<void>;
 }
@@ -20,55 +40,107 @@ export interface GeocoderConfig {
   key: string;
 }
 
-/** Reverse geocoding in the map provider's reply shape: `status` 0 and `result.ad_info.city`. */
-export async function reverseGeocode(cfg: GeocoderConfig, latitude: number, longitude: number): Promise<string> {
+/**
+ * Reverse geocoding in the map provider's reply shape: the city is `result.ad_info.city` of a
+ * reply with `status` 0; null for any other reply or none.
+ */
+export async function reverseGeocode(cfg: GeocoderConfig, latitude: number, longitude: number): Promise<string | null> {
   try {
     const sep = cfg.url.includes('?') ? '&' : '?';
     const res = await fetch(`${cfg.url}${sep}location=${latitude},${longitude}&key=${encodeURIComponent(cfg.key)}`);
     const body = (await res.json()) as { status?: number; result?: { ad_info?: { city?: string } } };
-    return body.status === 0 ? (body.result?.ad_info?.city ?? '') : '';
+    return body.status === 0 ? (body.result?.ad_info?.city ?? '') : null;
   } catch {
-    return '';
+    return null;
   }
+}
+
+/** The browser's position in GCJ-02 coordinates. */
+function browserPosition(): Promise<Position> {
+  return new Promise<Position>((resolve, reject) => {
+    if (!('geolocation' in navigator)) return reject(new Error('no geolocation'));
+    navigator.geolocation.getCurrentPosition(
+      (pos) => {
+        const [longitude, latitude] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
+        resolve({ latitude, longitude });
+      },
+      (err) => reject(Object.assign(new Error(err.message), { denied: err.code === 1 })),
+      { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
+    );
+  });
 }
 
 export function browserLocation(cfg: GeocoderConfig, showSettingsHelp: () => void): LocationService {
   return {
-    locate: () =>
-      new Promise<Located>((resolve, reject) => {
-        if (!('geolocation' in navigator)) return reject(new Error('no geolocation'));
-        navigator.geolocation.getCurrentPosition(
-          async (pos) => {
-            const [longitude, latitude] = gcoord.transform(
-              [pos.coords.longitude, pos.coords.latitude],
-              gcoord.WGS84,
-              gcoord.GCJ02,
-            ) as [number, number];
-            const city = await reverseGeocode(cfg, latitude, longitude);
-            resolve({ latitude, longitude, city });
-          },
-          (err) => reject(new Error(err.message)),
-          { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
-        );
-      }),
-    // A browser has no settings page of its own to open: explain where location is allowed.
+    async locate() {
+      const p = await browserPosition();
+      const city = await reverseGeocode(cfg, p.latitude, p.longitude);
+      return { ...p, city: city ?? '' };
+    },
+    position: browserPosition,
+    reverseGeocode: (latitude, longitude) => reverseGeocode(cfg, latitude, longitude),
+    async permission() {
+      try {
+        const status = await navigator.permissions.query({ name: 'geolocation' });
+        return status.state === 'prompt' ? 'undetermined' : status.state;
+      } catch {
+        // no Permissions API: the browser asks when the position is first wanted
+        return 'undetermined';
+      }
+    },
+    // A browser asks for the permission when a page first wants the position.
+    requestPermission: () =>
+      browserPosition().then(
+        () => true,
+        (e: { denied?: boolean }) => !e.denied,
+      ),
+    // A browser has no settings page of its own to open: explain where location can be allowed.
     openAppSettings: async () => showSettingsHelp(),
   };
 }
 
+/**
+ * A test fake: `result` is the position (and the city its geocoding gives) or the refusal;
+ * `geocoded` overrides the geocoder's answer (null: a status other than 0); `granted` the
+ * permission state (by default refused exactly when `result` is a refusal) and `grantOnRequest`
+ * the driver's answer when asked.
+ */
 export function fakeLocation(result: Located | Error = { latitude: 36.651, longitude: 117.12, city: '济南市' }) {
   const svc = {
     result,
+    geocoded: undefined as string | null | undefined,
+    /** The permission state; unset, a phone that refuses its position reads as refused. */
+    granted: undefined as LocationPermission | undefined,
+    grantOnRequest: true,
     calls: 0,
+    geocodeCalls: [] as string[],
+    permissionRequests: 0,
     settingsOpened: 0,
     locate: async () => {
       svc.calls++;
       if (svc.result instanceof Error) throw svc.result;
       return { ...svc.result };
     },
+    position: async (): Promise<Position> => {
+      svc.calls++;
+      if (svc.result instanceof Error) throw svc.result;
+      return { latitude: svc.result.latitude, longitude: svc.result.longitude };
+    },
+    reverseGeocode: async (latitude: number, longitude: number): Promise<string | null> => {
+      svc.geocodeCalls.push(`${latitude},${longitude}`);
+      if (svc.geocoded !== undefined) return svc.geocoded;
+      return svc.result instanceof Error ? null : svc.result.city;
+    },
+    permission: async (): Promise<LocationPermission> => svc.granted ?? (svc.result instanceof Error ? 'denied' : 'granted'),
+    requestPermission: async () => {
+      svc.permissionRequests++;
+      if (svc.grantOnRequest) svc.granted = 'granted';
+      else svc.granted = 'denied';
+      return svc.grantOnRequest;
+    },
     openAppSettings: async () => {
       svc.settingsOpened++;
     },
   };
-  return svc;
+  return svc satisfies LocationService;
 }

@@ -80,6 +80,12 @@ export interface StationDetail {
   serviceOilList?: GradeRecord[];
 }
 
+/**
+ * `data` of /app/serviceStation/selectServiceStationDetailsETCById: the same record as the station
+ * detail (grades carry `oilId` and `oilGunNames`, unused on the ETC page).
+ */
+export type EtcStationDetail = StationDetail;
+
 /** A dictionary entry (grades of /app/sysDict/goodsList, brands of /app/sysDict/brandList). */
 export interface DictEntry {
   id: number | string;
@@ -104,4 +110,11 @@ export interface Banner {
 /** The address parts joined without separators. */
 export function joinAddress(s: Pick<StationRecord, 'province' | 'city' | 'district' | 'address'>): string {
   return [s.province, s.city, s.district, s.address].filter((p) => p != null && p !== '').join('');
+}
+
+/** The city of a located position: the map provider's name without its last character ("济南市" → "济南"). */
+export function cityOf(providerCity: string | null | undefined): string {
+  return Array.from(providerCity ?? '')
+    .slice(0, -1)
+    .join('');
 }

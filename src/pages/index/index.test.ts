@@ -139,6 +139,42 @@ describe('home: loading', () => {
     expect(wrapper.find('[data-filter="2"]').text()).toBe('92#');
   });
 
+  it('asks for the grade dictionary while the phone locates, and applies it only once the position is there', async () => {
+    const a = app();
+    a.server.reply('/app/sysDict/goodsList', { code: 0, msg: '', data: null, page: [GRADES[3], ...GRADES.slice(0, 3)] });
+    let answer: (() => void) | null = null;
+    a.location.locate = () =>
+      new Promise((resolve) => {
+        answer = () => resolve({ latitude: 36.6516, longitude: 117.1262, city: '济南市' });
+      });
+    const { wrapper } = await mountPage(Home);
+    expect(a.server.to('/app/sysDict/goodsList')).toHaveLength(1);
+    expect(wrapper.find('[data-filter="2"]').text()).toBe('92#');
+    expect(a.server.to(LIST)).toHaveLength(0);
+    answer!();
+    await flushPromises();
+    expect(wrapper.find('[data-filter="2"]').text()).toBe('0#');
+    expect(value(queryOf(a), 'goodsId')).toBe('4');
+    expect(a.server.to('/app/sysDict/goodsList')).toHaveLength(1);
+  });
+
+  it.each([
+    ['banners', { code: 0, msg: '', data: [{ imageUrl: '/img/a.svg', url: '' }] }, 1, false],
+    ['a refusal', { code: 500, msg: '', data: null }, 0, false],
+  ])('keeps the carousel\'s place until the banners answer, then shows %s', async (_what, answer, slides, placeholder) => {
+    const a = app();
+    a.server.hold('/app/banner/selectBannerList', 2);
+    const { wrapper } = await mountPage(Home);
+    expect(wrapper.find('.home-banners .banner-placeholder').exists()).toBe(true);
+    // the class-2 banners go first, then the carousel's
+    expect(a.server.to('/app/banner/selectBannerList').map((r) => r.query)).toEqual([[['classify', '2']], [['classify', '1']]]);
+    a.server.release('/app/banner/selectBannerList', 0, { code: 0, msg: '', data: [] });
+    a.server.release('/app/banner/selectBannerList', 1, answer);
+    await flushPromises();
+    expect(wrapper.findAll('.home-banner')).toHaveLength(slides);
+    expect(wrapper.find('.banner-placeholder').exists()).toBe(placeholder);
+  });
+
   it('announces a lost connection', async () => {
     const a = app();
     await mountPage(Home);

@@ -17,11 +17,11 @@ describe('allowance page', () => {
     ['[data-role="statement"]', { token: 't' }, '/pages/member/walletDetail'],
     ['[data-role="statement"]', {}, '/pages/login/login'],
     ['[data-role="bind-card"]', {}, '/pages/member/bindCard'],
-    ['[data-role="buy"]', {}, '/subPages/shareAllowance/buyAllowance'],
   ])('%s with store %o opens %s; the balance shows as handed over', async (selector, store, url) => {
     const app = setupApp({ store });
     const { wrapper } = await mountPage(Allowance, { query: { amount: '25.00' } });
     expect(wrapper.find('.balance-amount').text()).toBe('25.00');
+    expect(wrapper.findAll('.rows > *').map((r) => r.text())).toEqual(['收支明细', '卡片绑定']);
     await wrapper.find(selector).trigger('click');
     expect(app.nav.moves).toEqual([{ kind: 'navigateTo', url }]);
     expect(app.server.sent).toEqual([]);
