@@ -146,6 +146,18 @@ const OPEN_STATES: [string, OpenState][] = [
     { reach: async (p) => (await toConfirm(p, 2)).locator('[data-choose]'), dialog: '[data-chooser]', close: (page) => page.keyboard.press('Escape') },
   ],
   [
+    'plate keyboard',
+    {
+      reach: async (p) => (await go(p, 'pages/member/verificationInformation')).locator('[data-role="plate"] input'),
+      dialog: '.plate-panel',
+      close: enterOn('.plate-panel [data-role="plate-close"]'),
+    },
+  ],
+  [
+    'statement month picker',
+    { reach: async (p) => (await go(p, 'pages/member/walletDetail')).locator('.month'), dialog: '.van-popup--bottom', close: enterOn('.van-picker__cancel') },
+  ],
+  [
     'user centre sign-out modal',
     {
       async reach(p) {
@@ -172,18 +184,13 @@ describe('accessibility', () => {
   });
   afterAll(async () => phone?.close());
 
-  it('every page of the table passes axe with no critical or serious finding', async () => {
+  it.each(pageTable.map((def) => [def.path]))('%s passes axe with no critical or serious finding', async (path) => {
     const { page, base } = phone;
-    const found: Record<string, string[]> = {};
-    for (const def of pageTable) {
-      await page.goto(`${base}/?p=${encodeURIComponent(def.path)}#/${def.path}`);
-      await expect.poll(() => pageOf(page, def.path).count(), { timeout: 10_000 }).toBe(1);
-      await page.waitForLoadState('networkidle');
-      const f = await axeFindings(page);
-      if (f.length) found[def.path] = f;
-    }
-    expect(found).toEqual({});
-  }, 300_000);
+    await page.goto(`${base}/?p=${encodeURIComponent(path)}#/${path}`);
+    await expect.poll(() => pageOf(page, path).count(), { timeout: 10_000 }).toBe(1);
+    await page.waitForLoadState('networkidle');
+    expect(await axeFindings(page)).toEqual([]);
+  }, 30_000);
 
   it.each(OPEN_STATES)('%s: modal, passes axe, holds the focus and gives it back', async (_name, state) => {
     const { page } = phone;

@@ -29,6 +29,8 @@ function markDialog(el: HTMLElement): void {
   if (el.getAttribute('role') !== 'dialog') el.setAttribute('role', 'dialog');
   el.setAttribute('aria-modal', 'true');
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+  // Vant's picker columns are lists of buttons: the list is only their layout.
+  for (const col of el.querySelectorAll('ul.van-picker-column__wrapper:not([role])')) col.setAttribute('role', 'none');
   const labelledBy = el.getAttribute('aria-labelledby');
   if (labelledBy && labelledBy.split(/\s+/).every((id) => document.getElementById(id))) return;
   if (labelledBy) el.removeAttribute('aria-labelledby');
