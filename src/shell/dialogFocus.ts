@@ -139,10 +139,15 @@ export function installDialogFocus(root: HTMLElement = document.body): () => voi
   }
 
   let queued = false;
+  const WATCHED = `${DIALOG}, .van-overlay`;
+  const holdsDialog = (n: Node) => n instanceof Element && (n.matches(WATCHED) || n.querySelector(WATCHED) !== null);
   const observer = new MutationObserver((records) => {
-    // Style changes elsewhere (a scrolled list moving its rows) are not dialogs opening.
-    const relevant = records.some(
-      (r) => r.type === 'childList' || (r.target instanceof Element && r.target.matches(`${DIALOG}, .van-overlay`)),
+    // Rows of a scrolled list coming and going, or styles changing elsewhere, are not dialogs
+    // opening or closing: only records that touch a dialog or a mask lead to a look.
+    const relevant = records.some((r) =>
+      r.type === 'attributes'
+        ? r.target instanceof Element && r.target.matches(WATCHED)
+        : [...r.addedNodes].some(holdsDialog) || [...r.removedNodes].some(holdsDialog),
     );
     if (!relevant || queued) return;
     queued = true;

@@ -200,6 +200,8 @@ describe('a far station', () => {
     await tap(o, '.next');
     expect(o.app.ui.modals).toHaveLength(asks ? 1 : 0);
     expect(o.app.ui.loadingShown).toEqual(asks ? [] : ['提交中...']);
+    // the pre-order's indicator holds back taps: one tap, one request
+    expect(o.app.ui.loadingBlocking).toEqual(asks ? [] : [true]);
     expect(o.app.server.to(PRE)).toHaveLength(1);
     expect(o.app.ui.loadingOpen).toBe(false);
   });
