@@ -9,4 +9,9 @@ declare const __SETTINGS__: {
   geocoderUrl: string;
   companyName: string;
   invoicePictureUrl: string;
+  appId: string;
+  appVersion: string;
+  updatePublicKey: string;
+  updateKeyForStandIn: boolean;
+  updateHosts: string[];
 };

@@ -8,4 +8,6 @@ export default function setup(): void {
   const out = process.env.E2E_DIST ?? 'dist';
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], { stdio: 'inherit' });
   execFileSync('node', ['scripts/budget.mjs', out], { stdio: 'inherit' });
+  // A newer build of the app for the stand-in to offer as a resource package.
+  execFileSync('node', ['scripts/build-package.mjs', '3.5.7', `${out}-packages`], { stdio: 'inherit' });
 }

@@ -21,7 +21,8 @@ export interface Phone {
  * position near Jinan) pointed at it.
  */
 export async function openPhone(opts: { geolocation?: { latitude: number; longitude: number } | null } = {}): Promise<Phone> {
-  const server = await buildSandbox({ distDir: resolve(process.env.E2E_DIST ?? 'dist'), log: false });
+  const dist = resolve(process.env.E2E_DIST ?? 'dist');
+  const server = await buildSandbox({ distDir: dist, packagesDir: `${dist}-packages`, log: false });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;

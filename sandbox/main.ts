@@ -5,6 +5,8 @@ const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '0.0.0.0';
 const distDir = process.env.DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
 
-const app = await buildSandbox({ distDir });
+const packagesDir = process.env.PACKAGES_DIR ?? fileURLToPath(new URL('../dist-packages', import.meta.url));
+
+const app = await buildSandbox({ distDir, packagesDir });
 await app.listen({ port, host });
 console.log(`沐程聚车主端 stand-in server: http://localhost:${port}/  (API and app on one port)`);

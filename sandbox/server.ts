@@ -6,12 +6,15 @@ import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { installFaults } from './faults';
+import { setPackagesDir } from './domain/updates';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 export interface SandboxOptions {
   /** Folder of the built app to serve at "/" (omit to serve the API only). */
   distDir?: string;
+  /** Folder of built update packages, one build folder per version (see scripts/build-package.mjs). */
+  packagesDir?: string;
   /** Where the one line per request goes; false for none. */
   log?: ((line: string) => void) | false;
 }
@@ -27,6 +30,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   await app.register(cors, { origin: true, allowedHeaders: ['token', 'content-type'], methods: ['GET', 'POST', 'OPTIONS'] });
   await app.register(formbody);
   installFaults(app);
+  setPackagesDir(opts.packagesDir);
 
   // One line per request: method, path (never its query, which may carry codes), envelope code.
   app.addHook('onSend', async (req, reply, payload) => {

@@ -19,5 +19,8 @@ if (!args.length || mainArgs.length) status = vitest({}, mainArgs);
 if (status === 0 && (!args.length || perfArgs.length)) {
   status = vitest({ E2E_PERF: '1', E2E_SKIP_BUILD: args.length && mainArgs.length === 0 ? '' : '1' }, perfArgs);
 }
-if (!process.env.E2E_DIST) rmSync(dist, { recursive: true, force: true });
+if (!process.env.E2E_DIST) {
+  rmSync(dist, { recursive: true, force: true });
+  rmSync(`${dist}-packages`, { recursive: true, force: true });
+}
 process.exit(status);

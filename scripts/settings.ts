@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 // Build-time settings. Every value can be overridden by an environment variable of the same name;
 // the defaults point at the stand-in server that serves the app (same origin).
 export interface Settings {
@@ -11,10 +13,34 @@ export interface Settings {
   geocoderUrl: string;
   companyName: string;
   invoicePictureUrl: string;
+  /** Identifier of the Android and iOS apps (also the Apple sign-in client). */
+  appId: string;
+  /** Version name of this build ("3.5.6"): what the update checks compare. */
+  appVersion: string;
+  /** The publisher's Ed25519 public key (raw 32 bytes, base64) that update packages are signed with. */
+  updatePublicKey: string;
+  /**
+   * The key above is the stand-in's test key (its private half ships with the stand-in): the app
+   * trusts it only while the server it talks to runs on a loopback address.
+   */
+  updateKeyForStandIn: boolean;
+  /** Further hosts that update packages may be downloaded from, beside the hosts above. */
+  updateHosts: string[];
+}
+
+/** Public half of the stand-in server's package-signing key; trusted only by builds aimed at the stand-in. */
+export const STAND_IN_UPDATE_PUBLIC_KEY = 'jVkq6BzldEp/lqy4aizhCo6R/wNlYw4JwcMdkzsDlL4=';
+
+const packageVersion = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
+
+/** Whether a build talks to the local stand-in server (same origin, or a loopback address). */
+function aimsAtStandIn(api: string): boolean {
+  return api === '' || /^http:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?(\/|$)/.test(api);
 }
 
 export function buildSettings(env: Record<string, string | undefined>): Settings {
   const api = env.APIHOST1 ?? env.APIHOST ?? '';
+  const standInKey = env.UPDATE_PUBLIC_KEY === undefined && aimsAtStandIn(api);
   return {
     APIHOST1: api,
     APIHOST: env.APIHOST ?? api,
@@ -27,5 +53,14 @@ export function buildSettings(env: Record<string, string | undefined>): Settings
     geocoderUrl: env.GEOCODER_URL ?? `${api}/ws/geocoder/v1/`,
     companyName: env.COMPANY_NAME ?? '山东沐程聚能源科技有限公司',
     invoicePictureUrl: env.INVOICE_PICTURE_URL ?? `${api}/invoice-picture`,
+    appId: env.APP_ID ?? 'com.muchengju.driver',
+    appVersion: env.APP_VERSION ?? packageVersion,
+    // A build for a real server must be given its publisher key; without one no package is accepted.
+    updatePublicKey: env.UPDATE_PUBLIC_KEY ?? (standInKey ? STAND_IN_UPDATE_PUBLIC_KEY : ''),
+    updateKeyForStandIn: standInKey,
+    updateHosts: (env.UPDATE_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter(Boolean),
   };
 }

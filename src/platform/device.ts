@@ -1,3 +1,5 @@
+import { settings } from '@/settings';
+
 /** The phone and its runtime: system name, installed version, orientation, network, links, calls, sharing. */
 export type SystemName = 'android' | 'ios' | 'other';
 
@@ -19,7 +21,8 @@ export interface DeviceService {
   share(card: { title: string; path?: string; imageUrl?: string }): Promise<boolean>;
 }
 
-export const APP_VERSION = '3.5.6';
+/** Version name of this build (a resource package built as a newer version carries its own). */
+export const APP_VERSION = settings.appVersion;
 
 export function systemFromUserAgent(ua: string): SystemName {
   if (/android/i.test(ua)) return 'android';

@@ -9,6 +9,7 @@ import type { PaymentService } from './payment';
 import type { PictureService } from './pictures';
 import type { StorageDriver } from './storage';
 import type { UiService } from './ui';
+import type { UpdateService } from './update';
 import type { UploadService } from './upload';
 
 export interface Platform {
@@ -24,6 +25,7 @@ export interface Platform {
   upload: UploadService;
   files: FilesService;
   storage: StorageDriver;
+  update: UpdateService;
   /** Where a native build keeps the sign-in secrets; the browser has none beyond `storage`. */
   secureStorage?: StorageDriver;
 }
@@ -41,7 +43,7 @@ export function platform(): Platform {
 }
 
 export { createEventBus };
-export type { AuthService, DeviceService, EventBus, FilesService, LocationService, PaymentService, PictureService, StorageDriver, UiService, UploadService };
+export type { AuthService, DeviceService, EventBus, FilesService, LocationService, PaymentService, PictureService, StorageDriver, UiService, UpdateService, UploadService };
 export type { Located, LocationPermission, Position } from './location';
 export type { SystemName } from './device';
 export type { PaymentRequest, PaymentResult } from './payment';

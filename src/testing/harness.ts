@@ -10,6 +10,7 @@ import { fakeUpload } from '@/platform/upload';
 import { fakeFiles } from '@/platform/files';
 import { memoryStorage } from '@/platform/storage';
 import { fakeUi } from '@/platform/ui';
+import { fakeUpdate } from '@/platform/update';
 import { installClient, $queue } from '@/client';
 import { installNavigator } from '@/runtime';
 import { PAGE_CONTEXT, PageContext } from '@/runtime/context';
@@ -51,14 +52,15 @@ export function setupApp(opts: { store?: Record<string, unknown>; system?: 'andr
   const files = fakeFiles();
   const storage = memoryStorage();
   const events = createEventBus();
-  const platform: Platform = { ui, device, location, events, payment, auth, pictures, upload, files, storage };
+  const update = fakeUpdate();
+  const platform: Platform = { ui, device, location, events, payment, auth, pictures, upload, files, storage, update };
   installPlatform(platform);
   const server = fakeRequest();
   installClient({ request: server.client });
   for (const [k, v] of Object.entries(opts.store ?? {})) $queue.setData(k, v);
   const nav = recordingNavigator();
   installNavigator(nav);
-  return { ui, device, location, payment, auth, pictures, upload, files, storage, events, server, nav, store: $queue };
+  return { ui, device, location, payment, auth, pictures, upload, files, storage, events, update, server, nav, store: $queue };
 }
 
 export type TestApp = ReturnType<typeof setupApp>;

@@ -1,8 +1,75 @@
-/**
- * The launch-time update step: install a package downloaded during the last run, or look for
- * a newer version in the background. Filled in by the app-update work; for now it does nothing.
- */
-export async function launchUpdateStep(): Promise<void> {}
+// The self-update: the launch step (install a package downloaded during the last run and restart,
+// or look for a newer version in the background) and the check the home page runs when it loads.
+import { $Request, $queue, type Envelope } from '@/client';
+import { platform } from '@/platform';
+import { UPDATE_RECORD_KEY, type UpdateAnswer, type UpdateOffer, type UpdateRecord } from '@/records/update';
+import { buildUrl, navigateTo, reLaunch } from '@/runtime';
 
-/** The in-app update check the home page runs when it loads (filled in with the update work). */
-export async function homeUpdateCheck(): Promise<void> {}
+
+export const UPDATE_PAGE = '/subPages/update/update';
+
+/** The stored update record, or null (a value that is not one is dropped). */
+function readRecord(): UpdateRecord | null {
+  const raw = $queue.getData<UpdateRecord>(UPDATE_RECORD_KEY);
+  if (raw === '') return null;
+  if (raw && typeof raw === 'object' && typeof raw.completed === 'boolean' && typeof raw.packgePath === 'string') return raw;
+  $queue.remove(UPDATE_RECORD_KEY);
+  return null;
+}
+
+const isIos = (): boolean => platform().device.systemName() === 'ios';
+
+/**
+ * The launch step. Only the local steps are awaited (deleting an installed package's file,
+ * installing a downloaded one); the version check runs in the background.
+ */
+export async function launchUpdateStep(): Promise<void> {
+  void platform().update.ready();
+  const record = readRecord();
+  if (record?.completed) {
+    if (await platform().update.remove(record.packgePath)) $queue.remove(UPDATE_RECORD_KEY);
+    return;
+  }
+  // The work with packages loads apart from the first screen's code.
+  if (record) {
+    await (await import('./steps')).installDownloaded(record);
+    return;
+  }
+  void import('./steps').then((m) => m.checkNewVersion());
+}
+
+/**
+ * The home page's check: asks `/app/user/update` and opens the update page. On iOS the home
+ * page's own update panel opens as well (`showPanel`); on Android a loading indicator says so.
+ */
+export async function homeUpdateCheck(showPanel?: (offer: UpdateOffer) => void): Promise<void> {
+  const ios = isIos();
+  const version = await platform().device.versionName();
+  const res = await $Request.post<Envelope<UpdateAnswer>>('/app/user/update', { os: ios ? 0 : 1, version });
+  const answer = res.code === 0 ? res.data : undefined;
+  if (!answer || Number(answer.type) !== 1) return;
+  const offer: UpdateOffer = {
+    content: String(answer.content ?? ''),
+    updateM: Number(answer.packageType) === 0 ? 0 : 1,
+    upUrl: String(answer.url ?? ''),
+    sha256: String(answer.sha256 ?? ''),
+    signature: String(answer.signature ?? ''),
+  };
+  if (ios) showPanel?.(offer);
+  else $queue.showLoading('检测到有新版本');
+  const forced = Number(answer.updateType) === 0;
+  const url = buildUrl(UPDATE_PAGE, [
+    ['content', offer.content],
+    ['updateM', offer.updateM],
+    ['upUrl', offer.upUrl],
+    ['qiangzhi', forced ? 0 : 1],
+    ['sha256', offer.sha256],
+    ['signature', offer.signature],
+  ]);
+  if (forced) {
+    if (!ios && offer.updateM === 0) $queue.hideLoading();
+    reLaunch(url);
+  } else {
+    navigateTo(url);
+  }
+}
