@@ -22,7 +22,6 @@ import { settings } from './settings';
 import { launch } from './shell/launch';
 import { launchUpdateStep } from './update';
 import App from './shell/App.vue';
-import { installDialogFocus } from './shell/dialogFocus';
 
 /** Inside the Android or iOS app project the phone's own services replace the browser's. */
 const inApp = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
@@ -59,7 +58,8 @@ async function boot(): Promise<void> {
   const app = createApp(App, { nav });
   app.config.errorHandler = (err) => console.error(err);
   app.mount('#app');
-  installDialogFocus();
+  // Dialogs become modal for the keyboard once this small module is in (it keeps off the first visit).
+  void import('./shell/dialogFocus').then((m) => m.installDialogFocus());
   await launch({ device: services.device, nav, update: launchUpdateStep });
 }
 
