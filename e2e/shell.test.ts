@@ -46,6 +46,8 @@ describe('app shell in the browser', () => {
         continue;
       }
       const want = ownTitle[def.path] ?? def.title ?? DEFAULT_TITLE;
+      // A page that sets its own title does so on load, a moment after it is shown.
+      if (ownTitle[def.path]) await frame.locator('.nav-title', { hasText: want }).first().waitFor({ timeout: 2000 }).catch(() => undefined);
       if (def.nav !== 'custom') {
         const shown = await frame.locator('.nav-title').first().innerText();
         if (shown !== want) wrong.push(`${def.path}: title "${shown}"`);

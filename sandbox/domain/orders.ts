@@ -1,5 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import type { DiscountCouponOffer, FuelCouponOffer, PreOrderFigures } from '@/records/order';
+import type { DiscountCouponOffer, FuelCouponOffer, PreOrderFigures, WxPayRecord } from '@/records/order';
 import type { GiftCoupon } from '@/records/station';
 import { registerState } from '../state';
 import { yuan } from '../envelope';
@@ -297,10 +297,10 @@ function wxSignText(r: Record<string, string>): string {
 }
 
 /** A WeChat Pay app-payment record for an order (what the app hands to the WeChat SDK). */
-export function wxPayOrder(attempt: Omit<PayAttempt, 'provider' | 'ref'>) {
+export function wxPayOrder(attempt: Omit<PayAttempt, 'provider' | 'ref'>): WxPayRecord {
   const ref = newRef('wx');
   attempts.set(ref, { ...attempt, provider: 'wxpay', ref });
-  const rec: Record<string, string> = {
+  const rec = {
     appid: WX_APPID,
     partnerid: WX_PARTNERID,
     prepayid: ref,
@@ -308,7 +308,7 @@ export function wxPayOrder(attempt: Omit<PayAttempt, 'provider' | 'ref'>) {
     noncestr: randomBytes(16).toString('hex'),
     timestamp: String(Math.floor(Date.now() / 1000)),
   };
-  return { ...rec, sign: sign(wxSignText(rec)) };
+  return { ...rec, sign: sign(wxSignText(rec)) } satisfies WxPayRecord;
 }
 
 /** An Alipay app-payment order text (what the app hands to the Alipay SDK). */

@@ -1,10 +1,34 @@
-// `$Request`: the server, through the installed request client.
-import type { RequestClient } from './request';
+// `$Request`: the server, through the installed request client. Every call names the check of its
+// reply; a reply with `code` 0 that does not pass it settles as the client's own failure
+// `BAD_REPLY`, the way an unreadable body does, so a page meets a wrong reply only as a failure.
+import { checked, type ReplyCheck } from './check';
+import { BAD_REPLY, failure, type Envelope } from './envelope';
+import type { Params } from './request';
 import { theRequest } from './install';
 
-export const $Request: RequestClient = {
-  getT: (p, q) => theRequest().getT(p, q),
-  postT: (p, q) => theRequest().postT(p, q),
-  postJson: (p, q) => theRequest().postJson(p, q),
-  post: (p, q) => theRequest().post(p, q),
+async function checkedReply<R extends Envelope>(path: string, check: ReplyCheck<R>, sent: Promise<Envelope>): Promise<R> {
+  const env = await sent;
+  if (env.code !== 0) return env as R;
+  const good = checked(check, env);
+  if (good) return good;
+  if (import.meta.env.DEV) console.warn(`reply of ${path.split('?')[0]} does not match its record`);
+  return failure<R>(BAD_REPLY);
+}
+
+export interface CheckedRequestClient {
+  /** GET; a parameters object is sent as query parameters after any built into the path. */
+  getT<R extends Envelope>(path: string, check: ReplyCheck<R>, params?: Params): Promise<R>;
+  /** POST of form fields. */
+  postT<R extends Envelope>(path: string, check: ReplyCheck<R>, params?: Params): Promise<R>;
+  /** POST of a JSON body. */
+  postJson<R extends Envelope>(path: string, check: ReplyCheck<R>, params?: unknown): Promise<R>;
+  /** POST of form fields (the update check). */
+  post<R extends Envelope>(path: string, check: ReplyCheck<R>, params?: Params): Promise<R>;
+}
+
+export const $Request: CheckedRequestClient = {
+  getT: (p, c, q) => checkedReply(p, c, theRequest().getT(p, q)),
+  postT: (p, c, q) => checkedReply(p, c, theRequest().postT(p, q)),
+  postJson: (p, c, q) => checkedReply(p, c, theRequest().postJson(p, q)),
+  post: (p, c, q) => checkedReply(p, c, theRequest().post(p, q)),
 };

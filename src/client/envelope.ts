@@ -14,6 +14,8 @@ export interface Envelope<D = unknown> {
 export const NETWORK_ERROR = -1;
 export const BAD_BODY = -2;
 export const TIMED_OUT = -3;
+/** A reply with `code` 0 whose fields do not match the record the app reads. */
+export const BAD_REPLY = -4;
 
 export function failure<R extends Envelope>(code: number): R {
   return { code, msg: '', data: undefined } as unknown as R;

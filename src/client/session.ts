@@ -1,8 +1,8 @@
 // The sign-in: storing it, ending it, the one login gate, the balance refresh and typed readers
 // of stored values.
 import { navigateTo } from '@/runtime';
-import { profileEntries, SIGN_OUT_KEYS, type SignOutKind, type UserInfoFields, type UserRecord } from '@/records/user';
-import type { Envelope } from './envelope';
+import { profileEntries, SIGN_OUT_KEYS, type SignOutKind, type UserRecord } from '@/records/user';
+import { userInfoReply } from './replies/user';
 import { $Request } from './api';
 import { $queue } from './queue';
 
@@ -66,7 +66,7 @@ export function requireLogin(opts: { href?: string } = {}): boolean {
  * nothing is stored then.
  */
 export async function refreshBalance(opts: { current?: () => boolean } = {}): Promise<number | string | null> {
-  const res = await $Request.getT<Envelope & UserInfoFields>('/app/userInfo');
+  const res = await $Request.getT('/app/userInfo', userInfoReply);
   if (res.code !== 0 || (opts.current && !opts.current())) return null;
   const amount = res.user?.amount ?? 0;
   $queue.setData('Amonut', amount);

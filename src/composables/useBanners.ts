@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue';
-import { $Request, type Envelope } from '@/client';
+import { $Request } from '@/client';
+import { bannerListReply } from '@/client/replies/station';
 import type { Banner } from '@/records/station';
 
 export const BANNER_LIST_PATH = '/app/banner/selectBannerList';
@@ -13,7 +14,7 @@ export function useBanners() {
   const pending = ref(true);
 
   async function load(): Promise<void> {
-    const res = await $Request.getT<Envelope<Banner[]>>(`${BANNER_LIST_PATH}?classify=1`);
+    const res = await $Request.getT(`${BANNER_LIST_PATH}?classify=1`, bannerListReply);
     pending.value = false;
     if (res.code === 0 && Array.isArray(res.data)) banners.value = res.data;
   }

@@ -1,7 +1,9 @@
 // The cashier: one payment page for four kinds of purchase. What differs between them (which
 // payment call, whether the loading indicator shows, which page follows) is one table below.
 import { reactive, ref } from 'vue';
-import { $Request, $queue, dropHandoff, refreshBalance, takeOver, type Envelope } from '@/client';
+import { $Request, $queue, ack, dropHandoff, refreshBalance, takeOver } from '@/client';
+import { alipaySignReply, alipayTextReply, wxPayReply } from '@/client/replies/order';
+import { sharePayReply } from '@/client/replies/wallet';
 import { platform } from '@/platform';
 import type { PaymentRequest } from '@/platform/payment';
 import { buildUrl, redirectTo, usePage, type Query } from '@/runtime';
@@ -57,8 +59,6 @@ interface CashierVariant {
   next(s: CashierState): string;
 }
 
-type SignData = { sign?: string };
-
 const phone = (provider: PaymentRequest['provider'], orderInfo: unknown): PayStep => ({
   kind: 'phone',
   request: { provider, orderInfo },
@@ -67,17 +67,23 @@ const phone = (provider: PaymentRequest['provider'], orderInfo: unknown): PaySte
 /** Refuel and wash orders: one payment call whose `classify` names the method. */
 async function payOrder(path: string, idField: 'orderId' | 'orderNo', s: CashierState): Promise<PayStep> {
   const classify = PAY_CLASSIFY[s.selected];
-  const r = await $Request.postT<Envelope<unknown>>(path, {
+  const params = {
     [idField]: s.zfitem.orderId as string | number | undefined,
     platform: 1,
     classify,
     isDownMoney: s.zfitem.isDownMoney as string | number | undefined,
-  });
+  };
   // A refused payment order is reported and nothing is handed to the phone.
-  if (r.code !== 0) return { kind: 'refused', msg: r.msg };
-  if (classify === PAY_CLASSIFY[PAY_METHOD.wxpay]) return phone('wxpay', r.data);
-  if (classify === PAY_CLASSIFY[PAY_METHOD.alipay]) return phone('alipay', (r.data as SignData | null)?.sign ?? '');
-  return { kind: 'settled' };
+  if (classify === PAY_CLASSIFY[PAY_METHOD.wxpay]) {
+    const r = await $Request.postT(path, wxPayReply, params);
+    return r.code === 0 ? phone('wxpay', r.data) : { kind: 'refused', msg: r.msg };
+  }
+  if (classify === PAY_CLASSIFY[PAY_METHOD.alipay]) {
+    const r = await $Request.postT(path, alipaySignReply, params);
+    return r.code === 0 ? phone('alipay', r.data.sign) : { kind: 'refused', msg: r.msg };
+  }
+  const r = await $Request.postT(path, ack, params);
+  return r.code === 0 ? { kind: 'settled' } : { kind: 'refused', msg: r.msg };
 }
 
 const buySuccess = (s: CashierState) => buildUrl('/pages/member/buySuccess', [['orderId', s.zfitem.orderId as string]]);
@@ -109,8 +115,7 @@ export const CASHIER_VARIANTS: Record<CashierVariantName, CashierVariant> = {
     showsLoading: false,
     goodsName: () => '加油津贴',
     async start(s) {
-      type Fields = { timestamp: string; noncestr: string; package: string; signType: string; sign: string };
-      const r = await $Request.getT<Envelope<{ data?: Fields } | null>>('/app/sharePay', { id: s.id });
+      const r = await $Request.getT('/app/sharePay', sharePayReply, { id: s.id });
       const f = r.code === 0 ? r.data?.data : undefined;
       if (r.code === 401) return { kind: 'refused', msg: '登录信息失效，请重新打开小程序登录' };
       if (!f) return { kind: 'refused', msg: '支付失败' };
@@ -126,11 +131,11 @@ export const CASHIER_VARIANTS: Record<CashierVariantName, CashierVariant> = {
     async start(s) {
       const params = { serviceOilCouponsId: s.zfitem.serviceOilCouponsId as string | number | undefined };
       if (s.selected === PAY_METHOD.alipay) {
-        const r = await $Request.postT<Envelope<unknown>>('/app/aliPay/payAppCoupons', params);
+        const r = await $Request.postT('/app/aliPay/payAppCoupons', alipayTextReply, params);
         return r.code === 0 ? phone('alipay', r.data) : { kind: 'refused', msg: r.msg };
       }
       // WeChat Pay and the balance option both pay a coupon through WeChat Pay.
-      const r = await $Request.postT<Envelope<unknown>>('/app/wxPay/payAppCoupons', params);
+      const r = await $Request.postT('/app/wxPay/payAppCoupons', wxPayReply, params);
       return r.code === 0 ? phone('wxpay', JSON.stringify(r.data)) : { kind: 'refused', msg: r.msg };
     },
     next: buySuccess,

@@ -1,5 +1,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { $Request, type Envelope } from '@/client';
+import { dictListReply } from '@/client/replies/station';
 import type { DictEntry } from '@/records/station';
 import {
   ALL_BRANDS,
@@ -32,7 +33,7 @@ export interface FilterBarOptions {
   toggle?: boolean;
 }
 
-export type DictReply = Envelope<unknown> & { page?: unknown };
+export type DictReply = Envelope<unknown> & { page?: DictEntry[] | null };
 
 /**
  * The four-item filter bar of the station lists: radius, grade, sort and brand, their options
@@ -102,7 +103,7 @@ export function useFilterBar(opts: FilterBarOptions = {}) {
 
   /** Asks for the grade dictionary without applying it (a page may apply it later, in its own order). */
   function requestGrades(): Promise<DictReply> {
-    return $Request.getT<DictReply>(GOODS_LIST_PATH);
+    return $Request.getT(GOODS_LIST_PATH, dictListReply);
   }
 
   /** Applies a grade dictionary reply: on success the first grade becomes the selected one. */
@@ -130,7 +131,7 @@ export function useFilterBar(opts: FilterBarOptions = {}) {
 
   /** The brand dictionary after "全部品牌"; the selection is kept. */
   async function loadBrands(): Promise<boolean> {
-    const res = await $Request.getT<DictReply>(BRAND_LIST_PATH);
+    const res = await $Request.getT(BRAND_LIST_PATH, dictListReply);
     if (res.code !== 0) return false;
     brands.value = [ALL_BRANDS, ...dictEntries(res.page)];
     return true;

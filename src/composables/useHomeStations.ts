@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import { $Request, $queue } from '@/client';
+import { $Request, $queue, ack } from '@/client';
 import { buildUrl, usePage } from '@/runtime';
 import { platform, type Located, type Position } from '@/platform';
 import type { ListedStation } from '@/records/station';
@@ -91,8 +91,8 @@ export function useHomeStations() {
   /** Every show: banners, brands, and two replies nothing on the page uses. */
   function show(): void {
     void filters.loadBrands();
-    void $Request.getT('/app/banner/selectBannerList?classify=2');
-    void $Request.getT('/common/type/129');
+    void $Request.getT('/app/banner/selectBannerList?classify=2', ack);
+    void $Request.getT('/common/type/129', ack);
     void carousel.load();
   }
 

@@ -1,8 +1,9 @@
 import { ref } from 'vue';
-import { $Request, $queue, type Envelope } from '@/client';
+import { $Request, $queue } from '@/client';
+import { invoiceQueryReply } from '@/client/replies/invoice';
 import { platform } from '@/platform';
 import { buildUrl } from '@/runtime';
-import { invoicePdf, type InvoiceQuery } from '@/records/invoice';
+import { invoicePdf } from '@/records/invoice';
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -60,7 +61,7 @@ export function useInvoiceViewer() {
     viewing.value = orderId;
     try {
       $queue.showLoading('查询中...');
-      const res = await $Request.getT<Envelope<InvoiceQuery | null>>(buildUrl('/app/ticket/selectTicketByOrderId', [['orderId', orderId]]));
+      const res = await $Request.getT(buildUrl('/app/ticket/selectTicketByOrderId', [['orderId', orderId]]), invoiceQueryReply);
       $queue.hideLoading();
       if (res.code !== 0) {
         if (res.msg) $queue.showToast(res.msg);

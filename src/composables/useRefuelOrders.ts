@@ -1,7 +1,8 @@
 import { ref } from 'vue';
 import { $Request, type Envelope } from '@/client';
+import { orderListReply, orderTotalsReply } from '@/client/replies/order';
 import { buildUrl } from '@/runtime';
-import { ORDER_CLASS, ORDER_STATUS, type OrderListPage, type OrderRecord, type OrderStatusValue, type OrderTotals } from '@/records/order';
+import { ORDER_CLASS, ORDER_STATUS, type OrderListPage, type OrderRecord, type OrderStatusValue } from '@/records/order';
 import { yuanOrZero } from '@/records/money';
 import { usePagedList } from './usePagedList';
 
@@ -17,15 +18,16 @@ export function useRefuelOrders() {
   const downMoneyCount = ref('0');
   let totalsAsked = 0;
 
-  const list = usePagedList<OrderRecord, Envelope<OrderListPage>>({
+  const list = usePagedList<OrderRecord, Envelope<OrderListPage | null>>({
     fetch: (page, limit) =>
-      $Request.getT<Envelope<OrderListPage>>(
+      $Request.getT(
         buildUrl('/app/order/selectOrderListByUserId', [
           ['page', page],
           ['limit', limit],
           ['classify', ORDER_CLASS.all],
           ['status', status.value],
         ]),
+        orderListReply,
       ),
     rows: (r) => r.data?.list,
     toastRefusal: false,
@@ -37,7 +39,7 @@ export function useRefuelOrders() {
 
   async function loadTotals(): Promise<void> {
     const mine = ++totalsAsked;
-    const r = await $Request.getT<Envelope<{ data?: OrderTotals | null }>>('/app/order/selectOrderCount');
+    const r = await $Request.getT('/app/order/selectOrderCount', orderTotalsReply);
     if (mine !== totalsAsked || r.code !== 0) return;
     moneyCount.value = yuanOrZero(r.data?.data?.moneyCount);
     downMoneyCount.value = yuanOrZero(r.data?.data?.downMoneyCount);

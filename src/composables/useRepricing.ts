@@ -2,7 +2,8 @@
 // change of the amount. Requests are neither cancelled nor queued, so their replies may arrive in
 // any order; only the reply to the latest request is applied, an older one that arrives later is
 // dropped (it prices an amount that is no longer in the field).
-import { $Request, $queue, type Envelope } from '@/client';
+import { $Request, $queue } from '@/client';
+import { preOrderReply } from '@/client/replies/order';
 import type { PreOrder } from '@/records/order';
 
 export const PRE_ORDER_PATH = '/app/order/beforehandOrder';
@@ -21,7 +22,7 @@ export function useRepricing(apply: (preOrder: PreOrder) => void) {
   function reprice(form: PreOrderForm): Promise<void> {
     const ticket = ++latest;
     pending = (async () => {
-      const r = await $Request.postT<Envelope<PreOrder | null>>(PRE_ORDER_PATH, {
+      const r = await $Request.postT(PRE_ORDER_PATH, preOrderReply, {
         serviceStationId: form.serviceStationId,
         oilGunName: form.oilGunName,
         oilId: form.oilId,

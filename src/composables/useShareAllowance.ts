@@ -1,7 +1,8 @@
 // Allowance packages and the results of sharing them: the buy card of the buy and landing pages,
 // the share totals, the share entries and the binding of a friend to the inviter.
 import { ref, shallowRef } from 'vue';
-import { $Request, $queue, requireLogin, type Envelope } from '@/client';
+import { $Request, $queue, ack, requireLogin, type Envelope } from '@/client';
+import { allowancePackagesReply, shareEntriesReply, shareTotalsReply } from '@/client/replies/wallet';
 import { buildUrl, navigateTo } from '@/runtime';
 import { SHARE_CARD_TITLE, SHARE_LANDING_PAGE, type AllowancePackage, type ShareEntry, type ShareEntryPage, type ShareTotals } from '@/records/wallet';
 
@@ -14,7 +15,7 @@ export function useAllowancePackages() {
   const selected = ref(0);
 
   async function load(): Promise<void> {
-    const r = await $Request.getT<Envelope<AllowancePackage[] | null>>('/app/getGoods');
+    const r = await $Request.getT('/app/getGoods', allowancePackagesReply);
     if (r.code === 0 && Array.isArray(r.data)) packages.value = r.data;
   }
 
@@ -43,7 +44,7 @@ export function useAllowancePackages() {
 export function useShareTotals() {
   const totals = shallowRef<ShareTotals | null>(null);
   async function load(): Promise<void> {
-    const r = await $Request.postT<Envelope<ShareTotals | null>>('/app/shareInfo');
+    const r = await $Request.postT('/app/shareInfo', shareTotalsReply);
     if (r.code === 0 && r.data) totals.value = r.data;
   }
   return { totals, load };
@@ -61,12 +62,12 @@ export async function fetchShareEntries(page: number, limit = 10): Promise<Share
 
 /** The reply of one page of share entries (for a paged list). */
 export function shareListReply(page: number, limit: number): Promise<Envelope<ShareEntryPage | null>> {
-  return $Request.postJson<Envelope<ShareEntryPage | null>>('/app/shareList', { page, limit });
+  return $Request.postJson('/app/shareList', shareEntriesReply, { page, limit });
 }
 
 /** Binds the signed-in friend to the inviter; the reply is not looked at beyond its arrival. */
 export function bindInviter(inviterId: string): Promise<Envelope> {
-  return $Request.postJson('/app/bindLast', { userId: inviterId });
+  return $Request.postJson('/app/bindLast', ack, { userId: inviterId });
 }
 
 /** The share card of the buy page: its title, the landing page with the inviter's id, a picture. */

@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue';
-import { $Request, $queue, type Envelope } from '@/client';
+import { $Request, $queue } from '@/client';
+import { stationDetailReply } from '@/client/replies/station';
 import { buildUrl } from '@/runtime';
 import type { GradeRecord, StationDetail } from '@/records/station';
 
@@ -39,7 +40,7 @@ export function useStationDetail(path: string = STATION_DETAIL_PATH) {
   async function loadDetail(serviceStationId: string | number, position?: { latitude: string | number; longitude: string | number }): Promise<boolean> {
     const params: [string, string | number][] = [['serviceStationId', serviceStationId]];
     if (position) params.push(['latitude', position.latitude], ['longitude', position.longitude]);
-    const res = await $Request.getT<Envelope<StationDetail>>(buildUrl(path, params));
+    const res = await $Request.getT(buildUrl(path, params), stationDetailReply);
     if (res.code !== 0 || !res.data) {
       if (res.code !== 0) $queue.showToast(res.msg);
       return false;

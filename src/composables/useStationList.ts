@@ -1,9 +1,10 @@
 import { computed } from 'vue';
 import { $Request, $queue, handOver, requireLogin, type Envelope } from '@/client';
+import { stationListReply } from '@/client/replies/station';
 import { buildUrl, navigateTo } from '@/runtime';
 import type { QueryValue } from '@/runtime/query';
 import { listedStation } from '@/records/distance';
-import type { ListedStation, StationRecord } from '@/records/station';
+import type { ListedStation, StationListPage } from '@/records/station';
 import { usePagedList } from './usePagedList';
 
 export const STATION_LIST_PATH = '/app/serviceStation/selectServiceStationList';
@@ -49,7 +50,7 @@ export function stationListUrl(page: number, limit: number, q: StationQuery, typ
   ]);
 }
 
-type ListReply = Envelope<{ list?: StationRecord[] } | null>;
+type ListReply = Envelope<StationListPage | null>;
 
 /**
  * A paged station list on the shared paged list: page 1 replaces the stations, a later page is
@@ -64,7 +65,7 @@ export function useStationList(opts: StationListOptions) {
   const noMore = (page: number) => opts.noMoreToast?.(page) ?? '';
 
   const paged = usePagedList<ListedStation, ListReply>({
-    fetch: (page, limit) => $Request.getT<ListReply>(stationListUrl(page, limit, query as StationQuery, opts.type, opts.extra)),
+    fetch: (page, limit) => $Request.getT(stationListUrl(page, limit, query as StationQuery, opts.type, opts.extra), stationListReply),
     rows: (r) => (Array.isArray(r.data?.list) ? r.data.list.map(listedStation) : []),
     limit: opts.limit ?? 10,
     advanceOnEmpty: true,

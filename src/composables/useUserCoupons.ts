@@ -1,6 +1,7 @@
 // The driver's coupons of one kind by status tab: the coupon lists and the bought fuel coupons.
 import { ref } from 'vue';
 import { $Request, readText, type Envelope } from '@/client';
+import { userCouponListReply } from '@/client/replies/coupon';
 import { buildUrl } from '@/runtime';
 import { COUPON_STATUSES, type UserCoupon, type UserCouponPage } from '@/records/coupon';
 import { usePagedList } from './usePagedList';
@@ -26,6 +27,7 @@ export function useUserCoupons(classify: number) {
           ['classify', String(classify)],
           ['status', status.value],
         ]),
+        userCouponListReply,
       ),
     rows: (r) => r.data?.list,
     advanceOnEmpty: true,

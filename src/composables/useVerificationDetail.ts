@@ -1,10 +1,10 @@
 // A verification detail page: the pictures and the plate of one class, locked when the driver's
 // recorded class is this class, and the submission.
 import { ref } from 'vue';
-import { $Request, $queue, requireLogin, type Envelope } from '@/client';
+import { $Request, $queue, ack, requireLogin } from '@/client';
+import { profileReply } from '@/client/replies/user';
 import { onLoad, redirectTo } from '@/runtime';
 import { httpAddress } from '@/records/picture';
-import type { UserRecord } from '@/records/user';
 import {
   authenticationSubmission,
   isRecordedClass,
@@ -38,7 +38,7 @@ export function useVerificationDetail(classify: VerificationClassNo) {
   const uploads = usePictureUpload();
 
   onLoad(async () => {
-    const res = await $Request.getT<Envelope<UserRecord>>('/app/user/selectUserById');
+    const res = await $Request.getT('/app/user/selectUserById', profileReply);
     if (res.code !== 0 || !res.data || !isRecordedClass(res.data.authenticationClassify, classify)) return;
     carNumber.value = String(res.data.licenseNo ?? '');
     uploadImageZ.value = httpAddress(res.data.drivingLicenseUp) || sampleZ;
@@ -101,6 +101,7 @@ export function useVerificationDetail(classify: VerificationClassNo) {
       if (plateLength(carNumber.value) < PLATE_MIN_LENGTH) return stop('请输入并确认您的车牌号码');
       const res = await $Request.postT(
         '/app/user/insertAuthentication',
+        ack,
         { ...authenticationSubmission(cls, { uploadImageZ: uploadImageZ.value, uploadImageF: uploadImageF.value, carNumber: carNumber.value }) },
       );
       $queue.hideLoading();

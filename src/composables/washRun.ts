@@ -4,7 +4,7 @@
 // never goes backwards. It ends once: when the count reaches six minutes, or on a successful
 // emergency stop, whichever comes first; the end opens the completion page as the only page.
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
-import { $Request, $queue, type Envelope } from '@/client';
+import { $Request, $queue, ack } from '@/client';
 import { platform } from '@/platform';
 import { reLaunch } from '@/runtime';
 import { WASH_RUN_SECONDS, washCountText } from '@/records/wash';
@@ -84,7 +84,7 @@ function createRun(orderNo: string): WashRun {
       return yes ? 'ignored' : 'declined';
     }
     $queue.showLoading('正在停止');
-    const r = await $Request.postT<Envelope<unknown>>('/app/washCar/washCarStop', { orderNo });
+    const r = await $Request.postT('/app/washCar/washCarStop', ack, { orderNo });
     // The six minutes ran out while the stop was on its way: the run has ended already.
     if (ended.value) return 'ignored';
     $queue.hideLoading();

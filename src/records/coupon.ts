@@ -14,7 +14,7 @@ export interface UserCoupon {
   /** End of validity, same form. */
   endTime: string;
   /** The number 1: usable now. */
-  orderStatus: number;
+  orderStatus: number | string;
   /** The coupon code shown as text and QR code. */
   keyNo: string;
   /** What it was sold for, yuan. */
@@ -106,7 +106,7 @@ export interface CouponPurchaseDetail {
   /** Face value, yuan. */
   price: number | string;
   /** Price paid, yuan. */
-  sellingPrice: number | string;
+  sellingPrice?: number | string;
   payClassify: number;
   orderNo: string;
   createTime: string;

@@ -80,6 +80,22 @@ export interface PaymentRecord {
 export const PAY_METHOD = { wxpay: 1, alipay: 2, balance: 3 } as const;
 export const PAY_CLASSIFY: Record<number, number> = { 1: 0, 2: 3, 3: 6 };
 
+/** A WeChat Pay app-payment record: what the phone hands to WeChat, as the server sent it. */
+export interface WxPayRecord {
+  appid: string;
+  partnerid: string;
+  prepayid: string;
+  package: string;
+  noncestr: string;
+  timestamp: string;
+  sign: string;
+}
+
+/** `data` of an Alipay payment of an order: the order text the phone hands to Alipay. */
+export interface AlipaySign {
+  sign: string;
+}
+
 /** `data` of /app/user/selectPayCount: paid uses (this one included) and the total saved in yuan. */
 export interface PayCount {
   count?: number | string;

@@ -32,6 +32,12 @@ export interface SignInFields {
   user: UserRecord;
 }
 
+/** A binding sign-in: of the user, the app keeps the id and the name. */
+export interface BindSignInFields {
+  token: string;
+  user: Pick<UserRecord, 'userId' | 'userName'>;
+}
+
 export interface SmsSignInFields {
   token: string;
   user: SmsUserRecord;
@@ -39,7 +45,7 @@ export interface SmsSignInFields {
 
 /** `/app/userInfo` sends the user record beside the envelope, not in `data`. */
 export interface UserInfoFields {
-  user: Pick<UserRecord, 'amount'> & { isShare?: number | string };
+  user: Partial<Pick<UserRecord, 'amount' | 'isShare'>>;
 }
 
 export interface CouponCounts {

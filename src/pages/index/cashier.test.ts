@@ -5,6 +5,8 @@ import Cashier from './cashier.vue';
 const ORDER = { orderId: 'O1', sellingPrice: '100', goodsName: '济南东服务区加油站', isDownMoney: 1, discountId: '', serviceGoodsId: '', originalPrice: 100 };
 const WASH = { orderId: 'W7', washId: 'M3', sellingPrice: '15', goodsName: '自助洗车', originalPrice: '15', isDownMoney: '', discountId: '', serviceGoodsId: '' };
 const COUPON = { serviceOilCouponsId: 55, goodsName: '100元加油券', sellingPrice: 95 };
+/** A WeChat Pay record with every field the phone hands on. */
+const wx = (prepayid: string) => ({ appid: 'wx1', partnerid: '1900000109', prepayid, package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1766000000', sign: 'S' });
 
 function app(opts: { balance?: number | string; zfitem?: object; store?: Record<string, unknown> } = {}): TestApp {
   const a = setupApp({ store: { token: 't', ...(opts.zfitem ? { zfitem: opts.zfitem } : {}), ...opts.store } });
@@ -80,7 +82,7 @@ describe('cashier: the payment methods offered', () => {
 
 describe('cashier: paying a refuel order', () => {
   it.each([
-    { method: 1, classify: 0, provider: 'wxpay', data: { appid: 'wx1', prepayid: 'p9' }, orderInfo: { appid: 'wx1', prepayid: 'p9' } },
+    { method: 1, classify: 0, provider: 'wxpay', data: wx('p9'), orderInfo: wx('p9') },
     { method: 2, classify: 3, provider: 'alipay', data: { sign: 'app_id=2021&sign=xyz' }, orderInfo: 'app_id=2021&sign=xyz' },
   ])('method $method pays with classify $classify through $provider', async ({ method, classify, provider, data, orderInfo }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -126,7 +128,7 @@ describe('cashier: paying a refuel order', () => {
   it('a cancelled payment says "支付失败", stays payable with WeChat Pay selected, and can then be paid', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const a = app({ balance: 0, zfitem: ORDER });
-    a.server.reply('/app/pay/oil', { code: 0, msg: '', data: { prepayid: 'p1' } });
+    a.server.reply('/app/pay/oil', { code: 0, msg: '', data: wx('p1') });
     a.payment.answer = false;
     const { wrapper } = await mountPage(Cashier, { query: { className: 'order', money: '93.5' } });
     await wrapper.find('.pay-button').trigger('click');
@@ -170,7 +172,7 @@ describe('cashier: paying a refuel order', () => {
     await wrapper.find('.pay-button').trigger('click');
     await wrapper.find('.pay-button').trigger('click');
     expect(a.server.to('/app/pay/oil')).toHaveLength(1);
-    a.server.release('/app/pay/oil', 0, { code: 0, msg: '', data: { prepayid: 'p1' } });
+    a.server.release('/app/pay/oil', 0, { code: 0, msg: '', data: wx('p1') });
     await flushPromises();
     expect(a.payment.requests).toHaveLength(1);
   });
@@ -229,7 +231,7 @@ describe('cashier: the other purchases', () => {
   it('a coupon purchase shows "￥" with no amount and pays the balance option through WeChat Pay with JSON text', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const a = app({ balance: 300, zfitem: { ...COUPON, orderId: 'C8' } });
-    const data = { appid: 'wx1', prepayid: 'p2', sign: 'S' };
+    const data = wx('p2');
     a.server.reply('/app/wxPay/payAppCoupons', { code: 0, msg: '', data });
     const { wrapper } = await mountPage(Cashier);
     expect(wrapper.find('.due-amount').text()).toBe('￥');
@@ -263,7 +265,7 @@ describe('cashier: the other purchases', () => {
   it('drops the move to the next page when the cashier is left during the delay', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const a = app({ balance: 0, zfitem: ORDER });
-    a.server.reply('/app/pay/oil', { code: 0, msg: '', data: {} });
+    a.server.reply('/app/pay/oil', { code: 0, msg: '', data: wx('p3') });
     const { wrapper, ctx } = await mountPage(Cashier, { query: { className: 'order', money: '1' } });
     await wrapper.find('.pay-button').trigger('click');
     await flushPromises();

@@ -178,14 +178,19 @@ describe('user centre', () => {
     expect(wrapper.find('.sign-out').exists()).toBe(false);
   });
 
-  it('a profile request that never got an answer keeps the sign-in', async () => {
+  it.each([
+    ['never got an answer', { code: -1, msg: '', data: undefined }],
+    ['got a profile without its fields', { code: 0, msg: '', data: { userId: 1002, userName: null } }],
+    ['got no profile at all', { code: 0, msg: '', data: null }],
+  ])('a profile request that %s keeps the sign-in and the stored name', async (_name, answer) => {
     const app = setupApp({ store: signedIn });
     server(app);
-    app.server.reply('/app/user/selectUserById', { code: -1, msg: '', data: undefined });
+    app.server.reply('/app/user/selectUserById', answer);
     const { wrapper } = await mountPage(User);
     expect(app.ui.modals).toEqual([]);
     expect(app.store.getData('token')).toBe('tok');
     expect(name(wrapper)).toBe('王女士');
+    expect(wrapper.text()).not.toMatch(/undefined|NaN|null/);
   });
 
   it('"关于" appears once the installed version is known; the hotline is dialled', async () => {

@@ -1,0 +1,135 @@
+// Checks of the ordering, payment and order-list replies.
+import type {
+  AlipaySign,
+  CreatedOrder,
+  DiscountCouponOffer,
+  FuelCouponOffer,
+  OrderListPage,
+  OrderRecord,
+  OrderTotals,
+  PayCount,
+  PreOrder,
+  PreOrderFigures,
+  WxPayRecord,
+} from '@/records/order';
+import { list, numOrText, opt, optNull, orNull, record, reply, text } from '@/client/check';
+import { giftCoupons } from './station';
+
+const figures = {
+  orderMoney: numOrText,
+  orderPrice: numOrText,
+  oilValue: numOrText,
+  straightDown: numOrText,
+  money: numOrText,
+  serviceStationName: text,
+  serviceStationId: opt(numOrText),
+  oilId: opt(numOrText),
+  oilName: opt(text),
+  oilGunName: opt(text),
+  mcjPrice: opt(numOrText),
+  serviceStationPrice: opt(numOrText),
+};
+
+const preOrderFigures = record<PreOrderFigures>(figures);
+
+const fuelCouponOffer = record<FuelCouponOffer>({
+  serviceOilCouponsId: numOrText,
+  price: numOrText,
+  sellingPrice: opt(numOrText),
+  couponsName: opt(text),
+  endTime: opt(text),
+});
+
+const discountCouponOffer = record<DiscountCouponOffer>({
+  serviceOilCouponsId: numOrText,
+  sellingPrice: numOrText,
+  price: opt(numOrText),
+  couponsName: opt(text),
+  endTime: opt(text),
+});
+
+const preOrder = record<PreOrder>({
+  order: preOrderFigures,
+  takeCouponsUser: giftCoupons,
+  oilCouponsUser: optNull(list(fuelCouponOffer)),
+  userCoupons: optNull(list(discountCouponOffer)),
+});
+
+/** The priced order; a reply without its figures is no pricing. */
+export const preOrderReply = reply(preOrder);
+
+const createdOrder = record<CreatedOrder>({
+  order: record<CreatedOrder['order']>({
+    orderMoney: opt(numOrText),
+    orderPrice: opt(numOrText),
+    oilValue: opt(numOrText),
+    straightDown: opt(numOrText),
+    money: opt(numOrText),
+    serviceStationName: opt(text),
+    serviceStationId: opt(numOrText),
+    oilId: opt(numOrText),
+    oilName: opt(text),
+    oilGunName: opt(text),
+    mcjPrice: opt(numOrText),
+    serviceStationPrice: opt(numOrText),
+    orderId: numOrText,
+    orderNo: opt(text),
+    status: opt(numOrText),
+    createTime: opt(text),
+  }),
+});
+
+export const createdOrderReply = reply(orNull(createdOrder));
+
+export const wxPayRecord = record<WxPayRecord>({
+  appid: text,
+  partnerid: text,
+  prepayid: text,
+  package: text,
+  noncestr: text,
+  timestamp: text,
+  sign: text,
+});
+
+/** A payment call answered with a WeChat Pay record. */
+export const wxPayReply = reply(wxPayRecord);
+/** A refuel or wash payment by Alipay: the order text under `sign`. */
+export const alipaySignReply = reply(record<AlipaySign>({ sign: text }));
+/** A coupon payment by Alipay: the order text itself. */
+export const alipayTextReply = reply(text);
+
+export const payCountReply = reply(orNull(record<PayCount>({ count: opt(numOrText), money: opt(numOrText) })));
+
+export const orderRecord = record<OrderRecord>({
+  orderId: numOrText,
+  orderNo: opt(text),
+  order_no: opt(text),
+  classify: opt(numOrText),
+  status: opt(numOrText),
+  serviceStationName: opt(text),
+  name: opt(text),
+  parentName: opt(text),
+  oilGunName: opt(text),
+  oilValue: opt(numOrText),
+  orderMoney: opt(numOrText),
+  straightDown: opt(numOrText),
+  price: opt(numOrText),
+  sellingPrice: opt(numOrText),
+  serviceSellingPrice: opt(numOrText),
+  payClassify: opt(numOrText),
+  money: opt(numOrText),
+  createTime: opt(text),
+  is_ticket: opt(numOrText),
+});
+
+export const orderListReply = reply(orNull(record<OrderListPage>({ totalCount: opt(numOrText), list: optNull(list(orderRecord)) })));
+
+export const orderDetailReply = reply(orderRecord);
+
+const totals = record<OrderTotals>({ moneyCount: optNull(numOrText), downMoneyCount: optNull(numOrText) });
+
+/** The order totals come one level down, as `data.data`. */
+export const orderTotalsReply = reply(orNull(record<{ data?: OrderTotals | null }>({ data: optNull(totals) })));
+
+/** The count of orders that can be invoiced, as `data.data`. */
+export const invoiceableCountReply = reply(orNull(record<{ data?: number | string | null }>({ data: optNull(numOrText) })));

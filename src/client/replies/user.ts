@@ -1,0 +1,45 @@
+// Checks of the sign-in and profile replies.
+import type { BindSignInFields, SignInFields, SmsSignInFields, SmsUserRecord, UserInfoFields, UserRecord } from '@/records/user';
+import { anything, numOrText, opt, record, reply, text } from '@/client/check';
+
+export const userRecord = record<UserRecord>({
+  userId: numOrText,
+  userName: text,
+  phone: text,
+  avatar: text,
+  sex: numOrText,
+  amount: numOrText,
+  authentication: numOrText,
+  authenticationClassify: numOrText,
+  licenseNo: opt(text),
+  drivingLicenseUp: opt(text),
+  drivingLicenseDown: opt(text),
+  isShare: opt(numOrText),
+});
+
+export const profileReply = reply(userRecord);
+
+/** A WeChat, Apple or binding sign-in: `token` and `user` beside `data`. */
+export const signInReply = reply<unknown, SignInFields>(anything, { token: text, user: userRecord });
+
+/** A binding sign-in: `token` and the user's id and name. */
+export const bindSignInReply = reply<unknown, BindSignInFields>(anything, {
+  token: text,
+  user: record<BindSignInFields['user']>({ userId: numOrText, userName: text }),
+});
+
+export const smsSignInReply = reply<unknown, SmsSignInFields>(anything, {
+  token: text,
+  user: record<SmsUserRecord>({ id: numOrText, nickName: text }),
+});
+
+/** `/app/userInfo`: the balance in `user`, beside `data`. */
+export const userInfoReply = reply<unknown, UserInfoFields>(anything, {
+  user: record<UserInfoFields['user']>({ amount: opt(numOrText), isShare: opt(numOrText) }),
+});
+
+/** The Apple sign-in check answers the Apple id as `data`. */
+export const appleIdReply = reply(text);
+
+/** The third-party sign-in switch: a number, text or flag the page reads as on or off. */
+export const switchReply = reply(anything);
