@@ -10,6 +10,7 @@ import { compression } from 'vite-plugin-compression2';
 import { fileURLToPath } from 'node:url';
 import { buildSettings } from './scripts/settings.ts';
 import { contentSecurityPolicy } from './scripts/csp.ts';
+import { appIcons, type AppIcon } from './scripts/icons.ts';
 
 /**
  * Vant's icon stylesheet inlines its icon font as a data address (and names a third-party host as
@@ -81,6 +82,27 @@ function preloadEntryPage(page: string, runsAtOnce: string[] = []): Plugin {
         if (withPolicy === html) throw new Error('preload-entry-page: no script-src in the page\'s security policy');
         return withPolicy.replace('</title>', `</title>\n    <script>${body}</script>`);
       },
+    },
+  };
+}
+
+/** The PNG icons of the manifest and the page head, drawn from public/icon.svg (never committed). */
+function iconsFromLogo(): Plugin {
+  const logo = fileURLToPath(new URL('./public/icon.svg', import.meta.url));
+  let icons: AppIcon[] | null = null;
+  const all = () => (icons ??= appIcons(readFileSync(logo, 'utf8')));
+  return {
+    name: 'icons-from-logo',
+    generateBundle() {
+      for (const icon of all()) this.emitFile({ type: 'asset', fileName: icon.fileName, source: icon.source });
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const icon = all().find((i) => req.url === `/${i.fileName}`);
+        if (!icon) return next();
+        res.setHeader('Content-Type', 'image/png');
+        res.end(Buffer.from(icon.source));
+      });
     },
   };
 }
@@ -186,6 +208,7 @@ export default defineConfig(
   mergeConfig(commonConfig({ typesDir: 'src' }), {
     plugins: [
       securityPolicy(contentSecurityPolicy(settings)),
+      iconsFromLogo(),
       preloadEntryPage('src/pages/index/index.vue', ['node_modules/gcoord/', 'src/platform/ui-vant.ts']),
       entryPageSharedChunk('src/pages/index/index.vue'),
       // Vant's prompt functions, with their styles, in the one module that draws them.

@@ -76,7 +76,8 @@ describe('app shell in the browser', () => {
         const shown = await frame.locator('.nav-title').first().innerText();
         if (shown !== want) wrong.push(`${def.path}: title "${shown}"`);
       }
-      if ((await page.title()) !== want) wrong.push(`${def.path}: document title "${await page.title()}"`);
+      // A page with an empty bar title still names the document (screen readers, the task switcher).
+      if ((await page.title()) !== (want || DEFAULT_TITLE)) wrong.push(`${def.path}: document title "${await page.title()}"`);
     }
     expect(wrong).toEqual([]);
   });

@@ -58,6 +58,8 @@ async function boot(): Promise<void> {
   const app = createApp(App, { nav });
   app.config.errorHandler = (err) => console.error(err);
   app.mount('#app');
+  // Dialogs become modal for the keyboard once this small module is in (it keeps off the first visit).
+  void import('./shell/dialogFocus').then((m) => m.installDialogFocus());
   await launch({ device: services.device, nav, update: launchUpdateStep });
 }
 

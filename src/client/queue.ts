@@ -10,7 +10,8 @@ export const $queue = {
   remove: (key: string): void => theStore().remove(key),
   /** A short message; a text alone, or the full options. An empty text is never shown. */
   showToast: (t: string | ToastOptions): void => platform().ui.toast(typeof t === 'string' ? { title: t } : t),
-  showLoading: (text: string): void => platform().ui.loading(text),
+  /** `{ blocking: false }` for a list loading more: what it shows stays scrollable. */
+  showLoading: (text: string, opts?: { blocking?: boolean }): void => platform().ui.loading(text, opts),
   hideLoading: (): void => platform().ui.hideLoading(),
   showModal: (o: ModalOptions): Promise<boolean> => platform().ui.modal(o),
   closeModal: (): void => platform().ui.closeModal(),

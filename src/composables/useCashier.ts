@@ -176,6 +176,8 @@ export function useCashier() {
   });
   // A payment in progress (or done and about to leave) takes no second tap.
   const paying = ref(false);
+  /** The balance reply is in (or refused): until then the methods show placeholders. */
+  const loaded = ref(false);
 
   const variant = () => CASHIER_VARIANTS[state.variant];
 
@@ -187,6 +189,7 @@ export function useCashier() {
     state.zfitem = rec && typeof rec === 'object' ? rec : {};
     if (variant().onlyWechat) state.options = [WECHAT];
     const balance = await fetchBalance();
+    loaded.value = true;
     if (balance === null) return;
     state.balance = balance;
     Object.assign(state, payOptions(state.variant, balance, state.money));
@@ -241,5 +244,5 @@ export function useCashier() {
     }
   }
 
-  return { state, paying, load, select, pay, goodsName: () => variant().goodsName(state) };
+  return { state, paying, loaded, load, select, pay, goodsName: () => variant().goodsName(state) };
 }

@@ -72,7 +72,7 @@ export function useHomeStations() {
       return;
     }
     keepPosition(p);
-    $queue.showLoading('加载中...');
+    $queue.showLoading('加载中...', { blocking: false });
     const ok = filters.applyGrades(await (early ?? filters.requestGrades()));
     if (left) return;
     // The list goes by position (its `city` is always empty): an address that could not be

@@ -45,7 +45,7 @@ export function usePagedList<T, R extends Envelope = Envelope>(opts: PagedListOp
     const gen = generation;
     loading = true;
     state.value = 'loading';
-    if (loadingText) $queue.showLoading(loadingText);
+    if (loadingText) $queue.showLoading(loadingText, { blocking: false });
     const reply = await opts.fetch(pageNo, limit);
     if (gen !== generation) return false;
     loading = false;

@@ -20,7 +20,7 @@ export function useStatement(today: Date = new Date()) {
   async function load(): Promise<void> {
     const gen = ++generation;
     const m = month.value;
-    $queue.showLoading('加载中...');
+    $queue.showLoading('加载中...', { blocking: false });
     const totals = $Request.postT('/app/balance', statementTotalsReply, { month: m }).then((r) => {
       if (gen !== generation || r.code !== 0) return;
       subAmount.value = totalText(r.data?.subAmount);

@@ -17,9 +17,9 @@ export function createPrompts(): Prompts {
         forbidClick: false,
       });
     },
-    loading(text) {
+    loading(text, opts) {
       loadingToast?.close();
-      loadingToast = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+      loadingToast = showLoadingToast({ message: text, forbidClick: opts?.blocking !== false, duration: 0 });
     },
     hideLoading() {
       loadingToast?.close();

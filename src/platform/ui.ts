@@ -27,7 +27,11 @@ export interface ActionSheetOptions {
 
 export interface UiService {
   toast(opts: ToastOptions): void;
-  loading(text: string): void;
+  /**
+   * The loading indicator. It holds back taps (one tap, one request) unless `blocking` is false:
+   * a list that loads more keeps its shown entries scrollable and tappable.
+   */
+  loading(text: string, opts?: { blocking?: boolean }): void;
   hideLoading(): void;
   /** Resolves true on confirm, false on cancel. */
   modal(opts: ModalOptions): Promise<boolean>;
@@ -40,7 +44,7 @@ export interface UiService {
 /** The prompts that draw what UiService asks for (ui-vant.ts), loaded on the first prompt. */
 export interface Prompts {
   toast(opts: ToastOptions): void;
-  loading(text: string): void;
+  loading(text: string, opts?: { blocking?: boolean }): void;
   hideLoading(): void;
   modal(opts: ModalOptions): Promise<boolean>;
   closeModal(): void;
@@ -94,9 +98,9 @@ export function vantUi(load: () => Promise<Prompts>): UiService & { preload(): v
     toast(o) {
       if (o.title) void run((p) => p.toast(o), undefined);
     },
-    loading(text) {
+    loading(text, opts) {
       loadingAsked = true;
-      void run((p) => p.loading(text), undefined);
+      void run((p) => p.loading(text, opts), undefined);
     },
     hideLoading() {
       // Nothing to close before the first loading indicator was asked for.
@@ -125,6 +129,8 @@ export function fakeUi() {
     toasts: [] as ToastOptions[],
     loadingShown: [] as string[],
     loadingOpen: false,
+    /** Whether each loading indicator shown held back taps. */
+    loadingBlocking: [] as boolean[],
     modals: [] as ModalOptions[],
     sheets: [] as ActionSheetOptions[],
     modalAnswers: [] as boolean[],
@@ -132,8 +138,9 @@ export function fakeUi() {
     toast: (o: ToastOptions) => {
       if (o.title) ui.toasts.push(o);
     },
-    loading: (t: string) => {
+    loading: (t: string, opts?: { blocking?: boolean }) => {
       ui.loadingShown.push(t);
+      ui.loadingBlocking.push(opts?.blocking !== false);
       ui.loadingOpen = true;
     },
     hideLoading: () => {

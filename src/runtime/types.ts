@@ -10,6 +10,8 @@ export interface PageDef {
   title?: string;
   nav?: NavStyle;
   background?: string;
+  /** The colour at the top of the screen, for the browser's bar (`theme-color`); white when unset. */
+  theme?: string;
   pullDownRefresh?: boolean;
   tab?: boolean;
   component: () => Promise<{ default: Component }>;

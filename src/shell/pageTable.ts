@@ -3,6 +3,14 @@
 import type { PageDef } from '@/runtime/types';
 
 export const DEFAULT_TITLE = '沐程聚车主端';
+/** The app's accent red, the colour at the top of the pages with a red head. */
+export const ACCENT = '#D0343F';
+
+/** The browser's bar colour over a page: its own, the red bar's, else the white bar's. */
+export function themeColor(def: PageDef | undefined): string {
+  if (def?.theme) return def.theme;
+  return def?.nav === 'red' ? ACCENT : '#ffffff';
+}
 
 export const pageTable: readonly PageDef[] = [
   { path: 'pages/index/index', nav: 'custom', pullDownRefresh: true, tab: true, component: () => import('@/pages/index/index.vue') },
@@ -35,7 +43,7 @@ export const pageTable: readonly PageDef[] = [
   { path: 'pages/order/jiayouorder', title: '订单', component: () => import('@/pages/order/jiayouorder.vue') },
   { path: 'pages/order/jiayoujuanorder', title: '加油券订单', component: () => import('@/pages/order/jiayoujuanorder.vue') },
   { path: 'pages/index/selectCity', title: '城市选择', component: () => import('@/pages/index/selectCity.vue') },
-  { path: 'pages/member/user', title: '我的', nav: 'custom', tab: true, component: () => import('@/pages/member/user.vue') },
+  { path: 'pages/member/user', title: '我的', nav: 'custom', theme: ACCENT, tab: true, component: () => import('@/pages/member/user.vue') },
   { path: 'pages/member/set', title: '关于', component: () => import('@/pages/member/set.vue') },
   { path: 'pages/member/authenticationdetailz', title: '车辆认证', component: () => import('@/pages/member/authenticationdetailz.vue') },
   { path: 'pages/member/authenticationdetailw', title: '车辆认证', component: () => import('@/pages/member/authenticationdetailw.vue') },
@@ -65,8 +73,8 @@ export const pageTable: readonly PageDef[] = [
   { path: 'subPages/list/ccb', title: '建行活动', component: () => import('@/subPages/list/ccb.vue') },
   { path: 'subPages/list/postalBank', title: '邮储活动', component: () => import('@/subPages/list/postalBank.vue') },
   { path: 'subPages/empty/webview', title: '打开链接', component: () => import('@/subPages/empty/webview.vue') },
-  { path: 'subPages/shareAllowance/buyAllowance', nav: 'custom', component: () => import('@/subPages/shareAllowance/buyAllowance.vue') },
-  { path: 'subPages/shareAllowance/sendShare', nav: 'custom', component: () => import('@/subPages/shareAllowance/sendShare.vue') },
+  { path: 'subPages/shareAllowance/buyAllowance', nav: 'custom', theme: ACCENT, component: () => import('@/subPages/shareAllowance/buyAllowance.vue') },
+  { path: 'subPages/shareAllowance/sendShare', nav: 'custom', theme: ACCENT, component: () => import('@/subPages/shareAllowance/sendShare.vue') },
   { path: 'subPages/shareAllowance/payResult', title: '支付结果', component: () => import('@/subPages/shareAllowance/payResult.vue') },
   { path: 'subPages/shareAllowance/shareResult', title: '分享成果', component: () => import('@/subPages/shareAllowance/shareResult.vue') },
   { path: 'subPages/order/jiayouOrder', title: '加油订单', component: () => import('@/subPages/order/jiayouOrder.vue') },

@@ -200,6 +200,8 @@ describe('a far station', () => {
     await tap(o, '.next');
     expect(o.app.ui.modals).toHaveLength(asks ? 1 : 0);
     expect(o.app.ui.loadingShown).toEqual(asks ? [] : ['提交中...']);
+    // the pre-order's indicator holds back taps: one tap, one request
+    expect(o.app.ui.loadingBlocking).toEqual(asks ? [] : [true]);
     expect(o.app.server.to(PRE)).toHaveLength(1);
     expect(o.app.ui.loadingOpen).toBe(false);
   });
@@ -214,7 +216,7 @@ describe('a far station', () => {
       content: '您当前位置距离油站过远，请确认是否支付',
       showCancel: true,
       cancelText: '继续支付',
-      cancelColor: '#999999',
+      cancelColor: '#6b6b6b',
       confirmText: '重新选站',
       confirmColor: '#D0343F',
     });

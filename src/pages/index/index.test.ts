@@ -107,6 +107,9 @@ describe('home: loading', () => {
       ['type', '1'],
     ]);
     expect(a.ui.loadingShown).toContain('加载中...');
+    // a list loading keeps what it shows scrollable: its indicator holds back no taps
+    expect(a.ui.loadingBlocking.length).toBeGreaterThan(0);
+    expect(a.ui.loadingBlocking.every((b) => b === false)).toBe(true);
     expect(a.ui.loadingOpen).toBe(false);
     // first of page 1 is the featured station, then the others
     expect(wrapper.find('.home-featured .station-name').text()).toBe('测试服务区1');

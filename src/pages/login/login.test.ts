@@ -429,14 +429,17 @@ describe('login page: Apple', () => {
 });
 
 describe('login page: ways out', () => {
-  it('the back arrow goes back and the agreement link opens the agreement', async () => {
+  it('the back arrow goes back and the agreement line opens the agreement and the privacy policy', async () => {
     const { app, wrapper } = await open();
     expect(wrapper.find('.nav-title').text()).toBe('登录');
     await tap(wrapper, '.nav-back');
-    await tap(wrapper, '.agree-link');
+    const links = wrapper.findAll('.agree-link');
+    expect(links.map((l) => l.text())).toEqual(['《用户服务协议》', '《隐私政策》']);
+    for (const l of links) await l.trigger('click');
     expect(app.nav.moves).toEqual([
       { kind: 'navigateBack', url: '1' },
       { kind: 'navigateTo', url: '/pages/login/xieyi' },
+      { kind: 'navigateTo', url: '/pages/login/mimi' },
     ]);
   });
 });
