@@ -1,7 +1,11 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, mergeConfig, type Plugin, type UserConfig } from 'vite';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import AutoImport from 'unplugin-auto-import/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { compression } from 'vite-plugin-compression2';
 import { fileURLToPath } from 'node:url';
 import { buildSettings } from './scripts/settings.ts';
 import { appIcons, type AppIcon } from './scripts/icons.ts';
@@ -51,23 +55,162 @@ function iconsFromLogo(): Plugin {
   };
 }
 
+/**
+ * On the entry page's own address, the entry page's chunk, its imports and their styles are fetched
+ * beside the shell instead of after it, and so are the lazily loaded modules the entry page runs at
+ * once (`runsAtOnce`, by package or source path: the coordinate conversion of its locating and the
+ * prompts that draw its loading indicator, which would otherwise be asked for in the same moment as
+ * the station list and hold the connections it needs). A deep link to another page skips this, so
+ * that page loads alone. scripts/budget.mjs counts this list as the first visit.
+ */
+function preloadEntryPage(page: string, runsAtOnce: string[] = []): Plugin {
+  return {
+    name: 'preload-entry-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const pageChunk = chunks.find((c) => c.facadeModuleId?.endsWith(page));
+        if (!pageChunk) return html;
+        const entry = chunks.find((c) => c.isEntry)?.fileName;
+        const files = new Set<string>();
+        const add = (name: string) => {
+          const c = bundle[name];
+          if (!c || c.type !== 'chunk' || name === entry || files.has(name)) return;
+          files.add(name);
+          for (const css of c.viteMetadata?.importedCss ?? []) files.add(css);
+          c.imports.forEach(add);
+        };
+        add(pageChunk.fileName);
+        for (const id of runsAtOnce) {
+          const c = chunks.find((k) => k.moduleIds.some((m) => m.split('\\').join('/').includes(id)));
+          if (!c) throw new Error(`preload-entry-page: no lazily loaded chunk for ${id}`);
+          add(c.fileName);
+        }
+        const list = JSON.stringify([...files].map((f) => `./${f}`));
+        const script =
+          `<script>(function(){var h=location.hash.replace(/^#\\/?/,'');if(h&&!/^${page.replace(/^src\//, '').replace(/\.vue$/, '').replace(/\//g, '\\/')}(\\?|$)/.test(h))return;` +
+          `${list}.forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href=f;document.head.appendChild(l)})})()</script>`;
+        return html.replace('</title>', `</title>\n    ${script}`);
+      },
+    },
+  };
+}
+
+/**
+ * The small shared pieces the entry page draws with (composables, common components, pictures it
+ * imports), in one chunk of their own instead of one each: over HTTP/1.1 a dozen chunks of a few
+ * hundred bytes queue behind the browser's six connections on the first visit. Only modules the
+ * entry page reaches and at least one other chunk shares, each at most 3 KB of source.
+ */
+function entryPageSharedChunk(page: string): Plugin {
+  const reached = new Set<string>();
+  return {
+    name: 'entry-page-shared-chunk',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                {
+                  name: 'shared',
+                  test: (id: string) => reached.has(id) && /[\\/]src[\\/](composables|components[\\/]common|static)[\\/]/.test(id),
+                  minShareCount: 2,
+                  maxModuleSize: 3000,
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      const start = [...this.getModuleIds()].find((id) => id.split('\\').join('/').endsWith(page));
+      reached.clear();
+      const walk = (id: string) => {
+        if (reached.has(id)) return;
+        reached.add(id);
+        for (const i of this.getModuleInfo(id)?.importedIds ?? []) walk(i);
+      };
+      if (start) walk(start);
+    },
+  };
+}
+
+/**
+ * The build settings the app shares with the benchmark's blank app (bench/baseline), so the two are
+ * built the same way.
+ */
+export function commonConfig(opts: { typesDir?: string } = {}): UserConfig {
+  return {
+    plugins: [
+      vue(),
+      vantIconFontAsFile(),
+      // Vant's controls (`<van-*>` in templates) come with their own styles through Vant's resolver.
+      Components({ dirs: [], resolvers: [VantResolver()], dts: opts.typesDir ? `${opts.typesDir}/components.d.ts` : false }),
+      // Every text file of the build also as .br and .gz, so any static server can send them as they are.
+      compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|css|html|svg|json|webmanifest)$/, threshold: 0 }),
+    ],
+    define: {
+      // Components are written with `<script setup>` only (Vant's too): the options API stays out of the build.
+      __VUE_OPTIONS_API__: 'false',
+    },
+    base: './',
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 300,
+      reportCompressedSize: true,
+      manifest: true,
+      // Every browser the app runs in preloads modules itself.
+      modulePreload: { polyfill: false },
+      // Raster pictures stay files of their own: as base64 inside a chunk they would not compress.
+      assetsInlineLimit: (file: string) => (/\.(webp|png|jpe?g)$/i.test(file) ? false : undefined),
+    },
+  };
+}
+
 // Settings are fixed at build time from the environment (see scripts/settings.ts).
-export default defineConfig({
-  plugins: [vue(), vantIconFontAsFile(), iconsFromLogo()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __SETTINGS__: JSON.stringify(buildSettings(process.env)) },
-  base: './',
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 300,
-    reportCompressedSize: true,
-    manifest: true,
-    // Raster pictures stay files of their own: as base64 inside a chunk they would not compress.
-    assetsInlineLimit: (file: string) => (/\.(webp|png|jpe?g)$/i.test(file) ? false : undefined),
-  },
-  server: {
-    proxy: Object.fromEntries(
-      ['/app', '/common', '/img', '/__sandbox', '/ws'].map((p) => [p, `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8080}`]),
-    ),
-  },
-});
+export default defineConfig(
+  mergeConfig(commonConfig({ typesDir: 'src' }), {
+    plugins: [
+      iconsFromLogo(),
+      preloadEntryPage('src/pages/index/index.vue', ['node_modules/gcoord/', 'src/platform/ui-vant.ts']),
+      entryPageSharedChunk('src/pages/index/index.vue'),
+      // Vant's prompt functions, with their styles, in the one module that draws them.
+      AutoImport({ include: [/src[\\/]platform[\\/]ui-vant\.ts$/], resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
+    ],
+    build: {
+      // The first visit in few files: Vue in one chunk, and the small modules every page shares
+      // (request client, page runtime hooks, the user and station records, Vant's helpers) in
+      // another (each page's reply checks stay with the pages that use them), instead of a chunk of a few hundred bytes for each set of pages that shares one.
+      // Over HTTP/1.1 those would queue behind the browser's six connections. (The benchmark's
+      // blank app has nothing to split.)
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/, priority: 2 },
+              {
+                name: 'common',
+                test: /[\\/]src[\\/](client[\\/](?!replies[\\/])|runtime|records[\\/](user|station)\.ts|settings\.ts)|[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale))[\\/]|plugin-vue:export-helper|vite[\\/]preload-helper/,
+                priority: 1,
+              },
+            ],
+          },
+        },
+      },
+    },
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: { __SETTINGS__: JSON.stringify(buildSettings(process.env)) },
+    server: {
+      proxy: Object.fromEntries(
+        ['/app', '/common', '/img', '/__sandbox', '/ws'].map((p) => [p, `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8080}`]),
+      ),
+    },
+  } satisfies UserConfig),
+);

@@ -31,6 +31,30 @@ describe('app shell in the browser', () => {
     expect(await page.title()).toBe('沐程聚车主端');
   });
 
+  it('a deep link loads its page alone: the home tab beneath it asks for nothing until it is shown', async () => {
+    const page = await phone.context.newPage();
+    try {
+      const home = /\/app\/banner\/|\/app\/serviceStation\/selectServiceStationList|\/common\/type\//;
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (home.test(path)) asked.push(path);
+      });
+      await page.goto(`${phone.base}/#/pages/index/cashier?className=order&money=80`);
+      await expect.poll(() => pageOf(page, 'pages/index/cashier').count()).toBe(1);
+      await page.waitForLoadState('networkidle');
+      expect(asked).toEqual([]);
+      expect(await page.locator('[data-page="pages/index/index"]').count()).toBe(0);
+      expect(await page.locator('.van-toast--loading').count()).toBe(0);
+
+      await page.goBack();
+      await expect.poll(() => pageOf(page, 'pages/index/index').count()).toBe(1);
+      await expect.poll(() => asked.some((p) => p.endsWith('selectServiceStationList'))).toBe(true);
+    } finally {
+      await page.close();
+    }
+  });
+
   it('opens every page of the table by its address, under its title', async () => {
     const { page, base } = phone;
     const wrong: string[] = [];

@@ -87,7 +87,8 @@ describe('car wash in the browser', () => {
     await page.clock.fastForward(301_000);
     const complete = pageOf(page, COMPLETE);
     await complete.waitFor();
-    expect(await complete.innerText()).toContain('本次洗车共计耗时5分钟');
+    // The page's frame shows before its code has arrived: wait for its text.
+    await expect.poll(() => complete.innerText()).toContain('本次洗车共计耗时5分钟');
     expect(await page.locator('[data-page]').count()).toBe(1);
 
     await page.goto(base + '/#/' + ORDERS);

@@ -10,6 +10,15 @@ import { setPackagesDir } from './domain/updates';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
+/**
+ * Files of the build whose name carries a content hash never change: a year, immutable. Everything
+ * else (index.html above all, which names the current hashes) is asked again each time.
+ */
+export function appCacheControl(path: string): string {
+  const file = path.replace(/\.(br|gz)$/, '');
+  return /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export interface SandboxOptions {
   /** Folder of the built app to serve at "/" (omit to serve the API only). */
   distDir?: string;
@@ -50,7 +59,16 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
 
   await app.register(fastifyStatic, { root: join(here, 'fixtures', 'img'), prefix: '/img/', decorateReply: false });
   if (opts.distDir && existsSync(opts.distDir)) {
-    await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: opts.distDir,
+      prefix: '/',
+      decorateReply: false,
+      // The build leaves a .br and a .gz beside each text file: the one the browser accepts is sent as
+      // it is (with `Vary: Accept-Encoding`), the plain file to a browser that accepts neither.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', appCacheControl(path)),
+    });
   }
 
   const routesDir = join(here, 'routes');

@@ -1,5 +1,10 @@
-// Checks the build against the performance budgets: the first visit (shell + home page) at most
-// 90 KB of JavaScript and 25 KB of CSS gzipped, and every page chunk at most 20 KB gzipped.
+// Checks the build against the performance budgets, gzipped: the first visit at most FIRST_JS KB of
+// JavaScript and 25 KB of CSS, and every page chunk at most 20 KB. The first visit is what index.html
+// has the browser fetch on the home address: its script and stylesheet, the files its preload list
+// names (the home page's chunk and what the home page runs at once), and their static imports. Code
+// loaded when first used (prompts, action sheet, payment, sign-in, uploads, other pages) is not
+// counted. The aim for the first visit's JavaScript is 45 KB; FIRST_JS holds what the build reaches
+// today (see the README's "First screen") so that it can only go down.
 // Usage: node scripts/budget.mjs [distDir]
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,26 +12,38 @@ import { gzipSync } from 'node:zlib';
 
 const dist = process.argv[2] ?? 'dist';
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const gz = (file) => gzipSync(readFileSync(join(dist, file))).length;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const FIRST_JS = 75;
+const AIM_JS = 45;
 
-function closure(keys) {
-  const seen = new Set();
-  const walk = (k) => {
-    if (seen.has(k) || !manifest[k]) return;
-    seen.add(k);
-    for (const i of manifest[k].imports ?? []) walk(i);
-  };
-  keys.forEach(walk);
-  return [...seen].map((k) => manifest[k]);
+/** The files index.html fetches on the home address: its tags' and its preload list's addresses. */
+const firstFiles = (indexHtml) => new Set([...indexHtml.matchAll(/"\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+
+const byFile = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]));
+const js = new Set();
+const css = new Set();
+const walk = (file) => {
+  if (file.endsWith('.css')) return void css.add(file);
+  if (js.has(file)) return;
+  js.add(file);
+  const c = manifest[byFile.get(file)];
+  if (!c) return;
+  for (const f of c.css ?? []) css.add(f);
+  for (const i of c.imports ?? []) walk(manifest[i].file);
+};
+const listed = firstFiles(html);
+if (![...listed].some((f) => f.endsWith('.js'))) {
+  console.error('budget: index.html names no script');
+  process.exit(1);
 }
-
-const first = closure(['index.html', 'src/pages/index/index.vue']);
-const js = first.reduce((s, c) => s + gz(c.file), 0);
-const css = [...new Set(first.flatMap((c) => c.css ?? []))].reduce((s, f) => s + gz(f), 0);
+listed.forEach(walk);
+const jsBytes = [...js].reduce((s, f) => s + gz(f), 0);
+const cssBytes = [...css].reduce((s, f) => s + gz(f), 0);
 const problems = [];
-if (js > 90 * 1024) problems.push(`first visit JavaScript ${kb(js)} > 90 KB`);
-if (css > 25 * 1024) problems.push(`first visit CSS ${kb(css)} > 25 KB`);
+if (jsBytes > FIRST_JS * 1024) problems.push(`first visit JavaScript ${kb(jsBytes)} > ${FIRST_JS} KB`);
+if (cssBytes > 25 * 1024) problems.push(`first visit CSS ${kb(cssBytes)} > 25 KB`);
 
 const pages = Object.entries(manifest).filter(([k]) => /^src\/(pages|subPages)\/.*\.vue$/.test(k));
 let biggest = ['', 0];
@@ -35,7 +52,10 @@ for (const [k, c] of pages) {
   if (size > biggest[1]) biggest = [k, size];
   if (size > 20 * 1024) problems.push(`page chunk ${k} ${kb(size)} > 20 KB`);
 }
-console.log(`budget: first visit JS ${kb(js)} / 90 KB, CSS ${kb(css)} / 25 KB; largest page chunk ${biggest[0]} ${kb(biggest[1])} / 20 KB; ${pages.length} page chunks`);
+console.log(
+  `budget: first visit JS ${kb(jsBytes)} in ${js.size} files / ${FIRST_JS} KB (aim ${AIM_JS} KB), CSS ${kb(cssBytes)} / 25 KB; ` +
+    `largest page chunk ${biggest[0]} ${kb(biggest[1])} / 20 KB; ${pages.length} page chunks`,
+);
 if (problems.length) {
   console.error(`over budget:\n- ${problems.join('\n- ')}`);
   process.exit(1);

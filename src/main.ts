@@ -1,6 +1,4 @@
 import { createApp } from 'vue';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import './shell/global.css';
 import { installPlatform, createEventBus, type Platform } from './platform';
 import { browserDevice } from './platform/device';
@@ -8,12 +6,9 @@ import { browserLocation } from './platform/location';
 import { browserStorage } from './platform/storage';
 import { vantUi } from './platform/ui';
 import { browserHistory } from './platform/history';
-import { browserPayment } from './platform/payment-browser';
-import { browserAuth } from './platform/auth-browser';
+import { lazyAuth, lazyFiles, lazyPayment, lazyUpload } from './platform/lazy';
 import { deferredUpdate } from './platform/update';
 import { browserPictures } from './platform/pictures';
-import { browserUpload } from './platform/upload';
-import { browserFiles } from './platform/files-browser';
 import { installClient } from './client';
 import { installNavigator } from './runtime';
 import { Navigator } from './runtime/navigator';
@@ -26,8 +21,10 @@ import App from './shell/App.vue';
 /** Inside the Android or iOS app project the phone's own services replace the browser's. */
 const inApp = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 
+// The prompts' code (Vant's toast and dialog with their styles) loads on the first prompt.
+const ui = vantUi(() => import('./platform/ui-vant').then((m) => m.createPrompts()));
+
 async function boot(): Promise<void> {
-  const ui = vantUi();
   const browser: Omit<Platform, 'ui' | 'events'> = {
     device: browserDevice(),
     location: browserLocation({ url: settings.geocoderUrl, key: settings.mapKey }, () =>
@@ -37,11 +34,14 @@ async function boot(): Promise<void> {
         showCancel: false,
       }),
     ),
-    payment: browserPayment(),
-    auth: browserAuth(),
+    // Payment, sign-in, uploads and files are never on the first screen: their code loads when first used.
+    payment: lazyPayment(() => import('./platform/payment-browser').then((m) => m.browserPayment())),
+    auth: lazyAuth(() => import('./platform/auth-browser').then((m) => m.browserAuth())),
+    upload: lazyUpload(() => import('./platform/upload').then((m) => m.browserUpload())),
+    files: lazyFiles(() => import('./platform/files-browser').then((m) => m.browserFiles())),
+    // The picture chooser opens the file dialog in the tap's own turn (a browser allows it only
+    // there), so its code is here already; the re-encoder it uses loads on first use.
     pictures: browserPictures(),
-    upload: browserUpload(),
-    files: browserFiles(),
     storage: browserStorage(),
     update: deferredUpdate(
       () => import('./platform/update-browser').then((m) => m.browserUpdate({ serviceWorker: './sw.js', appVersion: settings.appVersion })),
@@ -64,3 +64,18 @@ async function boot(): Promise<void> {
 }
 
 void boot();
+
+// The prompts and the action sheet load when first used, but they must also work once the network is
+// gone ("请检查您的网络"): their code is fetched a while after the first screen has loaded (not while
+// its requests are under way), when the phone is idle.
+window.addEventListener('load', () => {
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => fn());
+  window.setTimeout(
+    () =>
+      idle(() => {
+        ui.preload();
+        import('./shell/ActionSheetHost.vue').catch(() => undefined);
+      }),
+    5000,
+  );
+});

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { showToast as vantToast, showLoadingToast, allowMultipleToast, showDialog, closeDialog, type ToastWrapperInstance } from 'vant';
 
 /** The platform's prompts: toast, loading indicator, modal dialog and action sheet. */
 export interface ToastOptions {
@@ -42,6 +41,15 @@ export interface UiService {
   actionSheet(opts: ActionSheetOptions): Promise<number>;
 }
 
+/** The prompts that draw what UiService asks for (ui-vant.ts), loaded on the first prompt. */
+export interface Prompts {
+  toast(opts: ToastOptions): void;
+  loading(text: string, opts?: { blocking?: boolean }): void;
+  hideLoading(): void;
+  modal(opts: ModalOptions): Promise<boolean>;
+  closeModal(): void;
+}
+
 /** State of the one action sheet the shell draws (see shell/UiHost.vue). */
 export const sheetState = reactive({
   open: false,
@@ -51,44 +59,60 @@ export const sheetState = reactive({
   resolve: null as ((i: number) => void) | null,
 });
 
-export function vantUi(): UiService {
-  allowMultipleToast();
-  let loadingToast: ToastWrapperInstance | null = null;
+/**
+ * The phone's prompts drawn with Vant. Their code is loaded on the first prompt; prompts asked for
+ * meanwhile are drawn in the order they were asked. A prompt whose code cannot be loaded is not
+ * drawn (a modal then answers as cancelled); the next prompt tries the load again.
+ */
+export function vantUi(load: () => Promise<Prompts>): UiService & { preload(): void } {
+  let prompts: Promise<Prompts> | null = null;
+  let queue: Promise<unknown> = Promise.resolve();
+  let loadingAsked = false;
+  let modalAsked = false;
+  const ready = (): Promise<Prompts> =>
+    (prompts ??= load().catch((e: unknown) => {
+      prompts = null;
+      throw e;
+    }));
+  /**
+   * Draws a prompt once the code is there, after those asked for before it. The queue waits for the
+   * drawing only, not for an answer: a toast or a closeModal() asked for while a modal is open is
+   * drawn at once.
+   */
+  function run<T>(fn: (p: Prompts) => T | Promise<T>, failed: T): Promise<T> {
+    const drawn = queue.then(ready).then(
+      (p) => ({ answer: fn(p) }),
+      (e: unknown) => {
+        console.error(e);
+        return { answer: failed };
+      },
+    );
+    queue = drawn.catch(() => undefined);
+    return drawn.then((d) => d.answer);
+  }
   return {
-    toast({ title, icon = 'none', duration = 1500, position = 'middle' }) {
-      if (!title) return;
-      vantToast({
-        message: title,
-        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
-        duration,
-        position,
-        forbidClick: false,
-      });
+    /** Fetches the prompts' code ahead of need, so that they still show once the network is gone. */
+    preload() {
+      ready().catch(() => undefined);
+    },
+    toast(o) {
+      if (o.title) void run((p) => p.toast(o), undefined);
     },
     loading(text, opts) {
-      loadingToast?.close();
-      loadingToast = showLoadingToast({ message: text, forbidClick: opts?.blocking !== false, duration: 0 });
+      loadingAsked = true;
+      void run((p) => p.loading(text, opts), undefined);
     },
     hideLoading() {
-      loadingToast?.close();
-      loadingToast = null;
+      // Nothing to close before the first loading indicator was asked for.
+      if (loadingAsked) void run((p) => p.hideLoading(), undefined);
     },
     modal(o) {
-      return showDialog({
-        title: o.title,
-        message: o.content,
-        showCancelButton: o.showCancel !== false,
-        confirmButtonText: o.confirmText ?? '确定',
-        cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: o.confirmColor ?? '#D0343F',
-        cancelButtonColor: o.cancelColor ?? '#666666',
-      }).then(
-        () => true,
-        () => false,
-      );
+      modalAsked = true;
+      return run((p) => p.modal(o), false);
     },
     closeModal() {
-      closeDialog();
+      // No modal can be open before the first one was asked for.
+      if (modalAsked) void run((p) => p.closeModal(), undefined);
     },
     actionSheet(o) {
       sheetState.resolve?.(-1);

@@ -11,6 +11,8 @@ import type { PageDef, Query } from './types';
 
 const log: string[] = [];
 const received: Record<string, unknown> = {};
+/** How often each page's code was asked for. */
+const loads: Record<string, number> = {};
 
 /** A small page that logs its lifecycle and keeps a counter (its state). */
 function testPage(name: string, onLoaded?: (q: Query) => void) {
@@ -33,7 +35,14 @@ function testPage(name: string, onLoaded?: (q: Query) => void) {
 }
 
 const table: PageDef[] = [
-  { path: 'p/home', tab: true, component: async () => ({ default: testPage('home') }) },
+  {
+    path: 'p/home',
+    tab: true,
+    component: async () => {
+      loads.home = (loads.home ?? 0) + 1;
+      return { default: testPage('home') };
+    },
+  },
   { path: 'p/etc', tab: true, title: 'ETC加油', component: async () => ({ default: testPage('etc') }) },
   {
     path: 'p/a',
@@ -81,6 +90,7 @@ async function boot(initial = '') {
 beforeEach(() => {
   log.length = 0;
   for (const k of Object.keys(received)) delete received[k];
+  for (const k of Object.keys(loads)) delete loads[k];
 });
 
 describe('page stack', () => {
@@ -164,6 +174,24 @@ describe('page stack', () => {
     await settle();
     expect(visible()).toEqual(['p/home']);
     expect(history.entries[history.entries.length - 1]).toBe('p/home');
+  });
+
+  it.each([
+    ['a page, with home beneath it', 'p/a?x=1', ['p/home', 'p/a'], 'a:load{"x":"1"}', (nav: Navigator) => nav.navigateBack()],
+    ['a tab page', 'p/etc', ['p/etc'], 'etc:load', (nav: Navigator) => nav.switchTab('p/home')],
+  ])('a deep link to %s loads that page alone; home is created when it is first shown', async (_kind, url, stack, loaded, goHome) => {
+    const { nav, wrapper, visible, settle } = await boot(url);
+    expect(nav.stack.map((p) => p.def.path)).toEqual(stack);
+    expect(wrapper.findAll('[data-page]').map((w) => w.attributes('data-page'))).toEqual([stack[stack.length - 1]]);
+    expect(log).toContain(loaded);
+    expect(loads.home ?? 0).toBe(0);
+    expect(log.filter((l) => l.startsWith('home:'))).toEqual([]);
+
+    goHome(nav);
+    await settle();
+    expect(visible()).toEqual(['p/home']);
+    expect(loads.home).toBe(1);
+    expect(log.filter((l) => l.startsWith('home:'))).toEqual(['home:load', 'home:show']);
   });
 
   it('shows the default title where a page has none, and a back arrow only above another page', async () => {

@@ -1,4 +1,4 @@
-import { shallowReactive, computed } from 'vue';
+import { computed, shallowReactive, shallowRef, triggerRef } from 'vue';
 import type { HistoryPort } from '@/platform/history';
 import { PageContext } from './context';
 import { parseUrl, toUrl } from './query';
@@ -14,17 +14,24 @@ export interface PageInstance {
 /**
  * The page stack. Tab pages are created on their first visit and kept for the run; other pages
  * live from being opened until they are replaced or left. Every mounted page is listed in `live`
- * (the host keeps covered pages mounted, with their state); only `top` is visible.
+ * (the host keeps covered pages mounted, with their state); only `top` is visible. A page is
+ * mounted when it is first shown: the entry tab beneath a deep link waits until the driver goes
+ * back to it, so it sends nothing while the linked page loads.
  */
 export class Navigator implements NavigatorApi {
   readonly stack = shallowReactive<PageInstance[]>([]);
-  readonly tabs = shallowReactive(new Map<string, PageInstance>());
+  /** Tab pages by path, created on their first visit. */
+  readonly tabs = new Map<string, PageInstance>();
   readonly top = computed(() => this.stack[this.stack.length - 1] ?? null);
   readonly live = computed(() => {
     const seen = new Set<PageInstance>(this.tabs.values());
     for (const p of this.stack) seen.add(p);
-    return [...seen].sort((a, b) => a.id - b.id);
+    const shown = this.shown.value;
+    return [...seen].filter((p) => shown.has(p)).sort((a, b) => a.id - b.id);
   });
+
+  /** Pages that have been on top at least once (the ones to mount); `tabs` changes with it. */
+  private readonly shown = shallowRef(new Set<PageInstance>());
 
   private nextId = 1;
   private readonly byPath: Map<string, PageDef>;
@@ -51,14 +58,18 @@ export class Navigator implements NavigatorApi {
     return this.byPath.get(path.replace(/^\/+/, ''));
   }
 
-  /** Opens the app: the entry page, or the page of a deep link with the entry tab beneath it. */
+  /**
+   * Opens the app: the entry page; a deep-linked tab page; or a deep-linked page with the entry tab
+   * beneath it, which is created only when it is first shown.
+   */
   start(initialUrl = this.history.initial()): void {
     const { path, query } = parseUrl(initialUrl);
-    const target = this.def(path);
-    this.activate(this.tabInstance(this.entry));
-    if (target && target !== this.entry) {
-      if (target.tab) this.switchTab(target.path);
-      else this.push(this.create(target, query));
+    const target = this.def(path) ?? this.entry;
+    if (target.tab || target === this.entry) {
+      this.activate(this.tabInstance(target));
+    } else {
+      this.stack.push(this.tabInstance(this.entry));
+      this.activate(this.create(target, query));
     }
     this.sync();
   }
@@ -104,7 +115,7 @@ export class Navigator implements NavigatorApi {
       const p = this.stack.pop()!;
       this.close(p);
     }
-    this.top.value?.ctx.setVisible(true);
+    if (this.top.value) this.reveal(this.top.value);
     this.sync();
   }
 
@@ -116,7 +127,11 @@ export class Navigator implements NavigatorApi {
       const p = this.stack.pop()!;
       if (!p.def.tab) this.close(p);
     }
-    for (const t of [...this.tabs.values()]) this.close(t);
+    for (const t of [...this.tabs.values()]) {
+      this.close(t);
+      this.shown.value.delete(t);
+      triggerRef(this.shown);
+    }
     this.tabs.clear();
     if (def.tab) this.activate(this.tabInstance(def));
     else this.push(this.create(def, query));
@@ -149,6 +164,14 @@ export class Navigator implements NavigatorApi {
 
   private activate(inst: PageInstance): void {
     this.stack.push(inst);
+    this.reveal(inst);
+  }
+
+  private reveal(inst: PageInstance): void {
+    if (!this.shown.value.has(inst)) {
+      this.shown.value.add(inst);
+      triggerRef(this.shown);
+    }
     inst.ctx.setVisible(true);
   }
 
@@ -157,6 +180,7 @@ export class Navigator implements NavigatorApi {
       inst.ctx.setVisible(false);
       return;
     }
+    if (this.shown.value.delete(inst)) triggerRef(this.shown);
     inst.ctx.fireUnload();
   }
 

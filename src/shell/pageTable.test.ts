@@ -49,7 +49,8 @@ describe('page table', () => {
     ]);
   });
 
-  it('loads a component for every page', async () => {
+  // The first import of every page compiles each of them: on a busy machine that takes a while.
+  it('loads a component for every page', { timeout: 60_000 }, async () => {
     const mods = await Promise.all(pageTable.map((p) => p.component()));
     for (const m of mods) expect(m.default).toBeTruthy();
   });

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, provide, type Component } from 'vue';
 import { installPlatform, createEventBus, type Platform } from '@/platform';
@@ -82,8 +83,18 @@ export async function mountPage(
   });
   ctx.setVisible(true);
   const wrapper = mount(Host, { attachTo: document.body });
-  await flushPromises();
+  await settleLoads();
   return { wrapper, ctx };
+}
+
+/**
+ * Lets the replies and the code a page fetches as it draws (the carousel's slides, the QR code)
+ * arrive, as they would in the browser before the driver looks.
+ */
+export async function settleLoads(): Promise<void> {
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
 }
 
 export { flushPromises };

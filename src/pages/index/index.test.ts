@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setupApp, mountPage, flushPromises, type TestApp } from '@/testing/harness';
+import { setupApp, mountPage, flushPromises, settleLoads, type TestApp } from '@/testing/harness';
 import type { StationRecord } from '@/records/station';
 import Home from './index.vue';
 
@@ -173,7 +173,7 @@ describe('home: loading', () => {
     expect(a.server.to('/app/banner/selectBannerList').map((r) => r.query)).toEqual([[['classify', '2']], [['classify', '1']]]);
     a.server.release('/app/banner/selectBannerList', 0, { code: 0, msg: '', data: [] });
     a.server.release('/app/banner/selectBannerList', 1, answer);
-    await flushPromises();
+    await settleLoads();
     expect(wrapper.findAll('.home-banner')).toHaveLength(slides);
     expect(wrapper.find('.banner-placeholder').exists()).toBe(placeholder);
   });
