@@ -60,6 +60,7 @@ async function boot(): Promise<void> {
   app.mount('#app');
   // Dialogs become modal for the keyboard once this small module is in (it keeps off the first visit).
   void import('./shell/dialogFocus').then((m) => m.installDialogFocus());
+  void import('./shell/themeColor').then((m) => m.followThemeColor(nav));
   await launch({ device: services.device, nav, update: launchUpdateStep });
 }
 

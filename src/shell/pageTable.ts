@@ -6,11 +6,6 @@ export const DEFAULT_TITLE = '沐程聚车主端';
 /** The app's accent red, the colour at the top of the pages with a red head. */
 export const ACCENT = '#D0343F';
 
-/** The browser's bar colour over a page: its own, the red bar's, else the white bar's. */
-export function themeColor(def: PageDef | undefined): string {
-  if (def?.theme) return def.theme;
-  return def?.nav === 'red' ? ACCENT : '#ffffff';
-}
 
 export const pageTable: readonly PageDef[] = [
   { path: 'pages/index/index', nav: 'custom', pullDownRefresh: true, tab: true, component: () => import('@/pages/index/index.vue') },
