@@ -71,7 +71,7 @@ describe('request client against a real HTTP server', () => {
     await c.getT('/ok');
     const keys = seen.map((s) => s.key);
     expect(keys[4]).toBeUndefined();
-    for (const k of keys.slice(0, 4)) expect(k).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    for (const k of keys.slice(0, 4)) expect(k).toMatch(/^[0-9a-f]{32}$/);
     expect(new Set(keys.slice(0, 4)).size).toBe(4);
   });
 

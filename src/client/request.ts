@@ -34,17 +34,9 @@ function withQuery(path: string, params?: Params): string {
 /** The header that names one action of the driver, so that a re-send of it is not done twice. */
 export const IDEMPOTENCY_KEY = 'Idempotency-Key';
 
-/**
- * A fresh key for one POST: a random version-4 UUID. Made from `getRandomValues`, which (unlike
- * `randomUUID`) also exists on pages served over plain HTTP.
- */
+/** A fresh key for one POST: 128 random bits as hex (`getRandomValues` also exists on plain-HTTP pages). */
 export function newIdempotencyKey(): string {
-  const b = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(b);
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+  return Array.from(globalThis.crypto.getRandomValues(new Uint8Array(16)), (x) => (x | 256).toString(16).slice(1)).join('');
 }
 
 /**
