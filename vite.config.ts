@@ -1,4 +1,5 @@
 import { defineConfig, mergeConfig, type Plugin, type UserConfig } from 'vite';
+import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import vue from '@vitejs/plugin-vue';
@@ -8,6 +9,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { compression } from 'vite-plugin-compression2';
 import { fileURLToPath } from 'node:url';
 import { buildSettings } from './scripts/settings.ts';
+import { contentSecurityPolicy } from './scripts/csp.ts';
 import { appIcons, type AppIcon } from './scripts/icons.ts';
 
 /**
@@ -30,27 +32,6 @@ function vantIconFontAsFile(): Plugin {
       writeFileSync(font, Buffer.from(m[1], 'base64'));
       const rel = relative(dirname(id), font).split('\\').join('/');
       return css.replace(m[0], `src:url("${rel}") format("woff2")`);
-    },
-  };
-}
-
-/** The PNG icons of the manifest and the page head, drawn from public/icon.svg (never committed). */
-function iconsFromLogo(): Plugin {
-  const logo = fileURLToPath(new URL('./public/icon.svg', import.meta.url));
-  let icons: AppIcon[] | null = null;
-  const all = () => (icons ??= appIcons(readFileSync(logo, 'utf8')));
-  return {
-    name: 'icons-from-logo',
-    generateBundle() {
-      for (const icon of all()) this.emitFile({ type: 'asset', fileName: icon.fileName, source: icon.source });
-    },
-    configureServer(server) {
-      server.middlewares.use((req, res, next) => {
-        const icon = all().find((i) => req.url === `/${i.fileName}`);
-        if (!icon) return next();
-        res.setHeader('Content-Type', 'image/png');
-        res.end(Buffer.from(icon.source));
-      });
     },
   };
 }
@@ -91,11 +72,57 @@ function preloadEntryPage(page: string, runsAtOnce: string[] = []): Plugin {
           add(c.fileName);
         }
         const list = JSON.stringify([...files].map((f) => `./${f}`));
-        const script =
-          `<script>(function(){var h=location.hash.replace(/^#\\/?/,'');if(h&&!/^${page.replace(/^src\//, '').replace(/\.vue$/, '').replace(/\//g, '\\/')}(\\?|$)/.test(h))return;` +
-          `${list}.forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href=f;document.head.appendChild(l)})})()</script>`;
-        return html.replace('</title>', `</title>\n    ${script}`);
+        const body =
+          `(function(){var h=location.hash.replace(/^#\\/?/,'');if(h&&!/^${page.replace(/^src\//, '').replace(/\.vue$/, '').replace(/\//g, '\\/')}(\\?|$)/.test(h))return;` +
+          `${list}.forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href=f;document.head.appendChild(l)})})()`;
+        // The one inline script is allowed by its hash in the page's security policy (scripts
+        // otherwise only from the app's own files).
+        const hash = `'sha256-${createHash('sha256').update(body).digest('base64')}'`;
+        const withPolicy = html.replace(/(http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')/, `$1 ${hash}`);
+        if (withPolicy === html) throw new Error('preload-entry-page: no script-src in the page\'s security policy');
+        return withPolicy.replace('</title>', `</title>\n    <script>${body}</script>`);
       },
+    },
+  };
+}
+
+/** The PNG icons of the manifest and the page head, drawn from public/icon.svg (never committed). */
+function iconsFromLogo(): Plugin {
+  const logo = fileURLToPath(new URL('./public/icon.svg', import.meta.url));
+  let icons: AppIcon[] | null = null;
+  const all = () => (icons ??= appIcons(readFileSync(logo, 'utf8')));
+  return {
+    name: 'icons-from-logo',
+    generateBundle() {
+      for (const icon of all()) this.emitFile({ type: 'asset', fileName: icon.fileName, source: icon.source });
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const icon = all().find((i) => req.url === `/${i.fileName}`);
+        if (!icon) return next();
+        res.setHeader('Content-Type', 'image/png');
+        res.end(Buffer.from(icon.source));
+      });
+    },
+  };
+}
+
+/**
+ * The page's Content Security Policy (the meta element in index.html) is made from the settings.
+ * The dev server leaves it out: its injected client would not pass it.
+ */
+function securityPolicy(policy: string): Plugin {
+  const META = /<meta http-equiv="Content-Security-Policy" content="%CONTENT_SECURITY_POLICY%" \/>\n?\s*/;
+  let build = false;
+  return {
+    name: 'content-security-policy',
+    configResolved(c) {
+      build = c.command === 'build';
+    },
+    transformIndexHtml(html) {
+      if (!META.test(html)) throw new Error('index.html has lost its Content-Security-Policy meta element');
+      const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+      return html.replace(META, (m) => (build ? m.replace('%CONTENT_SECURITY_POLICY%', escaped) : ''));
     },
   };
 }
@@ -174,10 +201,13 @@ export function commonConfig(opts: { typesDir?: string } = {}): UserConfig {
   };
 }
 
+const settings = buildSettings(process.env);
+
 // Settings are fixed at build time from the environment (see scripts/settings.ts).
 export default defineConfig(
   mergeConfig(commonConfig({ typesDir: 'src' }), {
     plugins: [
+      securityPolicy(contentSecurityPolicy(settings)),
       iconsFromLogo(),
       preloadEntryPage('src/pages/index/index.vue', ['node_modules/gcoord/', 'src/platform/ui-vant.ts']),
       entryPageSharedChunk('src/pages/index/index.vue'),
@@ -206,7 +236,7 @@ export default defineConfig(
       },
     },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    define: { __SETTINGS__: JSON.stringify(buildSettings(process.env)) },
+    define: { __SETTINGS__: JSON.stringify(settings) },
     server: {
       proxy: Object.fromEntries(
         ['/app', '/common', '/img', '/__sandbox', '/ws'].map((p) => [p, `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8080}`]),

@@ -11,6 +11,8 @@ export interface Phone {
   page: Page;
   base: string;
   server: FastifyInstance;
+  /** What the page's Content Security Policy refused so far (directive and address). */
+  cspViolations: string[];
   /** POSTs to a test-only route of the stand-in server. */
   sandbox<T = unknown>(path: string, body?: unknown): Promise<T>;
   close(): Promise<void>;
@@ -18,9 +20,13 @@ export interface Phone {
 
 /**
  * A stand-in server on a free port and a phone-sized Chromium page (375 x 812, touch, zh-CN,
- * position near Jinan) pointed at it.
+ * position near Jinan) pointed at it. The app must work under its Content Security Policy:
+ * `close()` fails when the policy refused anything, unless `allowCspViolations` is set (for a
+ * test that feeds the page what the policy is there to refuse).
  */
-export async function openPhone(opts: { geolocation?: { latitude: number; longitude: number } | null } = {}): Promise<Phone> {
+export async function openPhone(
+  opts: { geolocation?: { latitude: number; longitude: number } | null; allowCspViolations?: boolean } = {},
+): Promise<Phone> {
   const dist = resolve(process.env.E2E_DIST ?? 'dist');
   const server = await buildSandbox({ distDir: dist, packagesDir: `${dist}-packages`, log: false });
   await server.listen({ port: 0, host: '127.0.0.1' });
@@ -42,6 +48,17 @@ export async function openPhone(opts: { geolocation?: { latitude: number; longit
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
     ...(geo ? { geolocation: geo, permissions: ['geolocation'] } : {}),
   });
+  const cspViolations: string[] = [];
+  await context.exposeBinding('__reportCspViolation', (_src, text: string) => {
+    cspViolations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      (window as unknown as { __reportCspViolation(t: string): void }).__reportCspViolation(
+        `${e.effectiveDirective} ${e.blockedURI} at ${e.documentURI.split('#')[0]}${e.sourceFile ? ` from ${e.sourceFile}:${e.lineNumber}` : ''}${e.sample ? ` (${e.sample})` : ''}`,
+      );
+    });
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   return {
@@ -50,6 +67,7 @@ export async function openPhone(opts: { geolocation?: { latitude: number; longit
     page,
     base,
     server,
+    cspViolations,
     async sandbox<T>(path: string, body?: unknown) {
       const res = await fetch(base + path, {
         method: 'POST',
@@ -61,6 +79,10 @@ export async function openPhone(opts: { geolocation?: { latitude: number; longit
     async close() {
       await browser.close();
       await server.close();
+      // Chromium also reports an inline event attribute that is only parsed, never run (the
+      // sanitizer parses server markup in a document of its own): those reports are no fault.
+      const faults = cspViolations.filter((v) => !v.startsWith('script-src-attr '));
+      if (!opts.allowCspViolations && faults.length) throw new Error(`refused by the Content Security Policy: ${[...new Set(faults)].join('; ')}`);
     },
   };
 }

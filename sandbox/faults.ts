@@ -1,24 +1,112 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+/**
+ * How a path misbehaves, as a broken proxy in front of the server would:
+ * - `reset`: the connection is dropped before the server sees the request;
+ * - `notJson`: HTTP 200 with an HTML page instead of the reply;
+ * - `nullData`: the reply with `code` 0 and `data` null;
+ * - `dropFields`: the reply with fields taken out of `data` (those named in `fields`, at any
+ *   depth; every field of `data` when none are named);
+ * - `lostReply`: the server does the work, then the connection is dropped before its reply.
+ * `delayMs` holds the request first (a time-out when longer than the client waits); `status` and
+ * `body` answer in place of the server. `times` limits the fault to the next that many calls.
+ */
+export type FaultKind = 'reset' | 'notJson' | 'nullData' | 'dropFields' | 'lostReply';
+export const FAULT_KINDS: readonly FaultKind[] = ['reset', 'notJson', 'nullData', 'dropFields', 'lostReply'];
 
 export interface Fault {
   delayMs: number;
   status?: number;
   body?: string;
+  kind?: FaultKind;
+  fields?: string[];
+  /** Calls left before the fault goes; unlimited when absent. */
+  times?: number;
 }
 
 /** Injected faults by path, set through /__sandbox/fault. */
 export const faults = new Map<string, Fault>();
 
-export function installFaults(app: FastifyInstance): void {
+const NOT_JSON = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
+
+const pathOf = (req: FastifyRequest) => req.url.split('?')[0];
+
+/** The fault of this request, counted against its `times`; CORS preflights are never broken. */
+function take(req: FastifyRequest): Fault | undefined {
+  if (req.method === 'OPTIONS') return undefined;
+  const path = pathOf(req);
+  const f = faults.get(path);
+  if (!f) return undefined;
+  if (f.times !== undefined) {
+    f.times -= 1;
+    if (f.times <= 0) faults.delete(path);
+  }
+  return f;
+}
+
+/** `data` without the named fields (at any depth), or without any field when none are named. */
+export function dropFields(data: unknown, fields?: string[]): unknown {
+  if (!fields || fields.length === 0) return Array.isArray(data) ? [] : data && typeof data === 'object' ? {} : data;
+  const strip = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(strip);
+    if (!v || typeof v !== 'object') return v;
+    const out: Record<string, unknown> = {};
+    for (const [k, inner] of Object.entries(v)) if (!fields.includes(k)) out[k] = strip(inner);
+    return out;
+  };
+  return strip(data);
+}
+
+function rewrite(payload: string, f: Fault): string {
+  let env: unknown;
+  try {
+    env = JSON.parse(payload);
+  } catch {
+    return payload;
+  }
+  if (!env || typeof env !== 'object') return payload;
+  const e = env as { code?: unknown; data?: unknown };
+  if (f.kind === 'nullData') return JSON.stringify({ ...e, code: 0, data: null });
+  return JSON.stringify({ ...e, data: dropFields(e.data, f.fields) });
+}
+
+const faultOf = new WeakMap<FastifyRequest, Fault>();
+
+/**
+ * The part of a fault that stands in front of the server: delay, reset, a reply in its place.
+ * Registered before the server's own hooks, so that a request it breaks never reaches them.
+ */
+export function installFaultsBefore(app: FastifyInstance): void {
   app.addHook('onRequest', async (req, reply) => {
-    const f = faults.get(req.url.split('?')[0]);
+    const f = take(req);
     if (!f) return;
+    faultOf.set(req, f);
     if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+    if (f.kind === 'reset') {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
+    if (f.kind === 'notJson') return reply.code(200).type('text/html; charset=utf-8').send(NOT_JSON);
     if (f.status || f.body !== undefined) {
-      await reply
+      return reply
         .code(f.status ?? 200)
         .type('application/json')
         .send(f.body ?? '');
     }
+  });
+}
+
+/**
+ * The part of a fault that stands behind the server: the reply it made is altered or lost.
+ * Registered after the server's own hooks, so that the server has done and recorded its work.
+ */
+export function installFaultsAfter(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    const f = faultOf.get(req);
+    if (!f || typeof payload !== 'string') return payload;
+    if (f.kind === 'nullData' || f.kind === 'dropFields') return rewrite(payload, f);
+    if (f.kind === 'lostReply') req.raw.socket.destroy();
+    return payload;
   });
 }

@@ -5,7 +5,8 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import { installFaults } from './faults';
+import { installFaultsAfter, installFaultsBefore } from './faults';
+import { IDEMPOTENCY_HEADER, installIdempotency } from './idempotency';
 import { setPackagesDir } from './domain/updates';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -36,9 +37,11 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
   const log = opts.log === false ? null : (opts.log ?? ((l: string) => console.log(l)));
 
-  await app.register(cors, { origin: true, allowedHeaders: ['token', 'content-type'], methods: ['GET', 'POST', 'OPTIONS'] });
+  await app.register(cors, { origin: true, allowedHeaders: ['token', 'content-type', IDEMPOTENCY_HEADER], methods: ['GET', 'POST', 'OPTIONS'] });
   await app.register(formbody);
-  installFaults(app);
+  // A fault stands in front of the server and behind it: the repeated-request check sits between.
+  installFaultsBefore(app);
+  installIdempotency(app);
   setPackagesDir(opts.packagesDir);
 
   // One line per request: method, path (never its query, which may carry codes), envelope code.
@@ -70,6 +73,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
       setHeaders: (reply, path) => reply.header('cache-control', appCacheControl(path)),
     });
   }
+
+  installFaultsAfter(app);
 
   const routesDir = join(here, 'routes');
   for (const f of readdirSync(routesDir).sort()) {

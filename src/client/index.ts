@@ -6,5 +6,6 @@ export { $Request } from './api';
 export { requireLogin, signOut, storeSignIn, storeProfile, refreshBalance, isSignedIn, readText, readNumber, LOGIN_PAGE } from './session';
 export { handOver, takeOver, peekHandoff, dropHandoff, type Handoffs, type HandoffKey, type GiftHandoff } from './handoff';
 export type { Envelope } from './envelope';
+export { isUnanswered, NETWORK_MSG } from './envelope';
 export { ack, type ReplyCheck } from './check';
 export type { RequestClient, Params } from './request';

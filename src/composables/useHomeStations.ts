@@ -75,7 +75,9 @@ export function useHomeStations() {
     $queue.showLoading('加载中...', { blocking: false });
     const ok = filters.applyGrades(await (early ?? filters.requestGrades()));
     if (left) return;
-    if (!ok || !cityName.value) {
+    // The list goes by position (its `city` is always empty): an address that could not be
+    // resolved leaves the city label empty and does not hold the list back.
+    if (!ok) {
       // No station request follows to close the indicator.
       $queue.hideLoading();
       return;

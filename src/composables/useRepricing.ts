@@ -5,6 +5,13 @@
 import { $Request, $queue } from '@/client';
 import { preOrderReply } from '@/client/replies/order';
 import type { PreOrder } from '@/records/order';
+import { amountText } from '@/records/money';
+
+/** Whether a pre-order carries its figures: what the driver is to pay, at least. */
+export function hasFigures(p: PreOrder | null | undefined): p is PreOrder {
+  const o: unknown = p?.order;
+  return !!o && typeof o === 'object' && amountText('', (o as { money?: unknown }).money) !== '';
+}
 
 export const PRE_ORDER_PATH = '/app/order/beforehandOrder';
 
@@ -30,8 +37,10 @@ export function useRepricing(apply: (preOrder: PreOrder) => void) {
       });
       if (ticket !== latest) return;
       $queue.hideLoading();
-      if (r.code === 0 && r.data && r.data.order) apply(r.data);
-      else $queue.showToast(r.msg);
+      // A reply without figures changes nothing: the previous figures stay, as for a refusal.
+      if (r.code === 0) {
+        if (hasFigures(r.data)) apply(r.data);
+      } else $queue.showToast(r.msg);
     })();
     return pending;
   }

@@ -43,6 +43,22 @@ describe('browser location', () => {
     expect(url.searchParams.get('location')).toBe(`${got.latitude},${got.longitude}`);
   });
 
+  it('gives the position with an empty city when the geocoder does not answer in time', async () => {
+    stubPosition({ lat: 36.6512, lng: 117.1201 });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init?: RequestInit) =>
+          new Promise<Response>((_ok, fail) => init?.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')))),
+      ),
+    );
+    const started = Date.now();
+    const got = await browserLocation({ ...cfg, timeoutMs: 50 }, () => {}).locate();
+    expect(got.city).toBe('');
+    expect(got.latitude).toBeGreaterThan(36);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
   it('keeps the position when the geocoder fails, with an empty city', async () => {
     stubPosition({ lat: 36.6512, lng: 117.1201 });
     vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ status: 311, message: 'key 格式错误' }))));

@@ -36,20 +36,29 @@ export interface LocationService {
 export interface GeocoderConfig {
   url: string;
   key: string;
+  /** How long the address may take before the position is given without it (5 s by default). */
+  timeoutMs?: number;
 }
+
+export const GEOCODER_TIMEOUT_MS = 5000;
 
 /**
  * Reverse geocoding in the map provider's reply shape: the city is `result.ad_info.city` of a
- * reply with `status` 0; null for any other reply or none.
+ * reply with `status` 0; null for any other reply or none. A provider that takes too long counts
+ * as none: the position never waits on the address for long.
  */
 export async function reverseGeocode(cfg: GeocoderConfig, latitude: number, longitude: number): Promise<string | null> {
+  const ctrl = new AbortController();
+  const timer = setTimeout(() => ctrl.abort(), cfg.timeoutMs ?? GEOCODER_TIMEOUT_MS);
   try {
     const sep = cfg.url.includes('?') ? '&' : '?';
-    const res = await fetch(`${cfg.url}${sep}location=${latitude},${longitude}&key=${encodeURIComponent(cfg.key)}`);
+    const res = await fetch(`${cfg.url}${sep}location=${latitude},${longitude}&key=${encodeURIComponent(cfg.key)}`, { signal: ctrl.signal });
     const body = (await res.json()) as { status?: number; result?: { ad_info?: { city?: string } } };
     return body.status === 0 ? (body.result?.ad_info?.city ?? '') : null;
   } catch {
     return null;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -71,6 +71,8 @@ export function browserPayment(opts: BrowserPaymentOptions = {}): PaymentService
           background: 'rgba(0, 0, 0, 0.45)',
           color: '#ffffff',
           fontSize: '13px',
+          // Above the loading indicator, which turns taps off everywhere else.
+          pointerEvents: 'auto',
         });
         close.addEventListener('click', () => finish({ ok: false, errMsg: 'requestPayment:fail cancel' }));
 

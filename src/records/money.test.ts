@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addYuan, fenToYuan, toFen, yuanOrZero } from './money';
+import { addYuan, amountText, fenToYuan, toFen, yuanOrZero } from './money';
 
 describe('toFen', () => {
   it.each([
@@ -61,5 +61,24 @@ describe('yuanOrZero', () => {
     ['', '0'],
   ])('%j shows %j', (value, text) => {
     expect(yuanOrZero(value)).toBe(text);
+  });
+});
+
+describe('amountText', () => {
+  it.each([
+    ['¥', 12.5, '', '¥12.5'],
+    ['- ¥ ', '10.00', '', '- ¥ 10.00'],
+    ['', '15.38', 'L', '15.38L'],
+    ['¥', 0, '', '¥0'],
+    ['¥', undefined, '', ''],
+    ['¥', null, '', ''],
+    ['¥', '', '', ''],
+    ['¥', '  ', '', ''],
+    ['¥', 'abc', '', ''],
+    ['¥', NaN, '', ''],
+    ['¥', {}, '', ''],
+    ['', undefined, 'L', ''],
+  ])('%s + %j + %s -> %j', (prefix, value, suffix, text) => {
+    expect(amountText(prefix, value, suffix)).toBe(text);
   });
 });

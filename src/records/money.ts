@@ -45,3 +45,14 @@ export function yuanOrZero(value: unknown): string {
   const text = String(value).trim();
   return text === '' || text === 'NaN' ? '0' : text;
 }
+
+/**
+ * An amount with its sign and unit around it ("¥" + 12.5, 3.2 + "L"), or nothing at all when the
+ * amount is missing, empty or not a number: never a bare "¥".
+ */
+export function amountText(prefix: string, value: unknown, suffix = ''): string {
+  if (value == null || typeof value === 'object' || typeof value === 'boolean') return '';
+  const text = String(value).trim();
+  if (text === '' || !Number.isFinite(Number(text))) return '';
+  return `${prefix}${text}${suffix}`;
+}

@@ -74,6 +74,17 @@ afterEach(() => {
 });
 
 describe('home: loading', () => {
+  it('lists stations by position when the address cannot be resolved, and leaves the city label empty', async () => {
+    const a = app();
+    a.location.result = { latitude: 36.6516, longitude: 117.1262, city: '' };
+    const { wrapper } = await mountPage(Home, { path: 'pages/index/index' });
+    expect(a.server.to(LIST)).toHaveLength(1);
+    expect(value(queryOf(a), 'latitude')).toBe('36.6516');
+    expect(names(wrapper).length).toBe(3);
+    expect(wrapper.find('.home-city-name').text()).toBe('');
+    expect(a.ui.loadingOpen).toBe(false);
+  });
+
   it('locates, stores the city, loads the grades and then page 1 in the fixed parameter order', async () => {
     const a = app();
     const { wrapper } = await mountPage(Home, { path: 'pages/index/index' });

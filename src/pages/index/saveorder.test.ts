@@ -52,6 +52,13 @@ function app(store: Record<string, unknown> = {}): TestApp {
   return a;
 }
 
+function setupAppWith(store: Record<string, unknown>): TestApp {
+  const a = app(store);
+  // the first re-pricing (on the detail's arrival) fails, so the handed-over figures stay shown
+  a.server.reply('/app/order/beforehandOrder', { code: 500, msg: '', data: null });
+  return a;
+}
+
 const open = (query: Record<string, string> = QUERY) => mountPage(SaveOrder, { query }).then((m) => m.wrapper);
 const ticked = (w: VueWrapper) => w.findAll('[data-discount]').filter((o) => o.attributes('aria-checked') === 'true').map((o) => o.attributes('data-discount'));
 const typeAmount = async (w: VueWrapper, text: string) => {
@@ -177,6 +184,32 @@ describe('order confirmation: re-pricing', () => {
     await flushPromises();
     expect(a.ui.toastTexts).toEqual(['该油站暂停营业']);
     expect(figures(w)).toEqual({ down: '- ¥ 10.00', pay: '￥90.00' });
+  });
+
+  it.each([
+    ['without its figures', { order: { serviceStationName: '济南东服务区加油站' } }],
+    ['without its order', {}],
+    ['with null data', null],
+  ])('a re-pricing answered %s keeps the previous figures', async (_n, data) => {
+    const a = app();
+    const w = await open();
+    a.server.reply('/app/order/beforehandOrder', { code: 0, msg: 'success', data });
+    await typeAmount(w, '20');
+    await flushPromises();
+    expect(figures(w)).toEqual({ down: '- ¥ 10.00', pay: '￥90.00' });
+    expect(a.ui.toastTexts).toEqual([]);
+  });
+
+  it('a handed-over pre-order without figures shows no amount and no bare currency sign', async () => {
+    setupAppWith({ youzhanitem: { order: { serviceStationName: '济南东服务区加油站' } }, takeCouponsUser: { couponsName: '纸巾' } });
+    const w = await open();
+    await w.find('[data-details-toggle]').trigger('click');
+    // the figures only: the amount field's own "¥" stands before the field
+    const text = ['.station-price', '.best', '.discounts', '[data-details]', '.bar-pay'].map((q) => w.find(q).text()).join('|');
+    expect(text).not.toMatch(/[¥￥]\s*(?![\d.])/);
+    expect(text).toContain('直降');
+    expect(text).not.toMatch(/undefined|NaN|null/);
+    expect(w.find('.station-price').text()).toBe('');
   });
 
   it('placing the order waits for the re-pricing in flight and hands its figures to the cashier', async () => {
