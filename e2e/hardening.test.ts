@@ -183,7 +183,10 @@ describe('the Content Security Policy', () => {
     await page.goto(base + '/#/' + HOME);
     await pageOf(page, HOME).locator('[data-station-id="1"]').first().waitFor();
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/);
+    // scripts from the app's own files, and at most inline scripts named by their hash
+    const scriptSrc = (policy ?? '').split('; ').find((d) => d.startsWith('script-src '))?.split(' ').slice(1) ?? [];
+    expect(scriptSrc[0]).toBe("'self'");
+    for (const source of scriptSrc.slice(1)) expect(source).toMatch(/^'sha256-[A-Za-z0-9+/=]+'$/);
     expect(policy).toMatch(/(^|; )object-src 'none'(;|$)/);
     const ran = await page.evaluate(async () => {
       const w = window as unknown as { hit?: string[] };

@@ -26,7 +26,8 @@ describe('hostile texts from the server', () => {
   const errors: string[] = [];
 
   beforeAll(async () => {
-    phone = await openPhone();
+    // the payloads are what the page's policy is there to refuse (a `javascript:` picture address and the like)
+    phone = await openPhone({ allowCspViolations: true });
     const { page, context } = phone;
     // A payload that runs leaves its number here (in every frame, sandboxed ones too).
     await context.addInitScript(() => {

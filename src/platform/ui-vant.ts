@@ -19,6 +19,7 @@ export function createPrompts(): Prompts {
     },
     loading(text, opts) {
       loadingToast?.close();
+      // A list loading more holds back no taps: its entries stay scrollable (see UiService.loading).
       loadingToast = showLoadingToast({ message: text, forbidClick: opts?.blocking !== false, duration: 0 });
     },
     hideLoading() {
