@@ -74,7 +74,8 @@ describe('car wash in the browser', () => {
 
     const matters = pageOf(page, MATTERS);
     await matters.waitFor();
-    expect(await matters.locator('img.check').count()).toBe(8);
+    // The page's frame comes before its code: wait for the checklist itself.
+    await expect.poll(() => matters.locator('img.check').count()).toBe(8);
     await matters.getByRole('button', { name: '启动洗车机' }).click();
 
     const washing = pageOf(page, WASHING);
