@@ -85,7 +85,9 @@ describe('self-update in the browser', () => {
     await page.goto(phone.base + '/');
     await page.evaluate((t) => localStorage.setItem('mcj:token', JSON.stringify(t)), data.token);
     await phone.sandbox('/__sandbox/update', { home: { version: '3.5.7', kind: 'resource', updateType: 0, content: notes } });
-    const asked = page.waitForRequest((r) => r.url().includes('/app/user/update'));
+    // The first load's own check (signed out, an empty header) may still be on its way: wait for a
+    // signed-in one, which must carry this sign-in's token.
+    const asked = page.waitForRequest((r) => r.url().includes('/app/user/update') && Boolean(r.headers().token));
     await page.reload();
     expect((await asked).headers().token).toBe(data.token);
     const update = pageOf(page, UPDATE);
