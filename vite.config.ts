@@ -211,8 +211,8 @@ export default defineConfig(
       iconsFromLogo(),
       preloadEntryPage('src/pages/index/index.vue', ['node_modules/gcoord/', 'src/platform/ui-vant.ts']),
       entryPageSharedChunk('src/pages/index/index.vue'),
-      // Vant's prompt functions, with their styles, in the one module that draws them.
-      AutoImport({ include: [/src[\\/]platform[\\/]ui-vant\.ts$/], resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
+      // Vant's prompt functions, with their styles, in the two modules that draw them.
+      AutoImport({ include: [/src[\\/]platform[\\/]ui-vant(-dialog)?\.ts$/], resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     ],
     build: {
       // The first visit in few files: Vue in one chunk, and the small modules every page shares

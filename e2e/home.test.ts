@@ -60,6 +60,59 @@ describe('home tab in the browser', () => {
     await expect.poll(() => home.locator('.page-scroll').evaluate((el) => el.scrollTop)).toBe(top);
   });
 
+  it('a long list reuses its entries as it scrolls, each drawing the station at its place', async () => {
+    // Every other one of these stations has badges: a reused entry changes height with its station.
+    await phone.sandbox('/__sandbox/stations/many?count=60');
+    const { page, base } = phone;
+    await page.goto('about:blank');
+    await page.goto(base + '/');
+    const home = pageOf(page, HOME);
+    const list = home.locator('.windowed-list');
+    const scroller = home.locator('.page-scroll');
+    await expect.poll(() => list.getAttribute('data-count'), { timeout: 10000 }).toBe('9');
+    for (let held = 9; held < 60; ) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(async () => Number(await list.getAttribute('data-count')), { timeout: 10000 }).toBeGreaterThan(held);
+      held = Number(await list.getAttribute('data-count'));
+    }
+    /** The rendered entries of the test stations, with where each stands in the list. */
+    const look = () =>
+      list.evaluate((el) => {
+        const listTop = el.getBoundingClientRect().top;
+        return [...el.querySelectorAll<HTMLElement>('.station-entry')]
+          .map((e) => ({
+            id: Number(e.dataset.stationId),
+            name: e.querySelector('.station-name')?.textContent ?? '',
+            tags: e.querySelectorAll('.tag-line').length,
+            top: Math.round(e.getBoundingClientRect().top - listTop),
+          }))
+          .filter((s) => s.id > 10000);
+      });
+    const model = allStations().find((s) => s.serviceStationId === 1)!;
+    // Down and back up in steps: the entries' elements pass from station to station, and every
+    // station stands where it stood before (each station's own height was taken, none shifts).
+    const place = new Map<number, number>();
+    const steps = Array.from({ length: 17 }, (_, i) => 1200 + i * 300);
+    for (const y of [...steps, ...steps.reverse()]) {
+      await scroller.evaluate((el, to) => el.scrollTo(0, to), y);
+      await page.waitForTimeout(80);
+      const shown = await look();
+      expect(shown.length).toBeGreaterThan(3);
+      for (const s of shown) {
+        const i = s.id - 10000;
+        expect(s.name).toBe(`测试高速第${i}服务区`);
+        expect(s.tags).toBe(i % 2 ? model.tags.length : 0);
+        if (place.has(s.id)) expect(s.top, `the place of station ${i} at ${y}`).toBe(place.get(s.id));
+        else place.set(s.id, s.top);
+      }
+      // In the list's order, with no station twice.
+      const order = shown.map((s) => s.id);
+      expect(new Set(order).size).toBe(order.length);
+      const sorted = [...order].sort((a, b) => a - b);
+      expect([order, [...order].reverse()]).toContainEqual(sorted);
+    }
+  });
+
   it('opens the login page for a station tapped without a sign-in', async () => {
     const { page, base } = phone;
     await page.goto(base + '/');

@@ -1,11 +1,24 @@
 // The prompts drawn with Vant's function APIs (imported with their styles by Vant's resolver at build
-// time). This module is loaded on the first prompt, so the first screen does not carry it.
+// time). This module is loaded on the first prompt, so the first screen does not carry it; the
+// dialog's code follows it a moment later (ui-vant-dialog.ts), and a modal asked for before then
+// waits for it.
 import type { ToastWrapperInstance } from 'vant';
 import type { Prompts } from './ui';
+
+type DialogModule = typeof import('./ui-vant-dialog');
 
 export function createPrompts(): Prompts {
   allowMultipleToast();
   let loadingToast: ToastWrapperInstance | null = null;
+  let dialog: Promise<DialogModule> | null = null;
+  // A failed load is tried again with the next modal.
+  const dialogCode = (): Promise<DialogModule> =>
+    (dialog ??= import('./ui-vant-dialog').catch((e: unknown) => {
+      dialog = null;
+      throw e;
+    }));
+  // Fetched ahead of need, so that a modal still shows once the network is gone.
+  setTimeout(() => dialogCode().catch(() => undefined), 1000);
   return {
     toast({ title, icon = 'none', duration = 1500, position = 'middle' }) {
       if (!title) return;
@@ -27,21 +40,17 @@ export function createPrompts(): Prompts {
       loadingToast = null;
     },
     modal(o) {
-      return showDialog({
-        title: o.title,
-        message: o.content,
-        showCancelButton: o.showCancel !== false,
-        confirmButtonText: o.confirmText ?? '确定',
-        cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: o.confirmColor ?? '#D0343F',
-        cancelButtonColor: o.cancelColor ?? '#666666',
-      }).then(
-        () => true,
-        () => false,
+      return dialogCode().then(
+        (d) => d.showModal(o),
+        (e: unknown) => {
+          console.error(e);
+          return false;
+        },
       );
     },
     closeModal() {
-      closeDialog();
+      // Called in order after the modals asked for: their code is the same promise.
+      dialog?.then((d) => d.closeModal()).catch(() => undefined);
     },
   };
 }
