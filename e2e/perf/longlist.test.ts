@@ -34,6 +34,9 @@ describe('home tab with a long list', () => {
     await page.waitForTimeout(300);
 
     const cdp = await page.context().newCDPSession(page);
+    // Paging through a hundred pages in a few seconds leaves garbage no driver makes: collected
+    // here, so that the fling's measure holds only what the fling itself costs.
+    await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // A fast fling: 100 px a frame from top to bottom; the first frames after the slowdown are left out.
     const run = await scroller.evaluate(

@@ -359,9 +359,9 @@ describe('home: applying station replies', () => {
     expect(noQuote.find('.station-noquote').text()).toBe('暂无报价');
     expect(noQuote.find('.station-refuel').exists()).toBe(false);
     const tags = noQuote.findAll('.tag-line');
-    expect(tags.map((t) => [t.text(), t.find('img').exists(), t.classes().includes('ticket')])).toEqual([
-      ['可开增值税发票', true, true],
-      ['24小时营业', false, false],
+    expect(tags.map((t) => [t.text(), t.element.querySelector('.tag-icon[role="img"]')?.getAttribute('aria-label') ?? null, t.classes().includes('ticket')])).toEqual([
+      ['可开增值税发票', '票', true],
+      ['24小时营业', null, false],
     ]);
     expect(soon.find('.station-soon').text()).toBe('敬请期待');
     expect(soon.find('.station-price').text()).toBe('￥7.05');
