@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import { openPhone, pageOf, type Phone } from './harness';
+import { openPhone, pageOf, type Phone, signInEveryPage } from './harness';
 import { pageTable } from '../src/shell/pageTable';
 
 // The accessibility rules every page follows: no critical or serious axe finding on a page or an
@@ -175,12 +175,7 @@ describe('accessibility', () => {
   let phone: Phone;
   beforeAll(async () => {
     phone = await openPhone();
-    const r = await phone.sandbox<{ data: { token: string } }>('/__sandbox/token?userId=1002');
-    await phone.context.addInitScript((t) => {
-      if (!window.location.protocol.startsWith('http')) return;
-      window.localStorage.setItem('mcj:token', JSON.stringify(t));
-      window.localStorage.setItem('mcj:userId', '1002');
-    }, r.data.token);
+    await signInEveryPage(phone);
   });
   afterAll(async () => phone?.close());
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openPhone, pageOf, type Phone } from './harness';
+import { openPhone, pageOf, type Phone, signIn } from './harness';
 
 const HOME = 'pages/index/index';
 const DETAIL = 'pages/index/homedetail';
@@ -12,14 +12,8 @@ describe('station detail in the browser', () => {
   afterAll(async () => phone?.close());
 
   beforeEach(async () => {
-    const { page, base, sandbox } = phone;
-    await sandbox('/__sandbox/reset');
-    const { data } = await sandbox<{ data: { token: string } }>('/__sandbox/token?userId=1002');
-    await page.goto(base + '/');
-    await page.evaluate((token) => {
-      localStorage.clear();
-      localStorage.setItem('mcj:token', JSON.stringify(token));
-    }, data.token);
+    const { page } = phone;
+    await signIn(phone);
     await page.reload();
     await expect.poll(() => pageOf(page, HOME).locator('.station-entry').count(), { timeout: 10000 }).toBeGreaterThan(1);
   });

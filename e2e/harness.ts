@@ -91,3 +91,42 @@ export async function openPhone(
 export function pageOf(page: Page, path: string) {
   return page.locator(`[data-page="${path}"]:visible`);
 }
+
+/** A sign-in token the stand-in issues to one of its seeded drivers. */
+export async function tokenOf(phone: Phone, userId: number): Promise<string> {
+  return (await phone.sandbox<{ data: { token: string } }>(`/__sandbox/token?userId=${userId}`)).data.token;
+}
+
+/**
+ * Signs a seeded driver in as the app keeps a sign-in (its token and user id in the store), on a
+ * fresh stand-in and an emptied store at the app's address. The caller reloads or opens the page
+ * it needs; the token is returned for requests of the test's own.
+ */
+export async function signIn(phone: Phone, userId = 1002): Promise<string> {
+  const { page, base, sandbox } = phone;
+  await sandbox('/__sandbox/reset');
+  const token = await tokenOf(phone, userId);
+  await page.goto(base + '/');
+  await page.evaluate(
+    ([t, id]) => {
+      localStorage.clear();
+      localStorage.setItem('mcj:token', JSON.stringify(t));
+      localStorage.setItem('mcj:userId', JSON.stringify(id));
+    },
+    [token, userId] as const,
+  );
+  return token;
+}
+
+/** Every page the phone opens from now on starts signed in as a seeded driver. */
+export async function signInEveryPage(phone: Phone, userId = 1002): Promise<void> {
+  const token = await tokenOf(phone, userId);
+  await phone.context.addInitScript(
+    ([t, id]) => {
+      if (!window.location.protocol.startsWith('http')) return;
+      window.localStorage.setItem('mcj:token', JSON.stringify(t));
+      window.localStorage.setItem('mcj:userId', JSON.stringify(id));
+    },
+    [token, userId] as const,
+  );
+}

@@ -1,7 +1,7 @@
 // Every page of the table opened while the stand-in server answers every text field with a
 // markup or script payload: nothing of it may run, and none of it may become markup.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { openPhone, type Phone, signIn } from './harness';
 import { pageTable } from '../src/shell/pageTable';
 
 /** Queries for the pages that show a record named in their address. */
@@ -53,14 +53,7 @@ describe('hostile texts from the server', () => {
 
   it('opens every page signed in: no payload runs, none renders as markup', { timeout: 240_000 }, async () => {
     const { page, base, sandbox } = phone;
-    await sandbox('/__sandbox/reset');
-    const { data } = await sandbox<{ data: { token: string } }>('/__sandbox/token?userId=1002');
-    await page.goto(base + '/');
-    await page.evaluate((token) => {
-      localStorage.clear();
-      localStorage.setItem('mcj:token', JSON.stringify(token));
-      localStorage.setItem('mcj:userId', JSON.stringify(1002));
-    }, data.token);
+    await signIn(phone);
     await sandbox('/__sandbox/hostile', { on: true });
 
     const found: string[] = [];

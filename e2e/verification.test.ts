@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { openPhone, pageOf, type Phone } from './harness';
+import { openPhone, pageOf, type Phone, signIn } from './harness';
 
 const USER = 'pages/member/user';
 const CHOOSER = 'pages/member/authentication';
@@ -93,16 +93,8 @@ describe('vehicle verification in the browser', () => {
     rmSync(dir, { recursive: true, force: true });
   });
   beforeEach(async () => {
-    const { page, base, sandbox } = phone;
-    await sandbox('/__sandbox/reset');
-    const { data } = await sandbox<{ data: { token: string } }>('/__sandbox/token?userId=1003');
-    await page.goto(base + '/');
-    await page.evaluate((token) => {
-      localStorage.clear();
-      localStorage.setItem('mcj:token', JSON.stringify(token));
-      localStorage.setItem('mcj:userId', '1003');
-    }, data.token);
-    await page.reload();
+    await signIn(phone, 1003);
+    await phone.page.reload();
   });
 
   async function choose(button: ReturnType<typeof pageOf>, file: string) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { openPhone, pageOf, type Phone } from './harness';
+import { openPhone, pageOf, type Phone, signInEveryPage } from './harness';
 
 // Waits that show: while a reply is on its way the screen says so (placeholders, a busy locked
 // button), nothing jumps when the reply lands, and a list loading more stays scrollable.
@@ -60,12 +60,7 @@ describe('waits that show', () => {
   let phone: Phone;
   beforeAll(async () => {
     phone = await openPhone();
-    const r = await phone.sandbox<{ data: { token: string } }>('/__sandbox/token?userId=1002');
-    await phone.context.addInitScript((t) => {
-      if (!window.location.protocol.startsWith('http')) return;
-      window.localStorage.setItem('mcj:token', JSON.stringify(t));
-      window.localStorage.setItem('mcj:userId', '1002');
-    }, r.data.token);
+    await signInEveryPage(phone);
   });
   afterAll(async () => phone?.close());
 
@@ -82,7 +77,7 @@ describe('waits that show', () => {
     await page.waitForTimeout(300);
     const shifted = await watchShifts(page);
     expect(await detail.locator('[data-placeholder]').count()).toBeGreaterThanOrEqual(5);
-    expect(await detail.locator('.station [aria-busy="true"], .station[aria-busy="true"]').count()).toBe(1);
+    expect(await detail.locator('.station-card[aria-busy="true"]').count()).toBe(1);
     await reply.release();
     await expect.poll(() => detail.locator('[data-placeholder]').count()).toBe(0);
     expect(await detail.locator('.station-name').innerText()).toBe('济南绕城高速燕山服务区(东区)');

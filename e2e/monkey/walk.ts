@@ -3,7 +3,7 @@
 // scrolls, the back arrow, history back and tab switches. It stops at the first of: an uncaught
 // error, a loading indicator up for more than 10 s, or a page that renders nothing.
 import type { Page } from 'playwright-core';
-import type { Phone } from '../harness';
+import { signIn, type Phone } from '../harness';
 
 export interface MonkeyOptions {
   actions: number;
@@ -272,17 +272,9 @@ export async function runMonkey(phone: Phone, opts: MonkeyOptions): Promise<Monk
 
 /** Signs the seeded driver 1002 in and opens the home page. */
 export async function signInAtHome(phone: Phone): Promise<void> {
-  const { page, base, sandbox } = phone;
-  await sandbox('/__sandbox/reset');
-  const { data } = await sandbox<{ data: { token: string } }>('/__sandbox/token?userId=1002');
-  await page.goto(base + '/');
-  await page.evaluate((token) => {
-    localStorage.clear();
-    localStorage.setItem('mcj:token', JSON.stringify(token));
-    localStorage.setItem('mcj:userId', JSON.stringify(1002));
-  }, data.token);
-  await page.reload();
-  await page.locator('[data-page="pages/index/index"]:visible').waitFor({ timeout: 10_000 });
+  await signIn(phone);
+  await phone.page.reload();
+  await phone.page.locator('[data-page="pages/index/index"]:visible').waitFor({ timeout: 10_000 });
 }
 
 /** The failure report: the seed to run it again with and the trace of actions up to it. */
