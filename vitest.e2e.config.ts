@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser tests. E2E_PERF=1 selects the performance tests, which run on their own afterwards.
+// Browser tests. E2E_PERF=1 selects the performance tests, which run on their own, one file at a time.
 const perf = process.env.E2E_PERF === '1';
 
 export default defineConfig({

@@ -75,11 +75,11 @@ describe('home tab in the browser', () => {
       await expect.poll(async () => Number(await list.getAttribute('data-count')), { timeout: 10000 }).toBeGreaterThan(held);
       held = Number(await list.getAttribute('data-count'));
     }
-    /** The rendered entries of the test stations, with where each stands in the list. */
+    /** The shown entries of the test stations (not the hidden spares), with where each stands in the list. */
     const look = () =>
       list.evaluate((el) => {
         const listTop = el.getBoundingClientRect().top;
-        return [...el.querySelectorAll<HTMLElement>('.station-entry')]
+        return [...el.querySelectorAll<HTMLElement>('.wl-item:not([hidden]) .station-entry')]
           .map((e) => ({
             id: Number(e.dataset.stationId),
             name: e.querySelector('.station-name')?.textContent ?? '',

@@ -15,7 +15,7 @@ describe('home tab with a long list', () => {
     await phone?.close();
   });
 
-  it('scrolls through 1,000 stations at 4x CPU slowdown without a task over 100 ms and at most 3 over 50 ms', { retry: 2, timeout: 180_000 }, async () => {
+  it('scrolls through 1,000 stations at 4x CPU slowdown, reusing its entries, without a task over 100 ms and at most 3 over 50 ms', { retry: 2, timeout: 180_000 }, async () => {
     const { page, base } = phone;
     await page.goto(base + '/');
     const home = pageOf(page, HOME);
@@ -39,18 +39,35 @@ describe('home tab with a long list', () => {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // A fast fling: 100 px a frame from top to bottom; the first frames after the slowdown are left out.
+    // Besides the long tasks it counts the entries in each frame and the entry elements made during
+    // the fling: a list renders its window only, and hands a leaving entry's element to the next.
     const run = await scroller.evaluate(
       (el) =>
-        new Promise<{ frames: number; long: number[] }>((resolve) => {
+        new Promise<{ frames: number; long: number[]; mostRendered: number; made: number }>((resolve) => {
           const long: number[] = [];
           let frames = 0;
+          let mostRendered = 0;
+          let made = 0;
           const obs = new PerformanceObserver((l) => l.getEntries().forEach((e) => frames > 5 && long.push(Math.round(e.duration))));
           obs.observe({ type: 'longtask' });
+          const list = el.querySelector('.windowed-list') as Element;
+          const seen = new WeakSet<Node>(list.children);
+          const additions = new MutationObserver((records) => {
+            for (const r of records)
+              for (const n of r.addedNodes) {
+                if (seen.has(n)) continue;
+                seen.add(n);
+                made++;
+              }
+          });
+          additions.observe(list, { childList: true });
           const step = () => {
             frames++;
+            mostRendered = Math.max(mostRendered, list.querySelectorAll('.station-entry').length);
             if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) {
               obs.disconnect();
-              return resolve({ frames, long });
+              additions.disconnect();
+              return resolve({ frames, long, mostRendered, made });
             }
             el.scrollTop += 100;
             requestAnimationFrame(step);
@@ -59,11 +76,15 @@ describe('home tab with a long list', () => {
         }),
     );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    console.log(`long list: ${run.frames} frames, tasks over 50 ms: ${JSON.stringify(run.long)}`);
+    console.log(`long list: ${run.frames} frames, ${run.mostRendered} entries at most, ${run.made} entries made, tasks over 50 ms: ${JSON.stringify(run.long)}`);
     expect(run.frames).toBeGreaterThan(1000);
-    // Over 1,300 frames at 4x slowdown a few entries' creation or a garbage collection can pass
-    // 50 ms on a shared machine; a list that renders more than its window, or re-renders it every
-    // frame, shows as tens of such tasks or as one far longer.
+    expect(run.mostRendered).toBeLessThan(40);
+    // A few more as taller entries come into the window; a list that makes an element for each
+    // station it brings in makes hundreds.
+    expect(run.made).toBeLessThan(50);
+    // Over 1,300 frames a garbage collection or a frame bringing in two entries can pass 50 ms; a
+    // list that renders more than its window, or re-renders it every frame, shows as tens of such
+    // tasks or as one far longer.
     expect(run.long.filter((d) => d > 100)).toEqual([]);
     expect(run.long.length).toBeLessThanOrEqual(3);
   });
