@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { openPhone, pageOf, type Phone } from './harness';
+import { openPhone, pageOf, type Phone, tokenOf } from './harness';
 
 const LOGIN = 'pages/login/login';
 const USER = 'pages/member/user';
@@ -169,12 +169,12 @@ describe('account in the browser', () => {
 
   it('a token the server stopped taking: "登录失败" once, then a signed-out card', async () => {
     const { page, base } = phone;
-    const { data } = await phone.sandbox<{ data: { token: string } }>('/__sandbox/token?userId=1002');
+    const token = await tokenOf(phone, 1002);
     await page.evaluate((t) => {
       localStorage.setItem('mcj:token', JSON.stringify(t));
       localStorage.setItem('mcj:userId', '1002');
       localStorage.setItem('mcj:mobile', JSON.stringify('王女士'));
-    }, data.token);
+    }, token);
     await phone.sandbox('/__sandbox/expire-tokens');
     await page.goto(`${base}/#/${USER}`);
     await page.reload();

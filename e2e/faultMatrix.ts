@@ -3,7 +3,7 @@
 // under every fault and asserts what must hold whatever the server does.
 import { expect } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { pageOf, type Phone } from './harness';
+import { pageOf, type Phone, tokenOf } from './harness';
 import { ordersOf } from '../sandbox/domain/orders';
 import { washOrdersOf } from '../sandbox/domain/wash';
 
@@ -271,7 +271,7 @@ async function checkOne(phone: Phone, page: Page, call: Call, fault: FaultName):
     const label = `${call.path} on ${call.page} under ${fault}`;
     await phone.sandbox('/__sandbox/faults/clear');
     await phone.sandbox('/__sandbox/reset');
-    const token = (await phone.sandbox<{ data: { token: string } }>(`/__sandbox/token?userId=${USER_ID}`)).data.token;
+    const token = await tokenOf(phone, USER_ID);
     const c: Ctx = { phone, page, token };
     await call.before(c);
 

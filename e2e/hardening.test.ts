@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, pageOf, type Phone } from './harness';
+import { openPhone, pageOf, type Phone, tokenOf } from './harness';
 import { ordersOf } from '../sandbox/domain/orders';
 import { faults } from '../sandbox/faults';
 
@@ -25,7 +25,7 @@ describe('no way out is ever blocked', () => {
   beforeEach(async () => {
     await phone.sandbox('/__sandbox/faults/clear');
     await phone.sandbox('/__sandbox/reset');
-    token = (await phone.sandbox<{ data: { token: string } }>(`/__sandbox/token?userId=${USER_ID}`)).data.token;
+    token = await tokenOf(phone, USER_ID);
     await page.goto('about:blank');
     await page.goto(phone.base + '/');
     await page.evaluate((t) => window.localStorage.setItem('mcj:token', JSON.stringify(t)), token);

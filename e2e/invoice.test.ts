@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, pageOf, type Phone } from './harness';
+import { openPhone, pageOf, type Phone, tokenOf } from './harness';
 
 // A paid refuel order from the cashier to its invoice: the order under "我的" with its detail, the
 // application with the default title, the records and the PDF in the document viewer.
@@ -28,7 +28,7 @@ describe('refuel orders and invoices in the browser', () => {
 
   it('pays an order from the balance, finds it with its detail, applies for its invoice and opens the PDF', async () => {
     const { page, base } = phone;
-    const token = (await phone.sandbox<Json>('/__sandbox/token?userId=1002')).data.token!;
+    const token = await tokenOf(phone, 1002);
     await page.goto(base + '/');
     await page.evaluate((t) => {
       window.localStorage.clear();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { openPhone, type Phone, tokenOf } from './harness';
 
 type Env<T = unknown> = { code: number; msg: string; data: T };
 
@@ -13,7 +13,7 @@ describe('the stand-in payment screen', () => {
 
   beforeEach(async () => {
     await phone.sandbox('/__sandbox/reset');
-    token = (await phone.sandbox<Env<{ token: string }>>('/__sandbox/token?userId=1001')).data.token;
+    token = await tokenOf(phone, 1001);
     await phone.page.goto(phone.base + '/');
   });
 

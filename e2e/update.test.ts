@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openPhone, pageOf, type Phone } from './harness';
+import { openPhone, pageOf, type Phone, tokenOf } from './harness';
 
 const HOME = 'pages/index/index';
 const ABOUT = 'pages/member/set';
@@ -81,15 +81,15 @@ describe('self-update in the browser', () => {
     const { page } = phone;
     const notes = '<p>加油券 &amp; 洗车 #2</p><img src="x" onerror="window.__hit=1"><a href="javascript:window.__hit=2">看看</a><script>window.__hit=3</script>';
     // Signed in: the check carries the sign-in header, the package download must not.
-    const { data } = await phone.sandbox<{ data: { token: string } }>('/__sandbox/token?userId=1002');
+    const token = await tokenOf(phone, 1002);
     await page.goto(phone.base + '/');
-    await page.evaluate((t) => localStorage.setItem('mcj:token', JSON.stringify(t)), data.token);
+    await page.evaluate((t) => localStorage.setItem('mcj:token', JSON.stringify(t)), token);
     await phone.sandbox('/__sandbox/update', { home: { version: '3.5.7', kind: 'resource', updateType: 0, content: notes } });
     // The first load's own check (signed out, an empty header) may still be on its way: wait for a
     // signed-in one, which must carry this sign-in's token.
     const asked = page.waitForRequest((r) => r.url().includes('/app/user/update') && Boolean(r.headers().token));
     await page.reload();
-    expect((await asked).headers().token).toBe(data.token);
+    expect((await asked).headers().token).toBe(token);
     const update = pageOf(page, UPDATE);
     await expect.poll(() => update.count(), { timeout: 10000 }).toBe(1);
     // updateType 0: the update page is the only page.

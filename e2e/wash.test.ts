@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, pageOf, type Phone } from './harness';
+import { openPhone, pageOf, type Phone, tokenOf } from './harness';
 import { washClock } from '../sandbox/domain/wash';
 
 // The car wash from the third tab to the completion page, the stand-in playing the machine:
@@ -32,10 +32,10 @@ describe('car wash in the browser', () => {
 
   it('finds a machine, checks in, pays on the payment screen, starts it, counts to six minutes and finds the order done', async () => {
     const { page, base } = phone;
-    const { data } = await phone.sandbox<{ data: { token: string } }>('/__sandbox/token?userId=1001');
+    const token = await tokenOf(phone, 1001);
     await page.clock.install();
     await page.goto(base + '/');
-    await page.evaluate((t) => window.localStorage.setItem('mcj:token', JSON.stringify(t)), data.token);
+    await page.evaluate((t) => window.localStorage.setItem('mcj:token', JSON.stringify(t)), token);
     await page.reload();
 
     await page.locator(`[data-tab="${LIST}"]`).click();
@@ -104,9 +104,9 @@ describe('car wash in the browser', () => {
   it('an emergency stop refused by the machine leaves the count running; accepted, it ends the wash', async () => {
     const { page, base } = phone;
     serverSkew = 0;
-    const { data } = await phone.sandbox<{ data: { token: string } }>('/__sandbox/token?userId=1002');
+    const token = await tokenOf(phone, 1002);
     const post = async (path: string, form: Record<string, string>) =>
-      (await (await fetch(base + path, { method: 'POST', headers: { token: data.token, 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form) })).json()) as {
+      (await (await fetch(base + path, { method: 'POST', headers: { token: token, 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form) })).json()) as {
         code: number;
         data: { washCarOrder: { orderNo: string } };
         status?: number;
@@ -116,7 +116,7 @@ describe('car wash in the browser', () => {
     expect((await post('/app/pay/wash', { orderNo, platform: '1', classify: '6' })).code).toBe(0);
     await phone.sandbox('/__sandbox/wash/machine', { washerId: 101, stopSupported: false });
 
-    await page.evaluate((t) => window.localStorage.setItem('mcj:token', JSON.stringify(t)), data.token);
+    await page.evaluate((t) => window.localStorage.setItem('mcj:token', JSON.stringify(t)), token);
     // A fresh load at the start page's address (a hash change alone would be the app's back button).
     await page.goto('about:blank');
     await page.goto(`${base}/#/${MATTERS}?orderId=${orderNo}&washerId=101`);

@@ -1,6 +1,6 @@
 // Runs on its own after the other browser tests, so that nothing else competes for the CPU.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, pageOf, type Phone } from '../harness';
+import { openPhone, pageOf, type Phone, tokenOf } from '../harness';
 
 describe('typing an amount on the order confirmation', () => {
   let phone: Phone;
@@ -11,9 +11,9 @@ describe('typing an amount on the order confirmation', () => {
 
   it('re-prices every keystroke at 4x CPU slowdown without a task over 50 ms', { retry: 2 }, async () => {
     const { page, base } = phone;
-    const { data } = await phone.sandbox<{ data: { token: string } }>('/__sandbox/token?userId=1002');
+    const token = await tokenOf(phone, 1002);
     await page.goto(base + '/');
-    await page.evaluate((t) => window.localStorage.setItem('mcj:token', JSON.stringify(t)), data.token);
+    await page.evaluate((t) => window.localStorage.setItem('mcj:token', JSON.stringify(t)), token);
     await page.goto(`${base}/#/pages/index/homedetail?id=2&latitude=36.6516&longitude=117.1262&distance=300m&isTicket=&oil=92%23`);
     await page.reload();
     const detail = pageOf(page, 'pages/index/homedetail');
