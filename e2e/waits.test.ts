@@ -150,7 +150,7 @@ describe('waits that show', () => {
     await expect.poll(() => insert.count).toBe(1);
     expect(await go.getAttribute('aria-busy')).toBe('true');
     expect(await go.getAttribute('aria-disabled')).toBe('true');
-    expect(await go.locator('.bar-go-spinner').count()).toBe(1);
+    expect(await go.locator('.block-button-spinner').count()).toBe(1);
     await go.evaluate((el) => (el as HTMLElement).click());
     await page.waitForTimeout(200);
     expect(insert.count).toBe(1);
