@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import { openPhone, pageOf, type Phone, signInEveryPage } from './harness';
+import { openPhone, pageOf, type Phone, signInEveryPage, stationShown } from './harness';
 import { pageTable } from '../src/shell/pageTable';
 
 // The accessibility rules every page follows: no critical or serious axe finding on a page or an
@@ -72,7 +72,7 @@ async function toDetail(phone: Phone, id: number): Promise<Locator> {
   const home = await go(phone, HOME);
   await home.locator(`[data-station-id="${id}"]`).first().click();
   const detail = pageOf(phone.page, DETAIL);
-  await expect.poll(() => detail.locator('.station-hours:not(:has([data-placeholder]))').count(), { timeout: 10_000 }).toBe(1);
+  await stationShown(detail);
   await settled(phone.page);
   return detail;
 }
@@ -217,7 +217,7 @@ describe('accessibility', () => {
     await tabTo(page, `[data-page="${HOME}"] [data-station-id="${FAR}"] .station-open`, 80);
     await page.keyboard.press('Enter');
     const detail = pageOf(page, DETAIL);
-    await expect.poll(() => detail.locator('.station-hours:not(:has([data-placeholder]))').count(), { timeout: 10_000 }).toBe(1);
+    await stationShown(detail);
 
     await tabTo(page, `[data-page="${DETAIL}"] .selector-nozzle`);
     await page.keyboard.press('Enter');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openPhone, pageOf, type Phone, signIn } from './harness';
+import { openPhone, pageOf, type Phone, signIn, stationShown } from './harness';
 
 const HOME = 'pages/index/index';
 const DETAIL = 'pages/index/homedetail';
@@ -22,7 +22,7 @@ describe('station detail in the browser', () => {
     const { page } = phone;
     await pageOf(page, HOME).locator(`.station-entry[data-station-id="${id}"] .station-name`).first().click();
     const detail = pageOf(page, DETAIL);
-    await expect.poll(() => detail.locator('.station-hours').count(), { timeout: 10000 }).toBe(1);
+    await stationShown(detail);
     return detail;
   }
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { openPhone, pageOf, type Phone, signIn } from './harness';
+import { openPhone, pageOf, type Phone, signIn, stationShown } from './harness';
 import { allStations } from '../sandbox/domain/stations';
 
 const HOME = 'pages/index/index';
@@ -67,7 +67,7 @@ describe('ETC refuelling and the other station lists in the browser', () => {
 
     await etc.locator('.station-entry[data-station-id="4"] .station-name').click();
     const detail = pageOf(page, 'pages/index/etcDetail');
-    await expect.poll(() => detail.locator('.station-hours:not(:has([data-placeholder]))').count(), { timeout: 10000 }).toBe(1);
+    await stationShown(detail);
     expect(await detail.locator('.station-name').innerText()).toBe(seed(4).serviceStationName);
     expect(await detail.locator('.price-grade-name').innerText()).toBe('92#');
     expect(await detail.locator('.price-mcj').innerText()).toBe(`¥ ${yuanOf(seed(4).quotes[0].mcjPriceFen)}`);

@@ -3,7 +3,7 @@
 // under every fault and asserts what must hold whatever the server does.
 import { expect } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { pageOf, type Phone, tokenOf } from './harness';
+import { pageOf, type Phone, stationShown, tokenOf } from './harness';
 import { ordersOf } from '../sandbox/domain/orders';
 import { washOrdersOf } from '../sandbox/domain/wash';
 
@@ -92,7 +92,7 @@ async function detailWithNozzle(c: Ctx): Promise<void> {
   await homeListed(c);
   await pageOf(c.page, HOME).locator('[data-station-id="1"]').first().click();
   const detail = pageOf(c.page, DETAIL);
-  await expect.poll(() => detail.locator('.station-hours').count()).toBe(1);
+  await stationShown(detail);
   await detail.locator('.selector-nozzle').click();
   await c.page.locator('[data-chooser] [data-gun="1"]').click();
   await c.page.locator('[data-chooser] .chooser-confirm').click();

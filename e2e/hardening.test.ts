@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, pageOf, type Phone, tokenOf } from './harness';
+import { openPhone, pageOf, type Phone, stationShown, tokenOf } from './harness';
 import { ordersOf } from '../sandbox/domain/orders';
 import { faults } from '../sandbox/faults';
 
@@ -45,7 +45,7 @@ describe('no way out is ever blocked', () => {
 
   async function chooseNozzle(): Promise<void> {
     const detail = pageOf(page, DETAIL);
-    await expect.poll(() => detail.locator('.station-hours').count()).toBe(1);
+    await stationShown(detail);
     await detail.locator('.selector-nozzle').click();
     await page.locator('[data-chooser] [data-gun="1"]').click();
     await page.locator('[data-chooser] .chooser-confirm').click();

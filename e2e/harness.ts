@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../sandbox/server';
@@ -90,6 +90,14 @@ export async function openPhone(
 /** The visible page with this path. */
 export function pageOf(page: Page, path: string) {
   return page.locator(`[data-page="${path}"]:visible`);
+}
+
+/**
+ * Waits until a station detail page shows its station: the card's lines hold placeholder bars
+ * while the detail is on its way, so the hours line alone is no sign that anything has loaded.
+ */
+export async function stationShown(detail: Locator, timeout = 10_000): Promise<void> {
+  await detail.locator('.station-hours:not(:has([data-placeholder]))').waitFor({ timeout });
 }
 
 /** A sign-in token the stand-in issues to one of its seeded drivers. */

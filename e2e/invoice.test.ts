@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, pageOf, type Phone, tokenOf } from './harness';
+import { openPhone, pageOf, type Phone, stationShown, tokenOf } from './harness';
 
 // A paid refuel order from the cashier to its invoice: the order under "我的" with its detail, the
 // application with the default title, the records and the PDF in the document viewer.
@@ -41,7 +41,7 @@ describe('refuel orders and invoices in the browser', () => {
     // the purchase: station 2, its first nozzle, 80 yuan from the balance
     const detail = pageOf(page, DETAIL);
     await detail.waitFor();
-    await expect.poll(() => detail.locator('.station-hours').count()).toBe(1);
+    await stationShown(detail);
     await detail.locator('.selector-nozzle').click();
     await page.locator('[data-chooser] [data-gun="1"]').click();
     await page.locator('[data-chooser] .chooser-confirm').click();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, pageOf, type Phone } from './harness';
+import { openPhone, pageOf, type Phone, stationShown } from './harness';
 
 // The refuel purchase from the home tab to the result page, against the stand-in server.
 // Station 1 (about 500 m from the phone) gives a pickup coupon with an order; station 2 gives none.
@@ -49,7 +49,7 @@ describe('refuel purchase in the browser', () => {
     await pageOf(page, HOME).locator(`[data-station-id="${stationId}"]`).first().click();
     const detail = pageOf(page, DETAIL);
     await detail.waitFor();
-    await expect.poll(() => detail.locator('.station-hours').count()).toBe(1);
+    await stationShown(detail);
     await detail.locator('.selector-nozzle').click();
     await page.locator('[data-chooser] [data-gun="1"]').click();
     await page.locator('[data-chooser] .chooser-confirm').click();

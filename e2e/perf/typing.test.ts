@@ -1,6 +1,6 @@
 // Runs on its own after the other browser tests, so that nothing else competes for the CPU.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, pageOf, type Phone, tokenOf } from '../harness';
+import { openPhone, pageOf, type Phone, stationShown, tokenOf } from '../harness';
 
 describe('typing an amount on the order confirmation', () => {
   let phone: Phone;
@@ -17,7 +17,7 @@ describe('typing an amount on the order confirmation', () => {
     await page.goto(`${base}/#/pages/index/homedetail?id=2&latitude=36.6516&longitude=117.1262&distance=300m&isTicket=&oil=92%23`);
     await page.reload();
     const detail = pageOf(page, 'pages/index/homedetail');
-    await expect.poll(() => detail.locator('.station-hours').count()).toBe(1);
+    await stationShown(detail);
     await detail.locator('.selector-nozzle').click();
     await page.locator('[data-chooser] .chooser-confirm').click();
     await detail.locator('.next').click();
