@@ -4,12 +4,14 @@
 // 4x CPU slowdown and a 150 ms / 1.6 Mbps network (Chromium's DevTools protocol). For each load it
 // takes the time until the first station entry (the baseline's first cell) is painted, LCP, CLS and
 // the JavaScript and CSS bytes sent (compressed bodies). Prints the medians and the ratios.
-// The app's own pictures (IMAGE_HOST) come from a host of their own, a second stand-in server on
-// another port, as they do from an image host in production: on one HTTP/1.1 origin the first
-// screen's pictures would hold the browser's six connections while the API requests wait.
-// Usage: npm run bench [-- --runs 5] [--no-build] [--trace] [--app-dist DIR]
+// The app's own pictures (IMAGE_HOST) and the reverse geocoder (GEOCODER_URL) come from a host of
+// their own, a second stand-in server on another port, as they come from an image host and the map
+// provider in production: on one HTTP/1.1 origin the first screen's pictures and requests would
+// share the browser's six connections, and the geocoder's answer would wait behind the banners'.
+// Usage: npm run bench [-- --runs 5] [--no-build] [--trace] [--app-dist DIR] [--app-cpu N]
 //   --trace: each request's start and end, and the layout shifts; --app-dist: measure another build
-//   of the app (such as one of an earlier commit) against the blank app.
+//   of the app (such as one of an earlier commit) against the blank app; --app-cpu: the app's CPU
+//   slowdown only (the blank app keeps 4x): with 1, what is left of the gap is the network's.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -22,6 +24,8 @@ const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const CPU_SLOWDOWN = 4;
+const appCpuArg = process.argv.indexOf('--app-cpu');
+const APP_CPU_SLOWDOWN = appCpuArg > 0 ? Number(process.argv[appCpuArg + 1]) : CPU_SLOWDOWN;
 const TRACE = process.argv.includes('--trace');
 const JINAN = { latitude: 36.6512, longitude: 117.1201 };
 const out = resolve('.bench');
@@ -41,6 +45,7 @@ interface Target {
   dist: string;
   /** The element whose paint counts: the first station entry, the baseline's first cell. */
   selector: string;
+  cpuSlowdown: number;
   server?: FastifyInstance;
   base?: string;
 }
@@ -49,7 +54,7 @@ function build(imageHost: string): void {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   writeFileSync(`${out}/image-host`, imageHost);
-  const env = { ...process.env, NODE_ENV: 'production', IMAGE_HOST: imageHost };
+  const env = { ...process.env, NODE_ENV: 'production', IMAGE_HOST: imageHost, GEOCODER_URL: `${new URL(imageHost).origin}/ws/geocoder/v1/` };
   const vite = (args: string[]) => execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { stdio: 'inherit', env });
   vite(['--outDir', `${out}/app`]);
   vite(['bench/baseline', '--outDir', `${out}/baseline`]);
@@ -96,7 +101,7 @@ async function coldLoad(browser: Browser, t: Target): Promise<Load> {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: t.cpuSlowdown });
 
     const kinds = new Map<string, { type: string; headers: number }>();
     const bytes = { js: 0, css: 0 };
@@ -162,8 +167,8 @@ async function main(): Promise<void> {
     throw e;
   }
   const targets: Target[] = [
-    { name: 'app (home)', dist: appDist, selector: '[data-page="pages/index/index"] .station-entry' },
-    { name: 'blank Vue + Vant', dist: `${out}/baseline`, selector: '[data-cell="0"]' },
+    { name: 'app (home)', dist: appDist, selector: '[data-page="pages/index/index"] .station-entry', cpuSlowdown: APP_CPU_SLOWDOWN },
+    { name: 'blank Vue + Vant', dist: `${out}/baseline`, selector: '[data-cell="0"]', cpuSlowdown: CPU_SLOWDOWN },
   ];
   for (const t of targets) {
     t.server = await buildSandbox({ distDir: t.dist, log: false });
@@ -199,7 +204,8 @@ async function main(): Promise<void> {
     return `| ${name} | ${fmt(a)} | ${fmt(b)} | ${b > 0 ? `${(a / b).toFixed(2)}x` : ''} |`;
   };
   const range = (f: (l: Load) => number) => (ls: Load[]) => `${ms(Math.min(...ls.map(f)))}–${ms(Math.max(...ls.map(f)))}`;
-  console.log(`\n${RUNS} cold loads each, 4x CPU slowdown, 150 ms / 1.6 Mbps; medians (app ÷ blank app):\n`);
+  const cpu = APP_CPU_SLOWDOWN === CPU_SLOWDOWN ? `${CPU_SLOWDOWN}x CPU slowdown` : `CPU slowdown ${APP_CPU_SLOWDOWN}x for the app, ${CPU_SLOWDOWN}x for the blank app`;
+  console.log(`\n${RUNS} cold loads each, ${cpu}, 150 ms / 1.6 Mbps; medians (app ÷ blank app):\n`);
   console.log('| | app, home page | blank Vue + Vant | ratio |');
   console.log('| --- | --- | --- | --- |');
   console.log(row('first station entry / first cell painted', (l) => l.firstPainted, ms));
