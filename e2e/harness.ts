@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../sandbox/server';
+import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 
 export const JINAN = { latitude: 36.6512, longitude: 117.1201 };
 
@@ -35,7 +36,7 @@ export async function openPhone(
   const base = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || 'chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   const geo = opts.geolocation === undefined ? JINAN : opts.geolocation;
   const context = await browser.newContext({

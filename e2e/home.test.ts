@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openPhone, pageOf, type Phone, tokenOf } from './harness';
+import { openPhone, pageOf, type Phone, signIn } from './harness';
 import { allStations } from '../sandbox/domain/stations';
 
 const HOME = 'pages/index/index';
@@ -125,10 +125,8 @@ describe('home tab in the browser', () => {
   });
 
   it('with a sign-in opens the station detail with its query', async () => {
-    const { page, base } = phone;
-    const token = await tokenOf(phone, 1002);
-    await page.goto(base + '/');
-    await page.evaluate((t) => localStorage.setItem('mcj:token', JSON.stringify(t)), token);
+    const { page } = phone;
+    await signIn(phone);
     await page.reload();
     const home = pageOf(page, HOME);
     await expect.poll(() => home.locator('.home-featured').count(), { timeout: 10000 }).toBe(1);

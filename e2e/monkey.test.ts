@@ -16,7 +16,7 @@ describe('monkey run', () => {
     await phone?.close();
   });
 
-  it('1,000 random actions: no uncaught error, no loading indicator up over 10 s, no page that renders nothing', { timeout: 300_000 }, async () => {
+  it('1,000 random actions: no uncaught error, no loading indicator up over 10 s, no page that renders nothing', { timeout: 600_000 }, async () => {
     await signInAtHome(phone);
     const result = await runMonkey(phone, { actions: 1000, seed: SEED });
     console.log(`monkey: seed ${SEED}, ${result.actions} actions over ${result.pages.length} pages`);

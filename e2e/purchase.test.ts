@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, pageOf, type Phone, stationShown } from './harness';
+import { openPhone, pageOf, type Phone, stationShown, tokenOf } from './harness';
 
 // The refuel purchase from the home tab to the result page, against the stand-in server.
 // Station 1 (about 500 m from the phone) gives a pickup coupon with an order; station 2 gives none.
@@ -32,12 +32,12 @@ describe('refuel purchase in the browser', () => {
 
   async function signInWithToken(userId: number): Promise<void> {
     const { page, base } = phone;
-    const r = await phone.sandbox<Json>(`/__sandbox/token?userId=${userId}`);
+    const token = await tokenOf(phone, userId);
     await page.goto(base + '/');
     await page.evaluate((t) => {
       window.localStorage.clear();
       window.localStorage.setItem('mcj:token', JSON.stringify(t));
-    }, r.data.token as unknown as string);
+    }, token);
     await page.goto(base + '/#/' + HOME);
     await page.reload();
     await pageOf(page, HOME).waitFor();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openPhone, pageOf, type Phone } from './harness';
+import { openPhone, pageOf, type Phone, signIn, tokenOf } from './harness';
 import { readQrSvg } from '../src/testing/qr';
 
 // The driver's roads through the wallet and the coupons, against the stand-in server:
@@ -11,8 +11,6 @@ const USER = 'pages/member/user';
 const ALLOWANCE = 'pages/member/allowance';
 const CASHIER = 'pages/index/cashier';
 
-type Json = { code: number; data: { token: string } };
-
 describe('wallet and coupons in the browser', () => {
   let phone: Phone;
   beforeAll(async () => {
@@ -21,16 +19,9 @@ describe('wallet and coupons in the browser', () => {
   afterAll(async () => phone?.close());
 
   beforeEach(async () => {
-    await phone.sandbox('/__sandbox/reset');
     const { page, base } = phone;
-    const r = await phone.sandbox<Json>('/__sandbox/token?userId=1002');
-    await page.goto(base + '/');
-    await page.evaluate((t) => {
-      window.localStorage.clear();
-      window.localStorage.setItem('mcj:token', JSON.stringify(t));
-      window.localStorage.setItem('mcj:userId', '1002');
-      window.localStorage.setItem('mcj:mobile', JSON.stringify('王女士'));
-    }, r.data.token);
+    await signIn(phone, 1002);
+    await page.evaluate(() => window.localStorage.setItem('mcj:mobile', JSON.stringify('王女士')));
     await page.goto(base + '/#/' + USER);
     await page.reload();
     await expect.poll(() => pageOf(page, USER).locator('.user-name').innerText()).toBe('王女士');
@@ -83,17 +74,17 @@ describe('wallet and coupons in the browser', () => {
 
   it('a friend lands from the share card, is bound to the inviter and buys; the inviter sees the entry', async () => {
     const { page, base } = phone;
-    const friend = await phone.sandbox<Json>('/__sandbox/token?userId=1001');
+    const friend = await tokenOf(phone, 1001);
     await page.evaluate((t) => {
       window.localStorage.clear();
       window.localStorage.setItem('mcj:token', JSON.stringify(t));
       window.localStorage.setItem('mcj:userId', '1001');
-    }, friend.data.token);
+    }, friend);
     const bound = page.waitForRequest((r) => r.url().endsWith('/app/bindLast'));
     await page.goto(base + '/#/subPages/shareAllowance/sendShare?lastUserid=1002');
     await page.reload();
     expect((await bound).postDataJSON()).toEqual({ userId: '1002' });
-    expect((await bound).headers().token).toBe(friend.data.token);
+    expect((await bound).headers().token).toBe(friend);
 
     const landing = pageOf(page, 'subPages/shareAllowance/sendShare');
     await landing.locator('[data-package-id="2"]').click();
@@ -103,8 +94,8 @@ describe('wallet and coupons in the browser', () => {
     await payOnScreen('¥188.00');
     await pageOf(page, 'subPages/shareAllowance/payResult').waitFor();
 
-    const inviter = await phone.sandbox<Json>('/__sandbox/token?userId=1002');
-    const res = await fetch(base + '/app/shareList', { method: 'POST', headers: { 'content-type': 'application/json', token: inviter.data.token }, body: JSON.stringify({ page: 1, limit: 10 }) });
+    const inviter = await tokenOf(phone, 1002);
+    const res = await fetch(base + '/app/shareList', { method: 'POST', headers: { 'content-type': 'application/json', token: inviter }, body: JSON.stringify({ page: 1, limit: 10 }) });
     const shares = (await res.json()) as { data: { list: { user_name: string; orderAmount: number }[] } };
     expect(shares.data.list[0]).toMatchObject({ user_name: '李师傅', orderAmount: 188 });
   });
