@@ -150,12 +150,14 @@ describe('machine detail', () => {
     expect(wrapper.find('.distance').text()).toBe('999.9km');
   });
 
-  it('opened without a machine keeps the picture\'s place and shows no bare price', async () => {
+  it('opened without a machine keeps the picture\'s place and shows no empty card and no order button', async () => {
     setupApp();
     const { wrapper } = await mountPage(WashDetail, { query: {} });
     expect(wrapper.find('img.photo').exists()).toBe(false);
     expect(wrapper.find('.photo-none').exists()).toBe(true);
-    expect(wrapper.find('.price').exists()).toBe(false);
+    expect(wrapper.find('.card').exists()).toBe(false);
+    expect(wrapper.find('.block-button').exists()).toBe(false);
+    expect(wrapper.findAll('img.notice')).toHaveLength(2);
   });
 
   it.each([
