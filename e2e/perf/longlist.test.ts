@@ -1,4 +1,4 @@
-// Runs on its own after the other browser tests, so that nothing else competes for the CPU.
+// Runs on its own before the other browser tests, so that nothing else competes for the CPU.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, pageOf, type Phone } from '../harness';
 
