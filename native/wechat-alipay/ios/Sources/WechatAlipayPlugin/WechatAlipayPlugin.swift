@@ -59,7 +59,7 @@ public class WechatAlipayPlugin: CAPPlugin, CAPBridgedPlugin {
                     if errCode == 0 {
                         pending.resolve(["code": code ?? "", "state": state ?? ""])
                     } else {
-                        pending.reject(Self.message(errCode, errStr), Self.code(errCode))
+                        pending.reject(WechatAlipayPlugin.message(errCode, errStr), WechatAlipayPlugin.code(errCode))
                     }
                 },
                 sent: { sent in
@@ -98,7 +98,7 @@ public class WechatAlipayPlugin: CAPPlugin, CAPBridgedPlugin {
                     if errCode == 0 {
                         pending.resolve()
                     } else {
-                        pending.reject(Self.message(errCode, errStr), Self.code(errCode))
+                        pending.reject(WechatAlipayPlugin.message(errCode, errStr), WechatAlipayPlugin.code(errCode))
                     }
                 },
                 sent: { sent in
