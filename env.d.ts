@@ -14,4 +14,7 @@ declare const __SETTINGS__: {
   updatePublicKey: string;
   updateKeyForStandIn: boolean;
   updateHosts: string[];
+  wechatAppId: string;
+  wechatAppSecret: string;
+  wechatPartnerId: string;
 };

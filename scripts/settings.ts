@@ -26,6 +26,10 @@ export interface Settings {
   updateKeyForStandIn: boolean;
   /** Further hosts that update packages may be downloaded from, beside the hosts above. */
   updateHosts: string[];
+  /** WeChat Open Platform: the app's AppID, its AppSecret (the sign-in's code exchange) and the Pay merchant id. */
+  wechatAppId: string;
+  wechatAppSecret: string;
+  wechatPartnerId: string;
 }
 
 /** Public half of the stand-in server's package-signing key; trusted only by builds aimed at the stand-in. */
@@ -62,5 +66,8 @@ export function buildSettings(env: Record<string, string | undefined>): Settings
       .split(',')
       .map((h) => h.trim())
       .filter(Boolean),
+    wechatAppId: env.WECHAT_APP_ID ?? '',
+    wechatAppSecret: env.WECHAT_APP_SECRET ?? '',
+    wechatPartnerId: env.WECHAT_PARTNER_ID ?? '',
   };
 }
