@@ -1,12 +1,11 @@
 // The sign-in: storing it, ending it, the one login gate, the balance refresh and typed readers
 // of stored values.
-import { navigateTo } from '@/runtime';
-import { profileEntries, SIGN_OUT_KEYS, type SignOutKind, type UserRecord } from '@/records/user';
+import { profileEntries, type UserRecord } from '@/records/user';
 import { userInfoReply } from './replies/user';
 import { $Request } from './api';
 import { $queue } from './queue';
 
-export const LOGIN_PAGE = '/pages/login/login';
+export { LOGIN_PAGE, isSignedIn, requireLogin, signOut } from './gate';
 
 /** A stored text; a missing key, null or an empty value reads as ''. */
 export function readText(key: string): string {
@@ -22,10 +21,6 @@ export function readNumber(key: string, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
-export function isSignedIn(): boolean {
-  return readText('token') !== '';
-}
-
 /**
  * Stores a sign-in: the token, then the profile fields of the user record (when the reply has
  * one) and, when given, the `mobile` shown on the user card.
@@ -39,24 +34,6 @@ export function storeSignIn(token: string, user?: Partial<UserRecord> | null, mo
 /** Stores the profile fields of a user record under their own names. */
 export function storeProfile(user: Partial<UserRecord> | null | undefined): void {
   for (const [k, v] of profileEntries(user)) $queue.setData(k, v);
-}
-
-/** Ends the sign-in in one of its ways; each removes exactly its own keys. */
-export function signOut(kind: SignOutKind): void {
-  for (const k of SIGN_OUT_KEYS[kind]) $queue.remove(k);
-}
-
-/**
- * The login gate: an action that needs a signed-in driver calls this first. Without a stored
- * `token` it opens the login page and answers false; the caller then does nothing else.
- * `href` is stored first where the page that asks wants the login page to know it (the user
- * centre stores "/pages/member/user").
- */
-export function requireLogin(opts: { href?: string } = {}): boolean {
-  if (isSignedIn()) return true;
-  if (opts.href) $queue.setData('href', opts.href);
-  navigateTo(LOGIN_PAGE);
-  return false;
 }
 
 /**

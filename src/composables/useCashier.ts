@@ -73,16 +73,19 @@ async function payOrder(path: string, idField: 'orderId' | 'orderNo', s: Cashier
     classify,
     isDownMoney: s.zfitem.isDownMoney as string | number | undefined,
   };
+  // Paying this order by this method is one intent: a retry after a lost reply is answered with
+  // the first outcome (the same payment order, or the payment already made).
+  const intent = { intent: { kind: 'pay', ids: [String(s.zfitem.orderId ?? ''), classify] } } as const;
   // A refused payment order is reported and nothing is handed to the phone.
   if (classify === PAY_CLASSIFY[PAY_METHOD.wxpay]) {
-    const r = await $Request.postT(path, wxPayReply, params);
+    const r = await $Request.postT(path, wxPayReply, params, intent);
     return r.code === 0 ? phone('wxpay', r.data) : { kind: 'refused', msg: r.msg };
   }
   if (classify === PAY_CLASSIFY[PAY_METHOD.alipay]) {
-    const r = await $Request.postT(path, alipaySignReply, params);
+    const r = await $Request.postT(path, alipaySignReply, params, intent);
     return r.code === 0 ? phone('alipay', r.data.sign) : { kind: 'refused', msg: r.msg };
   }
-  const r = await $Request.postT(path, ack, params);
+  const r = await $Request.postT(path, ack, params, intent);
   return r.code === 0 ? { kind: 'settled' } : { kind: 'refused', msg: r.msg };
 }
 
