@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createRequestClient, newIdempotencyKey } from './request';
 import { HTTP_ERROR, NETWORK_MSG, isUnanswered } from './envelope';
-import type { Intent, IntentBook, OpenIntent } from './intent';
+import { OPEN_INTENTS_KEY, type Intent, type IntentBook } from './intent';
 
 interface Seen {
   method?: string;
@@ -78,8 +78,9 @@ describe('request client against a real HTTP server', () => {
 
   it('gives every try of an intent its key until the server answers one; a new intent a new key', async () => {
     seen.length = 0;
-    let open: Record<string, OpenIntent> = {};
-    const intents: IntentBook = { read: () => open, write: (o) => void (open = { ...o }) };
+    const kept = new Map<string, unknown>();
+    const intents: IntentBook = { getData: (k) => kept.get(k) ?? '', setData: (k, v) => void kept.set(k, structuredClone(v)), remove: (k) => void kept.delete(k) };
+    const openCount = () => Object.keys((kept.get(OPEN_INTENTS_KEY) as object | undefined) ?? {}).length;
     const c = createRequestClient({ baseUrl: base, token: () => 't', intents });
     const stop: Intent = { kind: 'washStop', ids: ['XC1'] };
     const form = { orderNo: 'XC1' };
@@ -92,7 +93,7 @@ describe('request client against a real HTTP server', () => {
     await slow.postT('/silent', form, { intent: stop });
     await slow.postT('/silent', form, { intent: stop });
     // one open intent per path and body
-    expect(Object.keys(open)).toHaveLength(3);
+    expect(openCount()).toBe(3);
     const keys = () => seen.map((s) => s.key);
     const [r1, r2, h1, h2, s1, s2] = keys();
     expect(r1).toMatch(/^[0-9a-f]{64}$/);
@@ -108,6 +109,8 @@ describe('request client against a real HTTP server', () => {
     await c.postT('/ok', form, { intent: stop });
     const [f1, f2, o1, o2] = keys();
     expect(new Set([f1, f2, o1, o2]).size).toBe(4);
+    // the book keeps only what is still open: the three unanswered intents
+    expect(openCount()).toBe(3);
     // a POST that is no try of an intent keeps a key of its own
     seen.length = 0;
     await c.postT('/ok', form);

@@ -1,5 +1,5 @@
 import { BAD_BODY, HTTP_ERROR, NETWORK_ERROR, TIMED_OUT, failure, type Envelope } from './envelope';
-import { endIntent, intentKey, randomHex, type Intent, type IntentBook } from './intent';
+import type { Intent, IntentBook } from './intent';
 
 export type Params = Record<string, string | number | boolean | null | undefined>;
 
@@ -44,7 +44,7 @@ export const IDEMPOTENCY_KEY = 'Idempotency-Key';
 
 /** A fresh key for one POST: 128 random bits as hex (`getRandomValues` also exists on plain-HTTP pages). */
 export function newIdempotencyKey(): string {
-  return randomHex();
+  return Array.from(globalThis.crypto.getRandomValues(new Uint8Array(16)), (x) => (x | 256).toString(16).slice(1)).join('');
 }
 
 /**
@@ -66,9 +66,11 @@ export function createRequestClient(opts: RequestOptions): RequestClient {
     const doFetch = opts.fetch ?? globalThis.fetch;
     let key = method === 'POST' ? newIdempotencyKey() : '';
     let intentId = '';
+    let keys: typeof import('./intentKey') | null = null;
     if (method === 'POST' && intent && opts.intents) {
       try {
-        const k = await intentKey(opts.intents, intent, `${path}\n${body ?? ''}`);
+        keys = await import('./intentKey');
+        const k = keys.intentKey(opts.intents, intent, `${path}\n${body ?? ''}`);
         key = k.key;
         intentId = k.id;
       } catch {
@@ -96,7 +98,7 @@ export function createRequestClient(opts: RequestOptions): RequestClient {
       }
       if (!parsed || typeof parsed !== 'object' || typeof (parsed as Envelope).code !== 'number') return failure<R>(BAD_BODY);
       // The server's own answer, a success or a refusal: the intent has ended.
-      if (intentId && opts.intents) endIntent(opts.intents, intentId);
+      if (keys && intentId && opts.intents) keys.endIntent(opts.intents, intentId);
       const env = parsed as Envelope;
       if (typeof env.msg !== 'string') env.msg = env.msg == null ? '' : String(env.msg);
       return env as R;

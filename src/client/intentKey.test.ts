@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { endIntent, INTENT_WINDOW_MS, intentKey, type Intent, type IntentBook, type OpenIntent } from './intent';
+import { INTENT_WINDOW_MS, OPEN_INTENTS_KEY, type Intent, type IntentBook, type OpenIntent } from './intent';
+import { endIntent, intentKey } from './intentKey';
 
+/** A store of one key, as the local store keeps it (a copy of what was set). */
 function memoryBook(): IntentBook & { open: Record<string, OpenIntent> } {
   const b = {
     open: {} as Record<string, OpenIntent>,
-    read: () => structuredClone(b.open),
-    write: (o: Record<string, OpenIntent>) => void (b.open = structuredClone(o)),
+    getData: (k: string) => (k === OPEN_INTENTS_KEY && Object.keys(b.open).length ? structuredClone(b.open) : ''),
+    setData: (k: string, v: unknown) => void (b.open = structuredClone(v as Record<string, OpenIntent>)),
+    remove: () => void (b.open = {}),
   };
   return b;
 }
@@ -17,13 +20,13 @@ const BODY = '/app/pay/wash\norderNo=XC1&platform=1&classify=6&isDownMoney=';
 describe('the key of an intent', () => {
   it('is the same for every try until the server answers, and new afterwards', async () => {
     const book = memoryBook();
-    const first = await intentKey(book, PAY, BODY);
-    const retry = await intentKey(book, PAY, BODY);
+    const first = intentKey(book, PAY, BODY);
+    const retry = intentKey(book, PAY, BODY);
     expect(retry).toEqual(first);
     expect(first.key).toMatch(/^[0-9a-f]{64}$/);
     endIntent(book, first.id);
     expect(book.open).toEqual({});
-    const next = await intentKey(book, PAY, BODY);
+    const next = intentKey(book, PAY, BODY);
     expect(next.id).toBe(first.id);
     expect(next.key).not.toBe(first.key);
   });
@@ -35,8 +38,8 @@ describe('the key of an intent', () => {
     ['the same record with another body', PAY, `${BODY}x`],
   ])('is another one for %s', async (_name, other, body) => {
     const book = memoryBook();
-    const a = await intentKey(book, PAY, BODY);
-    const b = await intentKey(book, other, body);
+    const a = intentKey(book, PAY, BODY);
+    const b = intentKey(book, other, body);
     expect(b.key).not.toBe(a.key);
     expect(b.id).not.toBe(a.id);
     // both stay open side by side
@@ -46,18 +49,18 @@ describe('the key of an intent', () => {
   it('differs between two phones for the same intent, and a new SMS code is a new intent', async () => {
     const sms = (code: string) => `/app/Login/registerCode\nsysPhone=1&platform=phone&msg=${code}&phone=13800000002`;
     const intent: Intent = { kind: 'smsSignIn', ids: ['13800000002'] };
-    const onOne = await intentKey(memoryBook(), intent, sms('123456'));
-    const onOther = await intentKey(memoryBook(), intent, sms('123456'));
+    const onOne = intentKey(memoryBook(), intent, sms('123456'));
+    const onOther = intentKey(memoryBook(), intent, sms('123456'));
     expect(onOther.id).toBe(onOne.id);
     expect(onOther.key).not.toBe(onOne.key);
     const book = memoryBook();
-    const old = await intentKey(book, intent, sms('123456'));
-    expect((await intentKey(book, intent, sms('654321'))).key).not.toBe(old.key);
+    const old = intentKey(book, intent, sms('123456'));
+    expect((intentKey(book, intent, sms('654321'))).key).not.toBe(old.key);
   });
 
   it('shows nothing of what is sent: neither the code nor the number is in the key or the book', async () => {
     const book = memoryBook();
-    const k = await intentKey(book, { kind: 'smsSignIn', ids: ['13800000002'] }, 'msg=482913&phone=13800000002', { nonce: () => 'n'.repeat(32) });
+    const k = intentKey(book, { kind: 'smsSignIn', ids: ['13800000002'] }, 'msg=482913&phone=13800000002', { nonce: () => 'n'.repeat(32) });
     const kept = JSON.stringify(book.open);
     for (const secret of ['482913', '13800000002', '0000002']) {
       expect(k.key).not.toContain(secret);
@@ -68,17 +71,17 @@ describe('the key of an intent', () => {
   it('forgets an intent left open longer than the replay window', async () => {
     const book = memoryBook();
     const t0 = Date.UTC(2026, 11, 25, 8);
-    const first = await intentKey(book, PAY, BODY, { now: t0 });
-    expect((await intentKey(book, PAY, BODY, { now: t0 + INTENT_WINDOW_MS - 1 })).key).toBe(first.key);
-    const late = await intentKey(book, PAY, BODY, { now: t0 + INTENT_WINDOW_MS });
+    const first = intentKey(book, PAY, BODY, { now: t0 });
+    expect((intentKey(book, PAY, BODY, { now: t0 + INTENT_WINDOW_MS - 1 })).key).toBe(first.key);
+    const late = intentKey(book, PAY, BODY, { now: t0 + INTENT_WINDOW_MS });
     expect(late.key).not.toBe(first.key);
     // the stale entry is gone, not kept beside the new one
     expect(Object.keys(book.open)).toEqual([late.id]);
   });
 
   it('reads a book spoilt by hand as empty', async () => {
-    const book: IntentBook = { read: () => ({ x: { nonce: 5 } }) as unknown as Record<string, OpenIntent>, write: () => undefined };
-    const k = await intentKey(book, PAY, BODY);
+    const book: IntentBook = { getData: () => ({ x: { nonce: 5 }, y: null }), setData: () => undefined, remove: () => undefined };
+    const k = intentKey(book, PAY, BODY);
     expect(k.key).toMatch(/^[0-9a-f]{64}$/);
   });
 });
