@@ -97,7 +97,7 @@ async function homeListed(c: Ctx): Promise<void> {
   await pageOf(c.page, HOME).locator('[data-station-id="1"]').first().waitFor();
 }
 
-async function detailWithNozzle(c: Ctx): Promise<void> {
+export async function detailWithNozzle(c: Ctx): Promise<void> {
   await homeListed(c);
   await pageOf(c.page, HOME).locator('[data-station-id="1"]').first().click();
   const detail = pageOf(c.page, DETAIL);
@@ -108,11 +108,11 @@ async function detailWithNozzle(c: Ctx): Promise<void> {
   await expect.poll(() => detail.locator('.selector-nozzle').innerText()).toMatch(/号枪$/);
 }
 
-async function tapNext(c: Ctx): Promise<void> {
+export async function tapNext(c: Ctx): Promise<void> {
   await pageOf(c.page, DETAIL).locator('.next').click();
 }
 
-async function atConfirmation(c: Ctx): Promise<void> {
+export async function atConfirmation(c: Ctx): Promise<void> {
   await detailWithNozzle(c);
   await tapNext(c);
   const confirm = pageOf(c.page, CONFIRM);
@@ -136,7 +136,7 @@ export async function tapTab(c: Ctx, path: string): Promise<void> {
   await c.page.locator(`[data-tab="${path}"]`).click();
 }
 
-async function atParking(c: Ctx): Promise<void> {
+export async function atParking(c: Ctx): Promise<void> {
   await openSignedIn(c);
   await tapTab(c, WASH_LIST);
   const list = pageOf(c.page, WASH_LIST);

@@ -10,11 +10,14 @@ export const LOGIN_PAGE = '/pages/login/login';
 /** The `code` of a reply that says the sign-in it was sent with has expired. */
 export const SIGN_IN_EXPIRED = 401;
 
-/** The stored token, or ''. */
-export function storedToken(): string {
-  const v = $queue.getData('token');
+/** A stored text; a missing key, null or an empty value reads as ''. */
+export function readText(key: string): string {
+  const v = $queue.getData(key);
   return v === '' || v === null || v === undefined ? '' : String(v);
 }
+
+/** The stored token, or ''. */
+export const storedToken = (): string => readText('token');
 
 export function isSignedIn(): boolean {
   return storedToken() !== '';

@@ -65,14 +65,14 @@ export function createRequestClient(opts: RequestOptions): RequestClient {
   async function send<R extends Envelope>(method: 'GET' | 'POST', path: string, body?: string, type?: string, intent?: Intent): Promise<R> {
     const doFetch = opts.fetch ?? globalThis.fetch;
     let key = method === 'POST' ? newIdempotencyKey() : '';
-    let intentId = '';
-    let keys: typeof import('./intentKey') | null = null;
+    let ended: (() => void) | undefined;
     if (method === 'POST' && intent && opts.intents) {
       try {
-        keys = await import('./intentKey');
-        const k = keys.intentKey(opts.intents, intent, `${path}\n${body ?? ''}`);
+        const book = opts.intents;
+        const { intentKey, endIntent } = await import('./intentKey');
+        const k = intentKey(book, intent, `${path}\n${body ?? ''}`);
         key = k.key;
-        intentId = k.id;
+        ended = () => endIntent(book, k.id);
       } catch {
         // Without the intent's key a retry could do the work twice: the request is not sent.
         return failure<R>(NETWORK_ERROR);
@@ -98,7 +98,7 @@ export function createRequestClient(opts: RequestOptions): RequestClient {
       }
       if (!parsed || typeof parsed !== 'object' || typeof (parsed as Envelope).code !== 'number') return failure<R>(BAD_BODY);
       // The server's own answer, a success or a refusal: the intent has ended.
-      if (keys && intentId && opts.intents) keys.endIntent(opts.intents, intentId);
+      ended?.();
       const env = parsed as Envelope;
       if (typeof env.msg !== 'string') env.msg = env.msg == null ? '' : String(env.msg);
       return env as R;

@@ -5,13 +5,7 @@ import { userInfoReply } from './replies/user';
 import { $Request } from './api';
 import { $queue } from './queue';
 
-export { LOGIN_PAGE, isSignedIn, requireLogin, signOut } from './gate';
-
-/** A stored text; a missing key, null or an empty value reads as ''. */
-export function readText(key: string): string {
-  const v = $queue.getData(key);
-  return v === '' || v === null || v === undefined ? '' : String(v);
-}
+export { LOGIN_PAGE, isSignedIn, readText, requireLogin, signOut } from './gate';
 
 /** A stored number; a missing key or a value that is not a finite number reads as `fallback`. */
 export function readNumber(key: string, fallback = 0): number {

@@ -1,7 +1,7 @@
 // The cashier: one payment page for four kinds of purchase. What differs between them (which
 // payment call, whether the loading indicator shows, which page follows) is one table below.
 import { reactive, ref } from 'vue';
-import { $Request, $queue, ack, dropHandoff, refreshBalance, takeOver } from '@/client';
+import { $Request, $queue, ack, dropHandoff, isSignedIn, refreshBalance, takeOver } from '@/client';
 import { alipaySignReply, alipayTextReply, wxPayReply } from '@/client/replies/order';
 import { sharePayReply } from '@/client/replies/wallet';
 import { platform } from '@/platform';
@@ -183,6 +183,17 @@ export function useCashier() {
   const loaded = ref(false);
 
   const variant = () => CASHIER_VARIANTS[state.variant];
+  /** The balance request was refused and the sign-in has ended since (it had expired). */
+  let askAgain = false;
+
+  async function askBalance(): Promise<void> {
+    const balance = await fetchBalance();
+    loaded.value = true;
+    askAgain = balance === null && !isSignedIn();
+    if (balance === null) return;
+    state.balance = balance;
+    Object.assign(state, payOptions(state.variant, balance, state.money));
+  }
 
   async function load(query: Query): Promise<void> {
     state.variant = cashierVariant(query);
@@ -191,11 +202,12 @@ export function useCashier() {
     const rec = takeOver('zfitem');
     state.zfitem = rec && typeof rec === 'object' ? rec : {};
     if (variant().onlyWechat) state.options = [WECHAT];
-    const balance = await fetchBalance();
-    loaded.value = true;
-    if (balance === null) return;
-    state.balance = balance;
-    Object.assign(state, payOptions(state.variant, balance, state.money));
+    await askBalance();
+  }
+
+  /** Back from signing in again after an expired sign-in: the balance (and so the methods) is asked for anew. */
+  function show(): void {
+    if (askAgain && isSignedIn()) void askBalance();
   }
 
   function select(value: number): void {
@@ -247,5 +259,5 @@ export function useCashier() {
     }
   }
 
-  return { state, paying, loaded, load, select, pay, goodsName: () => variant().goodsName(state) };
+  return { state, paying, loaded, load, show, select, pay, goodsName: () => variant().goodsName(state) };
 }
