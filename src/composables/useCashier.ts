@@ -1,7 +1,7 @@
 // The cashier: one payment page for four kinds of purchase. What differs between them (which
 // payment call, whether the loading indicator shows, which page follows) is one table below.
 import { reactive, ref } from 'vue';
-import { $Request, $queue, ack, dropHandoff, isSignedIn, refreshBalance, takeOver } from '@/client';
+import { $Request, $queue, ack, dropHandoff, isSignedIn, refreshBalance, requireLogin, takeOver } from '@/client';
 import { alipaySignReply, alipayTextReply, wxPayReply } from '@/client/replies/order';
 import { sharePayReply } from '@/client/replies/wallet';
 import { platform } from '@/platform';
@@ -223,6 +223,8 @@ export function useCashier() {
 
   async function pay(): Promise<void> {
     if (paying.value) return;
+    // Signed out by an expired sign-in and back without signing in again: the login page first.
+    if (!requireLogin()) return;
     const v = variant();
     if (v.needsMethod && !state.options.some((o) => o.value === state.selected)) {
       $queue.showToast('请选择支付方式');

@@ -79,6 +79,16 @@ describe('cashier: the payment methods offered', () => {
     expect(a.store.getData('Amonut')).toBe(3);
   });
 
+  it('signed out since it opened (an expired sign-in left behind), "支付" opens the login page and sends nothing', async () => {
+    const a = app({ balance: 100, zfitem: ORDER });
+    const { wrapper } = await mountPage(Cashier, { query: { className: 'order', money: '80' } });
+    a.store.remove('token');
+    await wrapper.find('.pay-button').trigger('click');
+    await flushPromises();
+    expect(a.nav.moves).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }]);
+    expect(a.server.to('/app/pay/oil')).toHaveLength(0);
+  });
+
   it('asks for the balance again when shown after signing in anew, the first answer having said the sign-in expired', async () => {
     const a = setupApp({ store: { token: 't', zfitem: ORDER } });
     a.server.once('/app/userInfo', { code: 401, msg: '登录已失效，请重新登录', data: null });
