@@ -217,7 +217,8 @@ export default defineConfig(
     build: {
       // The first visit in few files: Vue in one chunk, and the small modules every page shares
       // (request client, page runtime hooks, the user and station records, Vant's helpers) in
-      // another (each page's reply checks stay with the pages that use them), instead of a chunk of a few hundred bytes for each set of pages that shares one.
+      // another (each page's reply checks stay with the pages that use them, the intent keys with
+      // their hash, loaded on the first intent), instead of a chunk of a few hundred bytes for each set of pages that shares one.
       // Over HTTP/1.1 those would queue behind the browser's six connections. (The benchmark's
       // blank app has nothing to split.)
       rolldownOptions: {
@@ -227,7 +228,7 @@ export default defineConfig(
               { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/, priority: 2 },
               {
                 name: 'common',
-                test: /[\\/]src[\\/](client[\\/](?!replies[\\/])|runtime|records[\\/](user|station)\.ts|settings\.ts)|[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale))[\\/]|plugin-vue:export-helper|vite[\\/]preload-helper/,
+                test: /[\\/]src[\\/](client[\\/](?!replies[\\/]|intentKey\.ts)|runtime|records[\\/](user|station)\.ts|settings\.ts)|[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale))[\\/]|plugin-vue:export-helper|vite[\\/]preload-helper/,
                 priority: 1,
               },
             ],

@@ -167,7 +167,7 @@ describe('account in the browser', () => {
     expect(await page.locator('.van-toast:visible').count()).toBe(0);
   });
 
-  it('a token the server stopped taking: "登录失败" once, then a signed-out card', async () => {
+  it('a token the server stopped taking: "登录失败" once over the login page, then back to a signed-out card', async () => {
     const { page, base } = phone;
     const token = await tokenOf(phone, 1002);
     await page.evaluate((t) => {
@@ -183,9 +183,10 @@ describe('account in the browser', () => {
     expect(await dialog.locator('.van-dialog__message').innerText()).toBe('登录已失效，请重新登录');
     await page.locator('.van-dialog__confirm').click();
     expect(await page.evaluate(() => localStorage.getItem('mcj:token'))).toBeNull();
+    // the expired sign-in has opened the login page over the user centre, once
+    await expect.poll(() => page.locator(`[data-page="${LOGIN}"]`).count()).toBe(1);
+    await pageOf(page, LOGIN).locator('.nav-back').click();
 
-    await page.locator('[data-tab="pages/index/index"]').click();
-    await page.locator(`[data-tab="${USER}"]`).click();
     const user = pageOf(page, USER);
     await expect.poll(() => user.locator('.user-name').innerText()).toBe('未登录');
     expect(await user.locator('.sign-out').count()).toBe(0);

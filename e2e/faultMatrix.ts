@@ -5,7 +5,8 @@ import { expect } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { pageOf, type Phone, stationShown, tokenOf } from './harness';
 import { ordersOf } from '../sandbox/domain/orders';
-import { washOrdersOf } from '../sandbox/domain/wash';
+import { washerById, washOrderByNo, washOrdersOf } from '../sandbox/domain/wash';
+import { invoiceOf } from '../sandbox/domain/invoices';
 
 export const NETWORK_MSG = '网络异常，请稍后重试';
 
@@ -20,6 +21,11 @@ const WASH_DETAIL = 'pages/car_wash/wash_detail';
 const PARKING = 'pages/car_wash/parkingConfirmation';
 const WASH_ORDER = 'pages/car_wash/washOrderCo';
 const ALLOWANCE = 'pages/member/allowance';
+export const MATTERS = 'pages/car_wash/washMatters';
+export const WASHING = 'pages/car_wash/washing';
+export const COMPLETE = 'pages/car_wash/washComplete';
+const INVOICE = 'pages/invoice/invoice';
+export const APPLY = 'pages/invoice/ApplyInvoice';
 
 /** Signed in as 王女士 (balance 200, orders, coupons of every kind). */
 export const USER_ID = 1002;
@@ -48,6 +54,9 @@ export interface Ctx {
   phone: Phone;
   page: Page;
   token: string;
+  /** The wash order or refuel order the steps made or chose. */
+  orderNo?: string;
+  orderId?: number;
 }
 
 export interface Call {
@@ -70,7 +79,7 @@ export interface Call {
 
 // ---- steps ----
 
-async function openSignedIn(c: Ctx, hash = HOME): Promise<void> {
+export async function openSignedIn(c: Ctx, hash = HOME): Promise<void> {
   await c.page.goto('about:blank');
   await c.page.goto(`${c.phone.base}/#/${hash}`);
   await c.page.evaluate((t) => {
@@ -80,7 +89,7 @@ async function openSignedIn(c: Ctx, hash = HOME): Promise<void> {
   }, c.token);
   await c.page.goto('about:blank');
   await c.page.goto(`${c.phone.base}/#/${hash}`);
-  await pageOf(c.page, hash).waitFor();
+  await pageOf(c.page, hash.split('?')[0]).waitFor();
 }
 
 async function homeListed(c: Ctx): Promise<void> {
@@ -88,7 +97,7 @@ async function homeListed(c: Ctx): Promise<void> {
   await pageOf(c.page, HOME).locator('[data-station-id="1"]').first().waitFor();
 }
 
-async function detailWithNozzle(c: Ctx): Promise<void> {
+export async function detailWithNozzle(c: Ctx): Promise<void> {
   await homeListed(c);
   await pageOf(c.page, HOME).locator('[data-station-id="1"]').first().click();
   const detail = pageOf(c.page, DETAIL);
@@ -99,11 +108,11 @@ async function detailWithNozzle(c: Ctx): Promise<void> {
   await expect.poll(() => detail.locator('.selector-nozzle').innerText()).toMatch(/号枪$/);
 }
 
-async function tapNext(c: Ctx): Promise<void> {
+export async function tapNext(c: Ctx): Promise<void> {
   await pageOf(c.page, DETAIL).locator('.next').click();
 }
 
-async function atConfirmation(c: Ctx): Promise<void> {
+export async function atConfirmation(c: Ctx): Promise<void> {
   await detailWithNozzle(c);
   await tapNext(c);
   const confirm = pageOf(c.page, CONFIRM);
@@ -111,23 +120,23 @@ async function atConfirmation(c: Ctx): Promise<void> {
   await expect.poll(() => confirm.locator('.bar-money').innerText()).toMatch(/\d/);
 }
 
-async function atCashier(c: Ctx): Promise<void> {
+export async function atCashier(c: Ctx): Promise<void> {
   await atConfirmation(c);
   await pageOf(c.page, CONFIRM).locator('.bar-go').click();
   await expect.poll(() => pageOf(c.page, CASHIER).locator('[data-method]').count()).toBe(3);
 }
 
-async function payByBalance(c: Ctx): Promise<void> {
+export async function payByBalance(c: Ctx): Promise<void> {
   const cashier = pageOf(c.page, CASHIER);
   await cashier.locator('[data-method="3"]').click();
   await cashier.locator('.pay-button').click();
 }
 
-async function tapTab(c: Ctx, path: string): Promise<void> {
+export async function tapTab(c: Ctx, path: string): Promise<void> {
   await c.page.locator(`[data-tab="${path}"]`).click();
 }
 
-async function atParking(c: Ctx): Promise<void> {
+export async function atParking(c: Ctx): Promise<void> {
   await openSignedIn(c);
   await tapTab(c, WASH_LIST);
   const list = pageOf(c.page, WASH_LIST);
@@ -136,14 +145,14 @@ async function atParking(c: Ctx): Promise<void> {
   await pageOf(c.page, PARKING).waitFor();
 }
 
-async function atWashCashier(c: Ctx): Promise<void> {
+export async function atWashCashier(c: Ctx): Promise<void> {
   await atParking(c);
   await pageOf(c.page, PARKING).getByRole('button', { name: '停车确认完毕' }).click();
   await pageOf(c.page, WASH_ORDER).getByRole('button', { name: '确认支付' }).click();
   await expect.poll(() => pageOf(c.page, CASHIER).locator('[data-method]').count()).toBe(3);
 }
 
-async function atUser(c: Ctx): Promise<void> {
+export async function atUser(c: Ctx): Promise<void> {
   await openSignedIn(c);
   await tapTab(c, USER);
   await pageOf(c.page, USER).waitFor();
@@ -151,6 +160,107 @@ async function atUser(c: Ctx): Promise<void> {
 
 const fromUser = (role: string) => async (c: Ctx) => {
   await pageOf(c.page, USER).locator(`[data-role="${role}"]`).click();
+};
+
+/** A form POST of the test's own, as the signed-in driver. */
+async function api<T>(c: Ctx, path: string, form: Record<string, string>): Promise<T> {
+  const res = await fetch(c.phone.base + path, {
+    method: 'POST',
+    headers: { token: c.token, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form),
+  });
+  return (await res.json()) as T;
+}
+
+/** A wash order at machine 101, paid from the balance: its number. */
+async function paidWashOrder(c: Ctx): Promise<string> {
+  const made = await api<{ data: { washCarOrder: { orderNo: string } } }>(c, '/app/washCar/insertOrder', { storeCode: '101', storeImage: '', platform: 'app', storeName: '' });
+  const orderNo = made.data.washCarOrder.orderNo;
+  expect((await api<{ code: number }>(c, '/app/pay/wash', { orderNo, platform: '1', classify: '6' })).code).toBe(0);
+  c.orderNo = orderNo;
+  return orderNo;
+}
+
+/** The start page of a paid wash order, as the cashier leaves it. */
+export async function atMatters(c: Ctx): Promise<void> {
+  const orderNo = await paidWashOrder(c);
+  await openSignedIn(c, `${MATTERS}?orderId=${orderNo}&washerId=101`);
+  await expect.poll(() => pageOf(c.page, MATTERS).locator('img.check').count()).toBe(8);
+}
+
+export const tapStart = (c: Ctx) => pageOf(c.page, MATTERS).getByRole('button', { name: '启动洗车机' }).click();
+
+/** The washing page of a wash that runs on the server. */
+export async function atWashing(c: Ctx): Promise<void> {
+  const orderNo = await paidWashOrder(c);
+  expect((await api<{ code: number }>(c, '/app/washCar/washCarStart', { orderNo, washerId: '101' })).code).toBe(0);
+  await openSignedIn(c, `${WASHING}?orderId=${orderNo}`);
+  await pageOf(c.page, WASHING).getByRole('button', { name: '紧急停止' }).waitFor();
+}
+
+export async function tapStop(c: Ctx): Promise<void> {
+  await pageOf(c.page, WASHING).getByRole('button', { name: '紧急停止' }).click();
+  await c.page.locator('.van-dialog', { hasText: '是否确认紧急停止' }).getByRole('button', { name: '是' }).click();
+}
+
+/** Whether machine 101 runs the wash order of the steps. */
+export const machineRuns = (c: Ctx) => washerById(101)?.run?.orderNo === c.orderNo;
+
+/** The invoice application of the first order the invoice page offers, prefilled with the default title. */
+export async function atApply(c: Ctx): Promise<void> {
+  await atUser(c);
+  await fromUser('invoice')(c);
+  const card = pageOf(c.page, INVOICE).locator('.invoice-order', { hasText: '申请开票' }).first();
+  await card.waitFor();
+  c.orderId = Number(await card.getAttribute('data-order-id'));
+  await card.locator('.action', { hasText: '申请开票' }).click();
+  const apply = pageOf(c.page, APPLY);
+  await expect.poll(() => apply.locator('.pane[data-kind="1"] input[name="name"]').inputValue()).not.toBe('');
+}
+
+export const tapApply = (c: Ctx) => pageOf(c.page, APPLY).locator('.pane[data-kind="1"] .block-button').click();
+
+/** Moves a page whose clock was installed (the time-out cells) on, so its delayed steps run. */
+async function tick(c: Ctx, fault: FaultName): Promise<void> {
+  if (fault === 'timeout') await c.page.clock.runFor(1000);
+}
+
+/**
+ * Whatever the start's fault, the machine is never left running without its stop: on the start
+ * page the driver's retry (the proxy mended) leads to the washing page and its "紧急停止".
+ */
+const startLeadsToStop = async (c: Ctx, fault: FaultName) => {
+  await c.phone.sandbox('/__sandbox/faults/clear');
+  const washing = pageOf(c.page, WASHING);
+  await tick(c, fault);
+  if ((await washing.count()) === 0) {
+    await tapStart(c);
+    await expect
+      .poll(async () => {
+        await tick(c, fault);
+        return washing.count();
+      }, { message: `start under ${fault}: the retry leads to the washing page` })
+      .toBe(1);
+  }
+  await washing.getByRole('button', { name: '紧急停止' }).waitFor({ timeout: 5000 });
+  expect(machineRuns(c), `start under ${fault}: the machine runs`).toBe(true);
+};
+
+/** While the machine runs, its stop is on screen; a stop the server did leaves no run behind. */
+const stopStaysWhileRunning = async (c: Ctx, fault: FaultName) => {
+  if (!machineRuns(c)) {
+    expect(washOrderByNo(c.orderNo ?? '')?.status, `stop under ${fault}: the order is done`).toBe(2);
+    return;
+  }
+  await pageOf(c.page, WASHING).getByRole('button', { name: '紧急停止' }).waitFor({ timeout: 5000 });
+  expect(await c.page.locator('.van-toast:visible', { hasText: '本洗车机不支持紧急停止功能' }).count(), `stop under ${fault}: no false claim`).toBe(0);
+};
+
+/** One invoice at most for the order, and the form still there when it was not accepted. */
+const oneInvoiceAtMost = async (c: Ctx, fault: FaultName) => {
+  const inv = invoiceOf(c.orderId ?? 0);
+  if (!inv) await pageOf(c.page, APPLY).locator('.pane[data-kind="1"] .block-button').waitFor({ timeout: 5000 });
+  expect(inv === undefined || inv.orderId === c.orderId, `invoice under ${fault}`).toBe(true);
 };
 
 /** At most one order came of the one tap, whatever became of its reply (re-sends included). */
@@ -184,6 +294,10 @@ export const CALLS: Call[] = [
   { road: 'wash', path: '/app/washCar/carParkingCheck', before: atParking, act: (c) => pageOf(c.page, PARKING).getByRole('button', { name: '停车确认完毕' }).click(), page: PARKING, backTo: WASH_DETAIL, tellsFailure: '请确认您已停车完毕' },
   { road: 'wash', path: '/app/washCar/insertOrder', before: atParking, act: (c) => pageOf(c.page, PARKING).getByRole('button', { name: '停车确认完毕' }).click(), page: PARKING, backTo: WASH_DETAIL, tellsFailure: NETWORK_MSG, after: oneWashOrderAtMost },
   { road: 'wash', path: '/app/pay/wash', before: atWashCashier, act: payByBalance, page: CASHIER, backTo: WASH_ORDER, tellsFailure: NETWORK_MSG },
+  { road: 'wash', path: '/app/washCar/washCarOrderStatus', before: atParking, act: (c) => pageOf(c.page, PARKING).getByRole('button', { name: '停车确认完毕' }).click(), page: WASH_ORDER, backTo: PARKING, tellsFailure: false },
+  { road: 'wash', path: '/app/washCar/washCarStart', before: atMatters, act: tapStart, page: MATTERS, backTo: HOME, tellsFailure: '启动失败，请重试', after: startLeadsToStop },
+  { road: 'wash', path: '/app/washCar/washCarStop', before: atWashing, act: tapStop, page: WASHING, backTo: HOME, tellsFailure: NETWORK_MSG, after: stopStaysWhileRunning },
+  { road: 'account', path: '/app/ticket/startTicket', before: atApply, act: tapApply, page: APPLY, backTo: INVOICE, tellsFailure: NETWORK_MSG, after: oneInvoiceAtMost },
   // the user centre, orders and invoices, verification, coupons and wallet
   { road: 'account', path: '/app/user/selectUserById', before: (c) => openSignedIn(c), act: (c) => tapTab(c, USER), page: USER, backTo: 'tab', tellsFailure: false },
   { road: 'account', path: '/app/serviceOilCouponsUser/selectCouponsUserCount', before: (c) => openSignedIn(c), act: (c) => tapTab(c, USER), page: USER, backTo: 'tab', tellsFailure: false },
@@ -311,7 +425,11 @@ async function checkOne(phone: Phone, page: Page, call: Call, fault: FaultName):
 
     // the way out works
     const shown = (await top.getAttribute('data-page')) ?? '';
-    if (call.backTo === 'tab') {
+    if (shown === COMPLETE) {
+      // the wash ended: the completion page is the only page, its way out is "返回首页"
+      await top.getByRole('button', { name: '返回首页' }).click({ timeout: 5000 });
+      await pageOf(page, HOME).waitFor({ timeout: 5000 });
+    } else if (call.backTo === 'tab') {
       const other = shown === HOME ? USER : HOME;
       await tapTab(c, other);
       await pageOf(page, other).waitFor({ timeout: 5000 });

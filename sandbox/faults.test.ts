@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { request as httpRequest } from 'node:http';
 import { buildSandbox } from './server';
 import { ordersOf } from './domain/orders';
+import { idempotencyClock, REPLAY_WINDOW_MS } from './idempotency';
 
 // Over a real socket: resets and lost replies only exist on a connection.
 let app: FastifyInstance;
@@ -108,6 +109,23 @@ describe('repeated POSTs', () => {
     const first = ordersOf(1001);
     expect(first.length).toBe(1);
     expect(JSON.parse(again.text ?? '').data.order.orderId).toBe(first[0].orderId);
+  });
+
+  it('replays a key within its window only', async () => {
+    const realNow = idempotencyClock.now;
+    const t0 = Date.now();
+    try {
+      idempotencyClock.now = () => t0;
+      await order('k-w');
+      idempotencyClock.now = () => t0 + REPLAY_WINDOW_MS - 1;
+      expect((await order('k-w')).headers?.['idempotent-replayed']).toBe('true');
+      expect(ordersOf(1001).length).toBe(1);
+      idempotencyClock.now = () => t0 + REPLAY_WINDOW_MS;
+      expect((await order('k-w')).headers?.['idempotent-replayed']).toBeUndefined();
+      expect(ordersOf(1001).length).toBe(2);
+    } finally {
+      idempotencyClock.now = realNow;
+    }
   });
 
   it('re-sends running at the same time do the work once', async () => {

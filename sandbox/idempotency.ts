@@ -5,14 +5,19 @@ import { registerState } from './state';
 
 /**
  * Repeated POSTs: a request that carries an `Idempotency-Key` already seen (for the same sign-in
- * and path) is answered with the first request's reply, and its work is not done again. A
- * re-send that arrives while the first is still running waits for it. The same key with another
- * body is refused (422). Requests without the header are served as they come.
+ * and path) within the replay window is answered with the first request's reply, and its work is
+ * not done again. A re-send that arrives while the first is still running waits for it. The same
+ * key with another body is refused (422). Requests without the header are served as they come.
  */
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 const KEEP = 1000;
+/** How long a key is replayed: the app keeps an intent's key as long. */
+export const REPLAY_WINDOW_MS = 24 * 60 * 60 * 1000;
+/** The clock of the window; tests replace `now`. */
+export const idempotencyClock = { now: () => Date.now() };
 
 interface Kept {
+  at: number;
   body: string;
   reply: Promise<Answer | null>;
   settle(a: Answer | null): void;
@@ -53,11 +58,17 @@ export function installIdempotency(app: FastifyInstance): void {
     const key = keyOf(req);
     if (!key) return;
     const body = bodySig(req);
-    const first = kept.get(key);
+    const now = idempotencyClock.now();
+    let first = kept.get(key);
+    // A key older than the window is a new request (an answered one only: a first still running is waited for).
+    if (first && first.answered && now - first.at >= REPLAY_WINDOW_MS) {
+      kept.delete(key);
+      first = undefined;
+    }
     if (!first) {
       let settle: (a: Answer | null) => void = () => undefined;
       const answer = new Promise<Answer | null>((r) => (settle = r));
-      const entry: Kept = { body, reply: answer, settle, answered: false };
+      const entry: Kept = { at: now, body, reply: answer, settle, answered: false };
       kept.set(key, entry);
       if (kept.size > KEEP) kept.delete(kept.keys().next().value as string);
       owned.set(req, entry);

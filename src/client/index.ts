@@ -3,9 +3,11 @@
 export { installClient } from './install';
 export { $queue } from './queue';
 export { $Request } from './api';
+export { isSignInExpired } from './gate';
 export { requireLogin, signOut, storeSignIn, storeProfile, refreshBalance, isSignedIn, readText, readNumber, LOGIN_PAGE } from './session';
 export { handOver, takeOver, peekHandoff, dropHandoff, type Handoffs, type HandoffKey, type GiftHandoff } from './handoff';
 export type { Envelope } from './envelope';
 export { isUnanswered, NETWORK_MSG } from './envelope';
 export { ack, type ReplyCheck } from './check';
-export type { RequestClient, Params } from './request';
+export type { RequestClient, Params, SendOptions } from './request';
+export type { Intent, IntentKind } from './intent';

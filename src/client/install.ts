@@ -16,6 +16,8 @@ export function installClient(opts: { request?: RequestClient; timeoutMs?: numbe
       baseUrl: settings.APIHOST1,
       token: () => String(store?.getData('token') ?? ''),
       timeoutMs: opts.timeoutMs,
+      // the open intents' keys outlive a reload
+      intents: store,
     });
 }
 

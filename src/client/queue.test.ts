@@ -52,7 +52,7 @@ describe('sign-in', () => {
   it.each([
     ['a balance', { code: 0, msg: '', data: null, user: { amount: 12.5 } }, true, 12.5, 12.5],
     ['a reply without an amount', { code: 0, msg: '', data: null, user: {} }, true, 0, 0],
-    ['a refusal', { code: 401, msg: '登录已失效，请重新登录', data: null }, true, null, 3],
+    ['a refusal', { code: 500, msg: '系统繁忙', data: null }, true, null, 3],
     ['a reply no longer wanted', { code: 0, msg: '', data: null, user: { amount: 12.5 } }, false, null, 3],
   ])('the balance refresh on %s', async (_name, reply, current, answer, stored) => {
     const app = setupApp({ store: { token: 't', Amonut: 3 } });

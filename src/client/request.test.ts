@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createRequestClient, newIdempotencyKey } from './request';
 import { HTTP_ERROR, NETWORK_MSG, isUnanswered } from './envelope';
+import { OPEN_INTENTS_KEY, type Intent, type IntentBook } from './intent';
 
 interface Seen {
   method?: string;
@@ -74,6 +75,47 @@ describe('request client against a real HTTP server', () => {
     for (const k of keys.slice(0, 4)) expect(k).toMatch(/^[0-9a-f]{32}$/);
     expect(new Set(keys.slice(0, 4)).size).toBe(4);
   });
+
+  it('gives every try of an intent its key until the server answers one; a new intent a new key', async () => {
+    seen.length = 0;
+    const kept = new Map<string, unknown>();
+    const intents: IntentBook = { getData: (k) => kept.get(k) ?? '', setData: (k, v) => void kept.set(k, structuredClone(v)), remove: (k) => void kept.delete(k) };
+    const openCount = () => Object.keys((kept.get(OPEN_INTENTS_KEY) as object | undefined) ?? {}).length;
+    const c = createRequestClient({ baseUrl: base, token: () => 't', intents });
+    const stop: Intent = { kind: 'washStop', ids: ['XC1'] };
+    const form = { orderNo: 'XC1' };
+    // never answered: a reset, an HTTP error, a time-out keep the intent open
+    await c.postT('/reset', form, { intent: stop });
+    await c.postT('/reset', form, { intent: stop });
+    await c.postT('/http500', form, { intent: stop });
+    await c.postT('/http500', form, { intent: stop });
+    const slow = createRequestClient({ baseUrl: base, token: () => 't', intents, timeoutMs: 200 });
+    await slow.postT('/silent', form, { intent: stop });
+    await slow.postT('/silent', form, { intent: stop });
+    // one open intent per path and body
+    expect(openCount()).toBe(3);
+    const keys = () => seen.map((s) => s.key);
+    const [r1, r2, h1, h2, s1, s2] = keys();
+    expect(r1).toMatch(/^[0-9a-f]{64}$/);
+    expect(r2).toBe(r1);
+    expect(h2).toBe(h1);
+    expect(s2).toBe(s1);
+    expect(new Set([r1, h1, s1]).size).toBe(3);
+    // answered, a refusal as much as a success: the intent ends and the next try is a new one
+    seen.length = 0;
+    await c.postT('/refused', form, { intent: stop });
+    await c.postT('/refused', form, { intent: stop });
+    await c.postT('/ok', form, { intent: stop });
+    await c.postT('/ok', form, { intent: stop });
+    const [f1, f2, o1, o2] = keys();
+    expect(new Set([f1, f2, o1, o2]).size).toBe(4);
+    // the book keeps only what is still open: the three unanswered intents
+    expect(openCount()).toBe(3);
+    // a POST that is no try of an intent keeps a key of its own
+    seen.length = 0;
+    await c.postT('/ok', form);
+    expect(keys()[0]).toMatch(/^[0-9a-f]{32}$/);
+  }, 10_000);
 
   it('makes keys that do not repeat', () => {
     const keys = new Set(Array.from({ length: 2000 }, newIdempotencyKey));

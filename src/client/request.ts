@@ -1,14 +1,20 @@
 import { BAD_BODY, HTTP_ERROR, NETWORK_ERROR, TIMED_OUT, failure, type Envelope } from './envelope';
+import type { Intent, IntentBook } from './intent';
 
 export type Params = Record<string, string | number | boolean | null | undefined>;
+
+/** What a POST may say about itself: the intent it is a try of (its key is then the intent's). */
+export interface SendOptions {
+  intent?: Intent;
+}
 
 export interface RequestClient {
   /** GET; a parameters object is sent as query parameters after any built into the path. */
   getT<R extends Envelope = Envelope>(path: string, params?: Params): Promise<R>;
   /** POST of form fields. */
-  postT<R extends Envelope = Envelope>(path: string, params?: Params): Promise<R>;
+  postT<R extends Envelope = Envelope>(path: string, params?: Params, opts?: SendOptions): Promise<R>;
   /** POST of a JSON body. */
-  postJson<R extends Envelope = Envelope>(path: string, params?: unknown): Promise<R>;
+  postJson<R extends Envelope = Envelope>(path: string, params?: unknown, opts?: SendOptions): Promise<R>;
   /** POST of form fields (the update check). */
   post<R extends Envelope = Envelope>(path: string, params?: Params): Promise<R>;
 }
@@ -18,6 +24,8 @@ export interface RequestOptions {
   token: () => string;
   timeoutMs?: number;
   fetch?: typeof fetch;
+  /** Where the keys of open intents are kept; without it an intent's POST gets a key of its own. */
+  intents?: IntentBook;
 }
 
 function formBody(params: Params = {}): string {
@@ -47,13 +55,29 @@ export function newIdempotencyKey(): string {
  *
  * Every POST is one action of the driver (the app never retries by itself) and carries its own
  * `Idempotency-Key`; a re-send of the request by the browser or a proxy carries the same key,
- * so a server that honours it does the work once.
+ * so a server that honours it does the work once. A POST sent as a try of an intent (`intent.ts`)
+ * carries the intent's key instead, the same for the driver's own retries until the server has
+ * answered one of them.
  */
 export function createRequestClient(opts: RequestOptions): RequestClient {
   const timeoutMs = opts.timeoutMs ?? 60_000;
 
-  async function send<R extends Envelope>(method: 'GET' | 'POST', path: string, body?: string, type?: string): Promise<R> {
+  async function send<R extends Envelope>(method: 'GET' | 'POST', path: string, body?: string, type?: string, intent?: Intent): Promise<R> {
     const doFetch = opts.fetch ?? globalThis.fetch;
+    let key = method === 'POST' ? newIdempotencyKey() : '';
+    let ended: (() => void) | undefined;
+    if (method === 'POST' && intent && opts.intents) {
+      try {
+        const book = opts.intents;
+        const { intentKey, endIntent } = await import('./intentKey');
+        const k = intentKey(book, intent, `${path}\n${body ?? ''}`);
+        key = k.key;
+        ended = () => endIntent(book, k.id);
+      } catch {
+        // Without the intent's key a retry could do the work twice: the request is not sent.
+        return failure<R>(NETWORK_ERROR);
+      }
+    }
     const ctrl = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -62,7 +86,7 @@ export function createRequestClient(opts: RequestOptions): RequestClient {
     }, timeoutMs);
     const headers: Record<string, string> = { token: String(opts.token() ?? '') };
     if (type) headers['Content-Type'] = type;
-    if (method === 'POST') headers[IDEMPOTENCY_KEY] = newIdempotencyKey();
+    if (key) headers[IDEMPOTENCY_KEY] = key;
     try {
       const res = await doFetch(opts.baseUrl + path, { method, headers, body, signal: ctrl.signal });
       if (!res.ok) return failure<R>(HTTP_ERROR);
@@ -73,6 +97,8 @@ export function createRequestClient(opts: RequestOptions): RequestClient {
         return failure<R>(timedOut ? TIMED_OUT : BAD_BODY);
       }
       if (!parsed || typeof parsed !== 'object' || typeof (parsed as Envelope).code !== 'number') return failure<R>(BAD_BODY);
+      // The server's own answer, a success or a refusal: the intent has ended.
+      ended?.();
       const env = parsed as Envelope;
       if (typeof env.msg !== 'string') env.msg = env.msg == null ? '' : String(env.msg);
       return env as R;
@@ -85,8 +111,8 @@ export function createRequestClient(opts: RequestOptions): RequestClient {
 
   return {
     getT: (path, params) => send('GET', withQuery(path, params)),
-    postT: (path, params) => send('POST', path, formBody(params), 'application/x-www-form-urlencoded'),
+    postT: (path, params, o) => send('POST', path, formBody(params), 'application/x-www-form-urlencoded', o?.intent),
     post: (path, params) => send('POST', path, formBody(params), 'application/x-www-form-urlencoded'),
-    postJson: (path, params) => send('POST', path, JSON.stringify(params ?? {}), 'application/json'),
+    postJson: (path, params, o) => send('POST', path, JSON.stringify(params ?? {}), 'application/json', o?.intent),
   };
 }

@@ -1,18 +1,11 @@
 // The sign-in: storing it, ending it, the one login gate, the balance refresh and typed readers
 // of stored values.
-import { navigateTo } from '@/runtime';
-import { profileEntries, SIGN_OUT_KEYS, type SignOutKind, type UserRecord } from '@/records/user';
+import { profileEntries, type UserRecord } from '@/records/user';
 import { userInfoReply } from './replies/user';
 import { $Request } from './api';
 import { $queue } from './queue';
 
-export const LOGIN_PAGE = '/pages/login/login';
-
-/** A stored text; a missing key, null or an empty value reads as ''. */
-export function readText(key: string): string {
-  const v = $queue.getData(key);
-  return v === '' || v === null || v === undefined ? '' : String(v);
-}
+export { LOGIN_PAGE, isSignedIn, readText, requireLogin, signOut } from './gate';
 
 /** A stored number; a missing key or a value that is not a finite number reads as `fallback`. */
 export function readNumber(key: string, fallback = 0): number {
@@ -20,10 +13,6 @@ export function readNumber(key: string, fallback = 0): number {
   if (v === '' || v === null || typeof v === 'boolean') return fallback;
   const n = typeof v === 'number' ? v : Number(String(v).trim());
   return Number.isFinite(n) ? n : fallback;
-}
-
-export function isSignedIn(): boolean {
-  return readText('token') !== '';
 }
 
 /**
@@ -39,24 +28,6 @@ export function storeSignIn(token: string, user?: Partial<UserRecord> | null, mo
 /** Stores the profile fields of a user record under their own names. */
 export function storeProfile(user: Partial<UserRecord> | null | undefined): void {
   for (const [k, v] of profileEntries(user)) $queue.setData(k, v);
-}
-
-/** Ends the sign-in in one of its ways; each removes exactly its own keys. */
-export function signOut(kind: SignOutKind): void {
-  for (const k of SIGN_OUT_KEYS[kind]) $queue.remove(k);
-}
-
-/**
- * The login gate: an action that needs a signed-in driver calls this first. Without a stored
- * `token` it opens the login page and answers false; the caller then does nothing else.
- * `href` is stored first where the page that asks wants the login page to know it (the user
- * centre stores "/pages/member/user").
- */
-export function requireLogin(opts: { href?: string } = {}): boolean {
-  if (isSignedIn()) return true;
-  if (opts.href) $queue.setData('href', opts.href);
-  navigateTo(LOGIN_PAGE);
-  return false;
 }
 
 /**

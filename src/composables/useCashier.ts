@@ -1,7 +1,7 @@
 // The cashier: one payment page for four kinds of purchase. What differs between them (which
 // payment call, whether the loading indicator shows, which page follows) is one table below.
 import { reactive, ref } from 'vue';
-import { $Request, $queue, ack, dropHandoff, refreshBalance, takeOver } from '@/client';
+import { $Request, $queue, ack, dropHandoff, isSignedIn, refreshBalance, requireLogin, takeOver } from '@/client';
 import { alipaySignReply, alipayTextReply, wxPayReply } from '@/client/replies/order';
 import { sharePayReply } from '@/client/replies/wallet';
 import { platform } from '@/platform';
@@ -73,16 +73,19 @@ async function payOrder(path: string, idField: 'orderId' | 'orderNo', s: Cashier
     classify,
     isDownMoney: s.zfitem.isDownMoney as string | number | undefined,
   };
+  // Paying this order by this method is one intent: a retry after a lost reply is answered with
+  // the first outcome (the same payment order, or the payment already made).
+  const intent = { intent: { kind: 'pay', ids: [String(s.zfitem.orderId ?? ''), classify] } } as const;
   // A refused payment order is reported and nothing is handed to the phone.
   if (classify === PAY_CLASSIFY[PAY_METHOD.wxpay]) {
-    const r = await $Request.postT(path, wxPayReply, params);
+    const r = await $Request.postT(path, wxPayReply, params, intent);
     return r.code === 0 ? phone('wxpay', r.data) : { kind: 'refused', msg: r.msg };
   }
   if (classify === PAY_CLASSIFY[PAY_METHOD.alipay]) {
-    const r = await $Request.postT(path, alipaySignReply, params);
+    const r = await $Request.postT(path, alipaySignReply, params, intent);
     return r.code === 0 ? phone('alipay', r.data.sign) : { kind: 'refused', msg: r.msg };
   }
-  const r = await $Request.postT(path, ack, params);
+  const r = await $Request.postT(path, ack, params, intent);
   return r.code === 0 ? { kind: 'settled' } : { kind: 'refused', msg: r.msg };
 }
 
@@ -180,6 +183,17 @@ export function useCashier() {
   const loaded = ref(false);
 
   const variant = () => CASHIER_VARIANTS[state.variant];
+  /** The balance request was refused and the sign-in has ended since (it had expired). */
+  let askAgain = false;
+
+  async function askBalance(): Promise<void> {
+    const balance = await fetchBalance();
+    loaded.value = true;
+    askAgain = balance === null && !isSignedIn();
+    if (balance === null) return;
+    state.balance = balance;
+    Object.assign(state, payOptions(state.variant, balance, state.money));
+  }
 
   async function load(query: Query): Promise<void> {
     state.variant = cashierVariant(query);
@@ -188,11 +202,12 @@ export function useCashier() {
     const rec = takeOver('zfitem');
     state.zfitem = rec && typeof rec === 'object' ? rec : {};
     if (variant().onlyWechat) state.options = [WECHAT];
-    const balance = await fetchBalance();
-    loaded.value = true;
-    if (balance === null) return;
-    state.balance = balance;
-    Object.assign(state, payOptions(state.variant, balance, state.money));
+    await askBalance();
+  }
+
+  /** Back from signing in again after an expired sign-in: the balance (and so the methods) is asked for anew. */
+  function show(): void {
+    if (askAgain && isSignedIn()) void askBalance();
   }
 
   function select(value: number): void {
@@ -208,6 +223,8 @@ export function useCashier() {
 
   async function pay(): Promise<void> {
     if (paying.value) return;
+    // Signed out by an expired sign-in and back without signing in again: the login page first.
+    if (!requireLogin()) return;
     const v = variant();
     if (v.needsMethod && !state.options.some((o) => o.value === state.selected)) {
       $queue.showToast('请选择支付方式');
@@ -244,5 +261,5 @@ export function useCashier() {
     }
   }
 
-  return { state, paying, loaded, load, select, pay, goodsName: () => variant().goodsName(state) };
+  return { state, paying, loaded, load, show, select, pay, goodsName: () => variant().goodsName(state) };
 }

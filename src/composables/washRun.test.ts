@@ -97,6 +97,34 @@ describe('the emergency stop', () => {
     expect(completions()).toHaveLength(1);
   });
 
+  it.each([
+    ['never answered', { code: -1, msg: '网络异常，请稍后重试', data: null }, 'unanswered', ['网络异常，请稍后重试'], 0],
+    ['refused for an expired sign-in', { code: 401, msg: '登录已失效，请重新登录', data: null }, 'expired', [], 1],
+  ] as const)('a stop %s says so truthfully, and the run and its stop stay', async (_name, reply, outcome, toasts, logins) => {
+    const run = beginRun('S6');
+    a.server.once('/app/washCar/washCarStop', reply);
+    expect(await run.emergencyStop()).toBe(outcome);
+    expect(a.ui.toastTexts).toEqual(toasts);
+    expect(a.ui.loadingOpen).toBe(false);
+    expect(a.nav.moves.filter((m) => m.url === '/pages/login/login')).toHaveLength(logins);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(run.count.value).toBe('00:02');
+    // signed in (again), the stop is there to be tapped
+    a.store.setData('token', 't2');
+    a.server.once('/app/washCar/washCarStop', { code: 0, msg: '', data: null });
+    expect(await run.emergencyStop()).toBe('stopped');
+    expect(completions()).toHaveLength(1);
+  });
+
+  it('without a sign-in, the stop opens the login page first and sends nothing', async () => {
+    const run = beginRun('S7');
+    a.store.remove('token');
+    expect(await run.emergencyStop()).toBe('expired');
+    expect(a.nav.moves).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }]);
+    expect(a.ui.modals).toEqual([]);
+    expect(a.server.to('/app/washCar/washCarStop')).toHaveLength(0);
+  });
+
   it('takes one stop at a time: a second tap while the first is on its way is ignored', async () => {
     const run = beginRun('S3');
     a.server.hold('/app/washCar/washCarStop');

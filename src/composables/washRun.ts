@@ -4,7 +4,7 @@
 // never goes backwards. It ends once: when the count reaches six minutes, or on a successful
 // emergency stop, whichever comes first; the end opens the completion page as the only page.
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
-import { $Request, $queue, ack } from '@/client';
+import { $Request, $queue, ack, isSignInExpired, isUnanswered, NETWORK_MSG, requireLogin } from '@/client';
 import { platform } from '@/platform';
 import { reLaunch } from '@/runtime';
 import { WASH_RUN_SECONDS, washCountText } from '@/records/wash';
@@ -12,7 +12,12 @@ import { WASH_RUN_SECONDS, washCountText } from '@/records/wash';
 export const WASH_COMPLETE_PAGE = '/pages/car_wash/washComplete';
 const TICK_MS = 1000;
 
-export type StopOutcome = 'declined' | 'stopped' | 'refused' | 'ignored';
+/**
+ * `refused`: the server said no (the run goes on); `unanswered`: the stop never got its answer (it
+ * may not have reached the machine; the run goes on and the stop can be tried again, under the
+ * same key); `expired`: the sign-in has expired and the login page is open.
+ */
+export type StopOutcome = 'declined' | 'stopped' | 'refused' | 'unanswered' | 'expired' | 'ignored';
 
 export interface WashRun {
   readonly orderNo: string;
@@ -68,6 +73,7 @@ function createRun(orderNo: string): WashRun {
 
   async function emergencyStop(): Promise<StopOutcome> {
     if (stopping || ended.value) return 'ignored';
+    if (!requireLogin()) return 'expired';
     stopping = true;
     asking = true;
     const yes = await $queue.showModal({
@@ -84,7 +90,9 @@ function createRun(orderNo: string): WashRun {
       return yes ? 'ignored' : 'declined';
     }
     $queue.showLoading('正在停止');
-    const r = await $Request.postT('/app/washCar/washCarStop', ack, { orderNo });
+    // Every try of the stop of this run carries one key until the server has answered one: a stop
+    // whose reply was lost is answered on the retry with "stopped", not with a refusal.
+    const r = await $Request.postT('/app/washCar/washCarStop', ack, { orderNo }, { intent: { kind: 'washStop', ids: [orderNo] } });
     // The six minutes ran out while the stop was on its way: the run has ended already.
     if (ended.value) return 'ignored';
     $queue.hideLoading();
@@ -93,6 +101,12 @@ function createRun(orderNo: string): WashRun {
       finish();
       return 'stopped';
     }
+    // Not the machine's answer: saying it has no emergency stop would be wrong.
+    if (isUnanswered(r)) {
+      $queue.showToast(NETWORK_MSG);
+      return 'unanswered';
+    }
+    if (isSignInExpired(r)) return 'expired';
     $queue.showToast('本洗车机不支持紧急停止功能');
     return 'refused';
   }

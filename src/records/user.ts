@@ -70,9 +70,10 @@ export const PROFILE_FIELDS = [
  * The keys each way of ending a sign-in removes, in one place. `logout` is the store's own
  * sign-out (`$queue.logout()`, which the login page runs before a new sign-in), `userCentre` the
  * user centre's "退出登录", `cancelAccount` the account's cancellation (the balance `Amonut`
- * stays), `refusedToken` what goes when the server refuses the stored token.
+ * stays), `refusedToken` what goes when the server refuses the stored token, `expired` what goes
+ * when a reply says the sign-in has expired (both of the user centre's lists).
  */
-export const SIGN_OUT_KEYS = {
+const SIGN_OUT_LISTS = {
   logout: ['token', 'userId', 'mobile', 'phone', 'userName', 'sex', 'avatar', 'amount', 'Amonut'],
   userCentre: ['token', 'userId', 'mobile', 'openid', 'nickName', 'avatar', 'image_url', 'Amonut'],
   cancelAccount: ['token', 'userId', 'mobile', 'openid', 'nickName', 'avatar', 'image_url'],
@@ -90,6 +91,11 @@ export const SIGN_OUT_KEYS = {
     'avatar',
     'sex',
   ],
+} as const satisfies Record<string, readonly string[]>;
+
+export const SIGN_OUT_KEYS = {
+  ...SIGN_OUT_LISTS,
+  expired: [...new Set([...SIGN_OUT_LISTS.userCentre, ...SIGN_OUT_LISTS.refusedToken])],
 } as const satisfies Record<string, readonly string[]>;
 
 export type SignOutKind = keyof typeof SIGN_OUT_KEYS;

@@ -18,6 +18,8 @@ export const redirectTo = (url: string): void => nav().redirectTo(url);
 export const switchTab = (path: string): void => nav().switchTab(path);
 export const navigateBack = (delta = 1): void => nav().navigateBack(delta);
 export const reLaunch = (url: string): void => nav().reLaunch(url);
+/** The path of the page on top, without a leading "/"; '' where the navigator does not say. */
+export const topPath = (): string => current?.topPath?.() ?? '';
 
 export { buildUrl, parseUrl } from './query';
 export * from './lifecycle';

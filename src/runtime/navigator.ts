@@ -50,6 +50,10 @@ export class Navigator implements NavigatorApi {
     });
   }
 
+  topPath(): string {
+    return this.top.value?.def.path ?? '';
+  }
+
   get entry(): PageDef {
     return this.table[0];
   }

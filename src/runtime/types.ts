@@ -38,4 +38,6 @@ export interface NavigatorApi {
   navigateBack(delta?: number): void;
   /** Close all pages and open one. */
   reLaunch(url: string): void;
+  /** The path of the page on top ('pages/login/login'), where the navigator knows it. */
+  topPath?(): string;
 }

@@ -23,11 +23,15 @@ export interface Move {
   url: string;
 }
 
+/** The path of the page `mountPage` mounted last: the page on top, as far as a page test knows. */
+let mountedPath = '';
+
 /** A navigator that records the moves a page makes. */
 export function recordingNavigator() {
   const moves: Move[] = [];
   const nav: NavigatorApi & { moves: Move[]; lastMove(): Move | undefined } = {
     moves,
+    topPath: () => mountedPath,
     navigateTo: (url) => void moves.push({ kind: 'navigateTo', url }),
     redirectTo: (url) => void moves.push({ kind: 'redirectTo', url }),
     switchTab: (url) => void moves.push({ kind: 'switchTab', url }),
@@ -75,6 +79,7 @@ export async function mountPage(
   opts: { path?: string; query?: Query } = {},
 ): Promise<{ wrapper: VueWrapper; ctx: PageContext }> {
   const ctx = new PageContext(opts.path ?? 'test/page', opts.query ?? {});
+  mountedPath = ctx.path;
   const Host = defineComponent({
     setup() {
       provide(PAGE_CONTEXT, ctx);

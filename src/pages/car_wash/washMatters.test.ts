@@ -52,6 +52,23 @@ describe('start page', () => {
     expect(a.server.to(START)).toHaveLength(2);
   });
 
+  it('a start refused for an expired sign-in leaves the login page to say so', async () => {
+    a.server.once(START, { code: 401, msg: '登录已失效，请重新登录', data: null });
+    const { wrapper } = await mountPage(WashMatters, { query: QUERY });
+    await startButton(wrapper).trigger('click');
+    await flushPromises();
+    expect(a.ui.toastTexts).toEqual([]);
+    expect(a.ui.loadingOpen).toBe(false);
+    expect(a.nav.moves).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }]);
+    expect(a.store.getData('token')).toBe('');
+    // back from a new sign-in, the start is there again
+    a.store.setData('token', 't2');
+    a.server.once(START, { code: 0, msg: '', data: null });
+    await startButton(wrapper).trigger('click');
+    await flushPromises();
+    expect(runOf('XC1')).toBeDefined();
+  });
+
   it('sends one start for a double tap, and none once the order runs', async () => {
     a.server.hold(START);
     const { wrapper, ctx } = await mountPage(WashMatters, { query: QUERY });

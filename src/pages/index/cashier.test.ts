@@ -78,6 +78,36 @@ describe('cashier: the payment methods offered', () => {
     expect(methods(wrapper)).toHaveLength(0);
     expect(a.store.getData('Amonut')).toBe(3);
   });
+
+  it('signed out since it opened (an expired sign-in left behind), "支付" opens the login page and sends nothing', async () => {
+    const a = app({ balance: 100, zfitem: ORDER });
+    const { wrapper } = await mountPage(Cashier, { query: { className: 'order', money: '80' } });
+    a.store.remove('token');
+    await wrapper.find('.pay-button').trigger('click');
+    await flushPromises();
+    expect(a.nav.moves).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }]);
+    expect(a.server.to('/app/pay/oil')).toHaveLength(0);
+  });
+
+  it('asks for the balance again when shown after signing in anew, the first answer having said the sign-in expired', async () => {
+    const a = setupApp({ store: { token: 't', zfitem: ORDER } });
+    a.server.once('/app/userInfo', { code: 401, msg: '登录已失效，请重新登录', data: null });
+    const { wrapper, ctx } = await mountPage(Cashier, { query: { className: 'order', money: '80' } });
+    expect(a.nav.moves).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }]);
+    expect(methods(wrapper)).toHaveLength(0);
+    // the login page on top and back without signing in: nothing is asked
+    ctx.setVisible(false);
+    ctx.setVisible(true);
+    await flushPromises();
+    expect(a.server.to('/app/userInfo')).toHaveLength(1);
+    // signed in again
+    ctx.setVisible(false);
+    a.store.setData('token', 't2');
+    a.server.reply('/app/userInfo', { code: 0, msg: '', data: null, user: { amount: 100 } });
+    ctx.setVisible(true);
+    await flushPromises();
+    expect(methods(wrapper).map((m) => m.find('.method-label').text())).toEqual(['津贴支付¥100', '微信支付', '支付宝支付']);
+  });
 });
 
 describe('cashier: paying a refuel order', () => {

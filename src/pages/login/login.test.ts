@@ -18,7 +18,7 @@ const profile = {
 async function open(opts: { system?: 'android' | 'ios' | 'other'; thirdLogin?: unknown } = {}) {
   const app = setupApp({ system: opts.system ?? 'android' });
   app.server.reply('/app/common/thirdLogin', { code: 0, msg: '', data: opts.thirdLogin ?? 1 });
-  const { wrapper } = await mountPage(Login);
+  const { wrapper } = await mountPage(Login, { path: 'pages/login/login' });
   return { app, wrapper };
 }
 

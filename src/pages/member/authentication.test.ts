@@ -51,7 +51,7 @@ describe('verification chooser', () => {
   });
 
   it('a refused profile changes nothing in the store', async () => {
-    const { app } = await openChooser({ authenticationClassify: 2, authentication: 1, amount: 0 }, { code: 401, msg: '登录已失效，请重新登录', data: null });
+    const { app } = await openChooser({ authenticationClassify: 2, authentication: 1, amount: 0 }, { code: 500, msg: '系统繁忙', data: null });
     expect([app.store.getData('authenticationClassify'), app.store.getData('amount')]).toEqual([2, 0]);
     expect(app.ui.toasts).toEqual([]);
   });

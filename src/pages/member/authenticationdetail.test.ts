@@ -118,7 +118,7 @@ describe('verification detail pages', () => {
 
     it.each([
       ['another class', 4, recorded],
-      ['a refused profile', 2, { code: 401, msg: '登录已失效，请重新登录', data: null }],
+      ['a refused profile', 2, { code: 500, msg: '系统繁忙', data: null }],
       ['no recorded class', 2, profile({ authenticationClassify: '' })],
     ] as const)('%s leaves the page empty and submittable', async (_name, classify, user) => {
       const { app, wrapper } = await open(classify, user);
