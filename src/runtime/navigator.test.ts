@@ -58,8 +58,8 @@ const table: PageDef[] = [
     title: 'B',
     component: async () => ({
       default: testPage('b', () => {
-        received.handoff = $queue.getData('handoff');
-        $queue.remove('handoff');
+        received.handoff = $queue.getData('zfitem');
+        $queue.remove('zfitem');
       }),
     }),
   },
@@ -154,7 +154,7 @@ describe('page stack', () => {
 
   it('hands a stored record to the next page once', async () => {
     const { nav, settle } = await boot();
-    $queue.setData('handoff', { orderId: 9 });
+    $queue.setData('zfitem', { orderId: 9 });
     nav.navigateTo('/p/b');
     await settle();
     expect(received.handoff).toEqual({ orderId: 9 });

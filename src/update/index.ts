@@ -11,7 +11,7 @@ export const UPDATE_PAGE = '/subPages/update/update';
 
 /** The stored update record, or null (a value that is not one is dropped). */
 function readRecord(): UpdateRecord | null {
-  const raw = $queue.getData<UpdateRecord>(UPDATE_RECORD_KEY);
+  const raw = $queue.getData(UPDATE_RECORD_KEY);
   if (raw === '') return null;
   if (raw && typeof raw === 'object' && typeof raw.completed === 'boolean' && typeof raw.packgePath === 'string') return raw;
   $queue.remove(UPDATE_RECORD_KEY);
