@@ -228,7 +228,8 @@ export default defineConfig(
               { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/, priority: 2 },
               {
                 name: 'common',
-                test: /[\\/]src[\\/](client[\\/](?!replies[\\/]|intentKey\.ts)|runtime|records[\\/](user|station)\.ts|settings\.ts)|[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale))[\\/]|plugin-vue:export-helper|vite[\\/]preload-helper/,
+                // (Not the table of page queries: it comes with the pages that read one.)
+                test: /[\\/]src[\\/](client[\\/](?!replies[\\/]|intentKey\.ts)|runtime[\\/](?!pageQuery\.ts)|records[\\/](user|station)\.ts|settings\.ts)|[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale))[\\/]|plugin-vue:export-helper|vite[\\/]preload-helper/,
                 priority: 1,
               },
             ],

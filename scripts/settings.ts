@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isLoopbackHttp } from '../src/records/loopback.ts';
 
 // Build-time settings. Every value can be overridden by an environment variable of the same name;
 // the defaults point at the stand-in server that serves the app (same origin).
@@ -39,7 +40,7 @@ const packageVersion = (JSON.parse(readFileSync(new URL('../package.json', impor
 
 /** Whether a build talks to the local stand-in server (same origin, or a loopback address). */
 function aimsAtStandIn(api: string): boolean {
-  return api === '' || /^http:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?(\/|$)/.test(api);
+  return api === '' || isLoopbackHttp(api);
 }
 
 export function buildSettings(env: Record<string, string | undefined>): Settings {

@@ -2,6 +2,8 @@
 // the server says the sign-in has expired.
 import { navigateTo, topPath } from '@/runtime';
 import { SIGN_OUT_KEYS, type SignOutKind } from '@/records/user';
+import type { StoreKey } from '@/records/store';
+import type { PagePath } from '@/records/pages';
 import type { Envelope } from './envelope';
 import { $queue } from './queue';
 
@@ -11,7 +13,7 @@ export const LOGIN_PAGE = '/pages/login/login';
 export const SIGN_IN_EXPIRED = 401;
 
 /** A stored text; a missing key, null or an empty value reads as ''. */
-export function readText(key: string): string {
+export function readText(key: StoreKey): string {
   const v = $queue.getData(key);
   return v === '' || v === null || v === undefined ? '' : String(v);
 }
@@ -34,7 +36,7 @@ export function signOut(kind: SignOutKind): void {
  * `href` is stored first where the page that asks wants the login page to know it (the user
  * centre stores "/pages/member/user").
  */
-export function requireLogin(opts: { href?: string } = {}): boolean {
+export function requireLogin(opts: { href?: PagePath } = {}): boolean {
   if (isSignedIn()) return true;
   if (opts.href) $queue.setData('href', opts.href);
   navigateTo(LOGIN_PAGE);

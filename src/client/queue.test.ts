@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { setupApp } from '@/testing/harness';
 import { SIGN_OUT_KEYS, type SignOutKind } from '@/records/user';
+import type { StoreKey } from '@/records/store';
 import { $queue } from './queue';
 import { readNumber, readText, refreshBalance, requireLogin, signOut } from './session';
 import { handOver, peekHandoff, takeOver } from './handoff';
 
-const EVERY_KEY = [...new Set(Object.values(SIGN_OUT_KEYS).flat()), 'currentCity', 'weixinOpenid', 'lastUserId', 'href'];
+const EVERY_KEY: StoreKey[] = [...new Set(Object.values(SIGN_OUT_KEYS).flat()), 'currentCity', 'weixinOpenid', 'lastUserId', 'href'];
 const fullStore = () => Object.fromEntries(EVERY_KEY.map((k) => [k, `v-${k}`]));
 
 describe('$queue', () => {
@@ -69,9 +70,9 @@ describe('sign-in', () => {
     ['null', null, '', 0],
     ['not a number', 'abc', 'abc', 0],
   ])('typed readers: %s', (_name, stored, text, num) => {
-    setupApp({ store: stored === undefined ? {} : { k: stored } });
-    expect(readText('k')).toBe(text);
-    expect(readNumber('k')).toBe(num);
+    setupApp({ store: stored === undefined ? {} : { lastUserId: stored } });
+    expect(readText('lastUserId')).toBe(text);
+    expect(readNumber('lastUserId')).toBe(num);
   });
 });
 

@@ -2,12 +2,15 @@
 import { platform } from '@/platform';
 import type { ActionSheetOptions, ModalOptions, ToastOptions } from '@/platform/ui';
 import { SIGN_OUT_KEYS } from '@/records/user';
+import type { OpenStoreKey, StoreKey, StoreValues } from '@/records/store';
 import { theStore } from './install';
 
 export const $queue = {
-  getData: <T = unknown>(key: string): T | '' => theStore().getData<T>(key),
-  setData: (key: string, value: unknown): void => theStore().setData(key, value),
-  remove: (key: string): void => theStore().remove(key),
+  /** A stored value, of the type its key is stored with ('' for a missing key). */
+  getData: <K extends StoreKey>(key: K): StoreValues[K] | '' => theStore().getData<StoreValues[K]>(key),
+  /** Stores a value (undefined removes the key). The sign-in's keys are written by session.ts. */
+  setData: <K extends OpenStoreKey>(key: K, value: StoreValues[K] | undefined): void => theStore().setData(key, value),
+  remove: (key: StoreKey): void => theStore().remove(key),
   /** A short message; a text alone, or the full options. An empty text is never shown. */
   showToast: (t: string | ToastOptions): void => platform().ui.toast(typeof t === 'string' ? { title: t } : t),
   /** `{ blocking: false }` for a list loading more: what it shows stays scrollable. */

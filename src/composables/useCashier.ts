@@ -6,13 +6,13 @@ import { alipaySignReply, alipayTextReply, wxPayReply } from '@/client/replies/o
 import { sharePayReply } from '@/client/replies/wallet';
 import { platform } from '@/platform';
 import type { PaymentRequest } from '@/platform/payment';
-import { buildUrl, redirectTo, usePage, type Query } from '@/runtime';
+import { pageUrl, redirectTo, usePage, type PageQuery, type PageUrl } from '@/runtime';
 import { PAY_CLASSIFY, PAY_METHOD, type PaymentRecord } from '@/records/order';
 
 export type CashierVariantName = 'order' | 'wash' | 'allowance' | 'coupon';
 
 /** A `type` of "wash" or "allowance" names a non-fuel purchase; otherwise `className` "order" is a refuel order. */
-export function cashierVariant(query: Query): CashierVariantName {
+export function cashierVariant(query: Pick<PageQuery<'/pages/index/cashier'>, 'type' | 'className'>): CashierVariantName {
   if (query.type === 'wash') return 'wash';
   if (query.type === 'allowance') return 'allowance';
   return query.className === 'order' ? 'order' : 'coupon';
@@ -56,7 +56,7 @@ interface CashierVariant {
   goodsName(s: CashierState): string;
   start(s: CashierState): Promise<PayStep>;
   /** The page that replaces the cashier after success. */
-  next(s: CashierState): string;
+  next(s: CashierState): PageUrl;
 }
 
 const phone = (provider: PaymentRequest['provider'], orderInfo: unknown): PayStep => ({
@@ -89,7 +89,7 @@ async function payOrder(path: string, idField: 'orderId' | 'orderNo', s: Cashier
   return r.code === 0 ? { kind: 'settled' } : { kind: 'refused', msg: r.msg };
 }
 
-const buySuccess = (s: CashierState) => buildUrl('/pages/member/buySuccess', [['orderId', s.zfitem.orderId as string]]);
+const buySuccess = (s: CashierState) => pageUrl('/pages/member/buySuccess', { orderId: s.zfitem.orderId as string });
 
 export const CASHIER_VARIANTS: Record<CashierVariantName, CashierVariant> = {
   order: {
@@ -107,10 +107,10 @@ export const CASHIER_VARIANTS: Record<CashierVariantName, CashierVariant> = {
     goodsName: (s) => String(s.zfitem.goodsName ?? ''),
     start: (s) => payOrder('/app/pay/wash', 'orderNo', s),
     next: (s) =>
-      buildUrl('/pages/car_wash/washMatters', [
-        ['orderId', s.zfitem.orderId as string],
-        ['washerId', s.zfitem.washId as string],
-      ]),
+      pageUrl('/pages/car_wash/washMatters', {
+        orderId: s.zfitem.orderId as string,
+        washerId: s.zfitem.washId as string,
+      }),
   },
   allowance: {
     onlyWechat: true,
@@ -195,10 +195,10 @@ export function useCashier() {
     Object.assign(state, payOptions(state.variant, balance, state.money));
   }
 
-  async function load(query: Query): Promise<void> {
+  async function load(query: PageQuery<'/pages/index/cashier'>): Promise<void> {
     state.variant = cashierVariant(query);
-    state.money = query.money ?? '';
-    state.id = query.id ?? '';
+    state.money = query.money;
+    state.id = query.id;
     const rec = takeOver('zfitem');
     state.zfitem = rec && typeof rec === 'object' ? rec : {};
     if (variant().onlyWechat) state.options = [WECHAT];

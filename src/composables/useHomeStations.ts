@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { $Request, $queue, ack } from '@/client';
-import { buildUrl, usePage } from '@/runtime';
+import { pageUrl, usePage, type PageUrl } from '@/runtime';
 import { platform, type Located, type Position } from '@/platform';
 import type { ListedStation } from '@/records/station';
 import { cityOf } from '@/records/station';
@@ -125,16 +125,16 @@ export function useHomeStations() {
   }
 
   /** The highway list continues the home page's city, grade, sort and position. */
-  function highwayUrl(): string {
-    return buildUrl('/pages/index/more', [
-      ['city', cityName.value],
-      ['brandId', 0],
-      ['goodsId', filters.selection().goodsId],
-      ['longitude', position.value?.longitude ?? ''],
-      ['latitude', position.value?.latitude ?? ''],
-      ['meter', filters.selected[2]],
-      ['km', 0],
-    ]);
+  function highwayUrl(): PageUrl {
+    return pageUrl('/pages/index/more', {
+      city: cityName.value,
+      brandId: 0,
+      goodsId: filters.selection().goodsId,
+      longitude: position.value?.longitude ?? '',
+      latitude: position.value?.latitude ?? '',
+      meter: filters.selected[2],
+      km: 0,
+    });
   }
 
   return { filters, list, carousel, position, cityName, locationMissing, start, show, next, refresh, filterChanged, open, highwayUrl };

@@ -4,8 +4,7 @@ import { invoiceQueryReply } from '@/client/replies/invoice';
 import { platform } from '@/platform';
 import { buildUrl } from '@/runtime';
 import { invoicePdf } from '@/records/invoice';
-
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+import { isLoopbackHost } from '@/records/loopback';
 
 /** Whether an invoice file may be fetched from this address: HTTPS, or plain HTTP to this machine (the stand-in). */
 export function isFetchablePdfAddress(url: string): boolean {
@@ -15,7 +14,7 @@ export function isFetchablePdfAddress(url: string): boolean {
   } catch {
     return false;
   }
-  return u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.has(u.hostname));
+  return u.protocol === 'https:' || (u.protocol === 'http:' && isLoopbackHost(u.hostname));
 }
 
 /** The name an order's invoice is kept under: one file per order, replaced when fetched again. */

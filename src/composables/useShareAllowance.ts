@@ -28,13 +28,11 @@ export function useAllowancePackages() {
       return;
     }
     if (!requireLogin()) return;
-    navigateTo(
-      buildUrl('/pages/index/cashier', [
-        ['type', 'allowance'],
-        ['money', p.payAmount],
-        ['id', p.id],
-      ]),
-    );
+    navigateTo('/pages/index/cashier', {
+      type: 'allowance',
+      money: p.payAmount,
+      id: p.id,
+    });
   }
 
   return { packages, selected, load, choose };

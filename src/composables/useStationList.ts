@@ -109,12 +109,13 @@ export function useStationList(opts: StationListOptions) {
 
 export type StationList = ReturnType<typeof useStationList>;
 
-export interface OpenStationTarget {
-  /** The detail page, such as '/pages/index/homedetail'. */
-  path: string;
-  /** The query key of the grade label: `oil` for the ordinary detail, `passOil` for the ETC one. */
-  gradeKey: string;
-}
+/**
+ * The detail page a station opens, with the query key of its grade label: `oil` for the ordinary
+ * detail, `passOil` for the ETC one.
+ */
+export type OpenStationTarget =
+  | { path: '/pages/index/homedetail'; gradeKey: 'oil' }
+  | { path: '/pages/index/etcDetail'; gradeKey: 'passOil' };
 
 /**
  * Opens a station's detail behind the login gate: hands its gift over under `takeCouponsUser`
@@ -130,15 +131,14 @@ export function openStation(
   if (Number(station.isStayOnLine) === 1) return false;
   if (!requireLogin()) return false;
   handOver('takeCouponsUser', station.takeCouponsUser ?? '');
-  navigateTo(
-    buildUrl(target.path, [
-      ['id', station.serviceStationId],
-      ['latitude', position.latitude],
-      ['longitude', position.longitude],
-      ['distance', station.distance],
-      ['isTicket', station.isTicket],
-      [target.gradeKey, gradeLabel],
-    ]),
-  );
+  const query = {
+    id: station.serviceStationId,
+    latitude: position.latitude,
+    longitude: position.longitude,
+    distance: station.distance,
+    isTicket: station.isTicket,
+  };
+  if (target.gradeKey === 'oil') navigateTo(target.path, { ...query, oil: gradeLabel });
+  else navigateTo(target.path, { ...query, passOil: gradeLabel });
   return true;
 }

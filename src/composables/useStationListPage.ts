@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import { $queue } from '@/client';
 import { onLoad, onReachBottom, usePage } from '@/runtime';
-import type { Query } from '@/runtime';
+import type { PageQuery } from '@/runtime';
 import type { QueryValue } from '@/runtime/query';
 import { platform, type Position } from '@/platform';
 import { imageUrl } from '@/settings';
@@ -10,6 +10,7 @@ import { useFilterBar } from './useFilterBar';
 import { useBanners } from './useBanners';
 import { openStation, useStationList, type OpenStationTarget, type StationQuery } from './useStationList';
 import { cityOf } from '@/records/station';
+import { readPageQuery } from '@/records/pages';
 
 /** A start-up request of a station list page. */
 type StartStep = 'list' | 'banners' | 'brands' | 'grades';
@@ -159,18 +160,18 @@ export function useStationListPage(config: StationListPageConfig) {
     }
   }
 
-  async function start(query: Query): Promise<void> {
+  async function start(query: PageQuery<'/pages/index/more'>): Promise<void> {
     if (config.origin === 'query') {
-      const at = { latitude: query.latitude ?? '', longitude: query.longitude ?? '' };
+      const at = { latitude: query.latitude, longitude: query.longitude };
       position.value = { latitude: Number(at.latitude), longitude: Number(at.longitude) };
       first = {
         city: '',
-        brandId: query.brandId ?? 0,
-        goodsId: query.goodsId ?? '',
+        brandId: query.brandId || 0,
+        goodsId: query.goodsId,
         longitude: at.longitude,
         latitude: at.latitude,
-        meter: query.meter ?? 0,
-        km: query.km ?? 0,
+        meter: query.meter || 0,
+        km: query.km || 0,
       };
       const sort = Number(first.meter);
       if (config.followOpening && (sort === 0 || sort === 1)) filters.select(3, sort);
@@ -203,7 +204,8 @@ export function useStationListPage(config: StationListPageConfig) {
     openStation(config.detail, s, { latitude: first.latitude, longitude: first.longitude }, filters.labels[1]);
   }
 
-  onLoad((query) => start(query));
+  // Only the highway list (origin 'query') reads its query: the keys the home page opens it with.
+  onLoad((query) => start(readPageQuery('/pages/index/more', query)));
   onReachBottom(() => {
     void list.nextPage();
   });

@@ -2,6 +2,7 @@
 // coupon shop's records.
 import { PAY_KIND, codeOf, datePart } from './order';
 import { fenToYuan, toFen } from './money';
+import type { OpenPath, TabPath } from './pages';
 
 /** A coupon the user holds: one entry of `data.list` of selectCouponsUserListByUserId. */
 export interface UserCoupon {
@@ -30,7 +31,7 @@ export interface UserCouponPage {
 export type CouponKind = 'fuel' | 'pickup' | 'discount';
 
 /** What "立即使用" does for a kind: open its code view with the record handed over, or go refuel. */
-export type CouponUse = { kind: 'detail'; url: string } | { kind: 'home'; url: string };
+export type CouponUse = { kind: 'detail'; url: OpenPath } | { kind: 'home'; url: TabPath };
 
 export interface CouponKindSpec {
   kind: CouponKind;

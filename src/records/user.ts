@@ -121,8 +121,11 @@ export function pictureKey(random: () => number): string {
   return `${unit()}${unit()}-${unit()}-${unit()}-${unit()}-${unit()}${unit()}${unit()}`;
 }
 
-/** The store entries a user record fills: the profile fields under their own names. */
-export function profileEntries(user: Partial<UserRecord> | null | undefined): [string, unknown][] {
+/** The store entries a user record fills: the profile fields (or only `fields`) under their own names. */
+export function profileEntries(
+  user: Partial<UserRecord> | null | undefined,
+  fields: readonly (keyof UserRecord)[] = PROFILE_FIELDS,
+): [string, unknown][] {
   const u = user ?? {};
-  return PROFILE_FIELDS.map((k) => [k, u[k]]);
+  return fields.map((k) => [k, u[k]]);
 }

@@ -1,5 +1,6 @@
 // Vehicle verification: the four classes and what each detail page asks for and sends; the
 // vehicle-information form with its payment methods and its checks.
+import type { PageName } from './pages';
 import type { UserRecord } from './user';
 
 export type VerificationClassNo = 1 | 2 | 3 | 4;
@@ -10,7 +11,7 @@ export interface VerificationClass {
   title: string;
   section: '商用车' | '非商用车';
   /** Detail page path, without the leading slash. */
-  page: string;
+  page: Extract<PageName, `pages/member/authenticationdetail${string}`>;
   heading: string;
   /** Pictures asked for: a screenshot (1) or the two pages of the vehicle licence (2). */
   pictures: 1 | 2;

@@ -1,5 +1,6 @@
 // The fuel allowance: its monthly statement, card activation, allowance packages and the
 // results of sharing them.
+import type { PageName } from './pages';
 
 /** `data` of /app/balance for one month, yuan. */
 export interface StatementTotals {
@@ -142,4 +143,4 @@ export function isReferrer(inviter: unknown, ownUserId: unknown): inviter is str
 
 /** The share card of the buy page. */
 export const SHARE_CARD_TITLE = '邀请好友购津贴';
-export const SHARE_LANDING_PAGE = 'subPages/shareAllowance/sendShare';
+export const SHARE_LANDING_PAGE = 'subPages/shareAllowance/sendShare' satisfies PageName;

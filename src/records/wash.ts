@@ -1,5 +1,6 @@
 // Car wash: the machine record of the machine list, the wash order record of the wash order lists,
 // their code tables, and the requests and replies of the wash flow.
+import type { PageQueryInput } from './pages';
 
 /** Machine status: 1 idle, 2 in use, 3 under maintenance, 4 out of service. */
 export type WasherStatus = 1 | 2 | 3 | 4;
@@ -148,11 +149,11 @@ export interface WashOrderStatusExtra {
 }
 
 /** Query of the start page for an order: `orderId` is the wash order number, `washerId` the machine. */
-export function washStartQuery(order: Pick<WashOrder, 'orderNo' | 'storeCode'>): [string, string][] {
-  return [
-    ['orderId', String(order.orderNo)],
-    ['washerId', String(order.storeCode)],
-  ];
+export function washStartQuery(order: Pick<WashOrder, 'orderNo' | 'storeCode'>): PageQueryInput<'/pages/car_wash/washMatters'> {
+  return {
+    orderId: String(order.orderNo),
+    washerId: String(order.storeCode),
+  };
 }
 
 /** The run of a machine lasts six minutes, as the phone counts it. */

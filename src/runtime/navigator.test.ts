@@ -6,7 +6,7 @@ import { memoryHistory } from '@/platform/history';
 import { $queue } from '@/client';
 import { setupApp } from '@/testing/harness';
 import { Navigator } from './navigator';
-import { installNavigator, onHide, onLoad, onShow, onUnload, navigateTo } from './index';
+import { installNavigator, onHide, onLoad, onShow, onUnload } from './index';
 import type { PageDef, Query } from './types';
 
 const log: string[] = [];
@@ -58,8 +58,8 @@ const table: PageDef[] = [
     title: 'B',
     component: async () => ({
       default: testPage('b', () => {
-        received.handoff = $queue.getData('handoff');
-        $queue.remove('handoff');
+        received.handoff = $queue.getData('zfitem');
+        $queue.remove('zfitem');
       }),
     }),
   },
@@ -154,8 +154,8 @@ describe('page stack', () => {
 
   it('hands a stored record to the next page once', async () => {
     const { nav, settle } = await boot();
-    $queue.setData('handoff', { orderId: 9 });
-    navigateTo('/p/b');
+    $queue.setData('zfitem', { orderId: 9 });
+    nav.navigateTo('/p/b');
     await settle();
     expect(received.handoff).toEqual({ orderId: 9 });
     nav.navigateBack();

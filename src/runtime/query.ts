@@ -1,6 +1,7 @@
+import type { QueryValue } from '@/records/pages';
 import type { Query } from './types';
 
-export type QueryValue = string | number | boolean | null | undefined;
+export type { QueryValue };
 
 /**
  * Builds a page address. Parameters keep the order they are given in; each value is

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_TITLE, pageTable } from './pageTable';
 import { tabBar } from './tabs';
+import { PAGE_QUERIES, TAB_PAGES } from '@/records/pages';
 
 describe('page table', () => {
   it('holds the 68 pages with the entry page first and every path once', () => {
@@ -9,6 +10,11 @@ describe('page table', () => {
     expect(new Set(pageTable.map((p) => p.path)).size).toBe(68);
     expect(pageTable[67].path).toBe('subPages/list/activityList');
     expect(pageTable.findIndex((p) => p.path === 'pages/index/cashier')).toBe(3);
+  });
+
+  it('lists the same pages, in the same order, as the table of addresses and queries, with the same tabs', () => {
+    expect(pageTable.map((p) => `/${p.path}`)).toEqual(Object.keys(PAGE_QUERIES));
+    expect(new Set(pageTable.filter((p) => p.tab).map((p) => `/${p.path}`))).toEqual(new Set(TAB_PAGES));
   });
 
   it('marks exactly the four tab pages, in the tab bar order', () => {

@@ -1,13 +1,14 @@
 // The app's page table, in its fixed order. The first entry is the entry page.
 // Every page is loaded lazily, so each one is its own chunk.
 import type { PageDef } from '@/runtime/types';
+import type { PageName } from '@/records/pages';
 
 export const DEFAULT_TITLE = '沐程聚车主端';
 /** The app's accent red, the colour at the top of the pages with a red head. */
 export const ACCENT = '#D0343F';
 
 
-export const pageTable: readonly PageDef[] = [
+export const pageTable: readonly (PageDef & { path: PageName })[] = [
   { path: 'pages/index/index', nav: 'custom', pullDownRefresh: true, tab: true, component: () => import('@/pages/index/index.vue') },
   { path: 'pages/login/mimi', title: '隐私政策', component: () => import('@/pages/login/mimi.vue') },
   { path: 'pages/member/allowance', title: '加油津贴', component: () => import('@/pages/member/allowance.vue') },

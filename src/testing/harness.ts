@@ -13,6 +13,8 @@ import { memoryStorage } from '@/platform/storage';
 import { fakeUi } from '@/platform/ui';
 import { fakeUpdate } from '@/platform/update';
 import { installClient, $queue } from '@/client';
+import { theStore } from '@/client/install';
+import type { StoreKey } from '@/records/store';
 import { installNavigator } from '@/runtime';
 import { PAGE_CONTEXT, PageContext } from '@/runtime/context';
 import type { NavigatorApi, Query } from '@/runtime/types';
@@ -43,10 +45,16 @@ export function recordingNavigator() {
 }
 
 /**
+ * The store as a test sees it: `$queue`, but any key may be written, the sign-in's included, with any
+ * value (a test stores a broken one on purpose).
+ */
+const testStore = { ...$queue, setData: (key: StoreKey, value: unknown): void => theStore().setData(key, value) };
+
+/**
  * Everything a page test needs: fake platform services, a scripted server, a recording
  * navigator and a store. Call before mounting; `store` seeds the local store.
  */
-export function setupApp(opts: { store?: Record<string, unknown>; system?: 'android' | 'ios' | 'other' } = {}) {
+export function setupApp(opts: { store?: { [K in StoreKey]?: unknown }; system?: 'android' | 'ios' | 'other' } = {}) {
   const ui = fakeUi();
   const device = fakeDevice(opts.system ?? 'android');
   const location = fakeLocation();
@@ -62,10 +70,10 @@ export function setupApp(opts: { store?: Record<string, unknown>; system?: 'andr
   installPlatform(platform);
   const server = fakeRequest();
   installClient({ request: server.client });
-  for (const [k, v] of Object.entries(opts.store ?? {})) $queue.setData(k, v);
+  for (const [k, v] of Object.entries(opts.store ?? {})) theStore().setData(k, v);
   const nav = recordingNavigator();
   installNavigator(nav);
-  return { ui, device, location, payment, auth, pictures, upload, files, storage, events, update, server, nav, store: $queue };
+  return { ui, device, location, payment, auth, pictures, upload, files, storage, events, update, server, nav, store: testStore };
 }
 
 export type TestApp = ReturnType<typeof setupApp>;

@@ -2,6 +2,7 @@
 // publisher signed. Nothing that fails these checks is kept.
 import { platform } from '@/platform';
 import type { PackageManifest } from '@/platform/update';
+import { isLoopbackHost } from '@/records/loopback';
 import type { PackageProof } from '@/records/update';
 import { settings } from '@/settings';
 import { compareVersions } from './version';
@@ -17,8 +18,6 @@ export function downloadHosts(): string[] {
   return [settings.APIHOST1, settings.APIHOST, settings.imageHost, ...settings.updateHosts];
 }
 
-const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
-
 type KeySettings = Pick<typeof settings, 'APIHOST1' | 'updatePublicKey' | 'updateKeyForStandIn'>;
 
 /**
@@ -29,7 +28,7 @@ type KeySettings = Pick<typeof settings, 'APIHOST1' | 'updatePublicKey' | 'updat
 export function publisherKey(s: KeySettings = settings, appAddress: string = platform().update.appAddress()): string {
   if (!s.updateKeyForStandIn) return s.updatePublicKey;
   try {
-    return LOOPBACK.test(new URL(s.APIHOST1 || '/', appAddress).hostname) ? s.updatePublicKey : '';
+    return isLoopbackHost(new URL(s.APIHOST1 || '/', appAddress).hostname) ? s.updatePublicKey : '';
   } catch {
     return '';
   }

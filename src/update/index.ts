@@ -4,14 +4,14 @@ import { $Request, $queue } from '@/client';
 import { updateAnswerReply } from '@/client/replies/update';
 import { platform } from '@/platform';
 import { UPDATE_RECORD_KEY, type UpdateOffer, type UpdateRecord } from '@/records/update';
-import { buildUrl, navigateTo, reLaunch } from '@/runtime';
+import { navigateTo, pageUrl, reLaunch } from '@/runtime';
 
 
 export const UPDATE_PAGE = '/subPages/update/update';
 
 /** The stored update record, or null (a value that is not one is dropped). */
 function readRecord(): UpdateRecord | null {
-  const raw = $queue.getData<UpdateRecord>(UPDATE_RECORD_KEY);
+  const raw = $queue.getData(UPDATE_RECORD_KEY);
   if (raw === '') return null;
   if (raw && typeof raw === 'object' && typeof raw.completed === 'boolean' && typeof raw.packgePath === 'string') return raw;
   $queue.remove(UPDATE_RECORD_KEY);
@@ -59,14 +59,14 @@ export async function homeUpdateCheck(showPanel?: (offer: UpdateOffer) => void):
   if (ios) showPanel?.(offer);
   else $queue.showLoading('检测到有新版本');
   const forced = Number(answer.updateType) === 0;
-  const url = buildUrl(UPDATE_PAGE, [
-    ['content', offer.content],
-    ['updateM', offer.updateM],
-    ['upUrl', offer.upUrl],
-    ['qiangzhi', forced ? 0 : 1],
-    ['sha256', offer.sha256],
-    ['signature', offer.signature],
-  ]);
+  const url = pageUrl(UPDATE_PAGE, {
+    content: offer.content,
+    updateM: offer.updateM,
+    upUrl: offer.upUrl,
+    qiangzhi: forced ? 0 : 1,
+    sha256: offer.sha256,
+    signature: offer.signature,
+  });
   if (forced) {
     if (!ios && offer.updateM === 0) $queue.hideLoading();
     reLaunch(url);

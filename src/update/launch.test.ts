@@ -32,7 +32,7 @@ function phone(system: 'android' | 'ios' = 'android'): TestApp {
 }
 
 const announce = (app: TestApp, rec: VersionRecord) => app.server.reply('/app/user/selectNewApp', { code: 0, msg: '', data: [rec] });
-const record = (app: TestApp) => app.store.getData<UpdateRecord>('updated');
+const record = (app: TestApp) => app.store.getData('updated');
 
 describe('the launch step', () => {
   it('downloads a newer resource package silently, installs it at the next launch, deletes it at the one after', async () => {

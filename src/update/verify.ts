@@ -1,5 +1,6 @@
 // Checks on downloaded update packages: where they may come from, that they are the publisher's
 // (SHA-256 and an Ed25519 signature of the bytes), and what a resource package holds.
+import { isLoopbackHost } from '@/records/loopback';
 import type { PackageProof } from '@/records/update';
 import type { PackageManifest } from '@/platform/update';
 
@@ -9,8 +10,6 @@ export interface DownloadPolicy {
   /** The address the app runs at. */
   base: string;
 }
-
-const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
 
 function hostOf(address: string, base: string): string | null {
   try {
@@ -33,7 +32,7 @@ export function allowedDownload(address: string, policy: DownloadPolicy): string
     return null;
   }
   if (u.username || u.password) return null;
-  if (u.protocol === 'http:' && !LOOPBACK.test(u.hostname)) return null;
+  if (u.protocol === 'http:' && !isLoopbackHost(u.hostname)) return null;
   if (u.protocol !== 'https:' && u.protocol !== 'http:') return null;
   const hosts = new Set(policy.hosts.map((h) => hostOf(h.includes('//') || h === '' ? h : `https://${h}`, policy.base)));
   return hosts.has(u.host) ? u.href : null;

@@ -4,6 +4,7 @@ import { setupApp, mountPage, flushPromises, type TestApp } from '@/testing/harn
 import { readQrSvg } from '@/testing/qr';
 import { COUPON_LIST_PATH } from '@/composables/useUserCoupons';
 import type { UserCoupon } from '@/records/coupon';
+import type { HandoffKey } from '@/records/store';
 import Jiayoujuan from '@/pages/member/jiayoujuan.vue';
 import Tihuojuan from '@/pages/member/tihuojuan.vue';
 import Youhuijuan from '@/pages/member/youhuijuan.vue';
@@ -68,7 +69,7 @@ describe('coupon lists', () => {
   it.each([
     ['jyzitem', Jiayoujuan, '/pages/member/jiayoujuandetail'],
     ['thjitem', Tihuojuan, '/pages/member/tihuojuandetail'],
-  ])('"立即使用" hands the coupon over under %s and opens its code view', async (key, component, url) => {
+  ] as const)('"立即使用" hands the coupon over under %s and opens its code view', async (key, component, url) => {
     const { app, wrapper } = await open(component, [page([coupon(7, 1)])]);
     await wrapper.find('.coupon-use').trigger('click');
     expect(app.nav.moves).toEqual([{ kind: 'navigateTo', url }]);
@@ -121,7 +122,7 @@ describe('coupon lists', () => {
 });
 
 describe('coupon code view', () => {
-  async function openDetail(component: object, key: string, record: unknown) {
+  async function openDetail(component: object, key: HandoffKey, record: unknown) {
     const app = setupApp({ store: record === undefined ? {} : { [key]: record } });
     const mounted = await mountPage(component);
     return { app, ...mounted };
@@ -130,7 +131,7 @@ describe('coupon code view', () => {
   it.each([
     ['jyzitem', JiayoujuanDetail, 'JY20261201000501', '#FFFFFF'],
     ['thjitem', TihuojuanDetail, 'TH20261210000503', '#F8F8F8'],
-  ])('%s: a QR code a scanner reads as the code, and "券码："; the hand-off is used once', async (key, component, keyNo, light) => {
+  ] as const)('%s: a QR code a scanner reads as the code, and "券码："; the hand-off is used once', async (key, component, keyNo, light) => {
     const { app, wrapper } = await openDetail(component, key, coupon(501, 1, { keyNo }));
     expect(app.store.getData(key)).toBe('');
     // the QR code's part loads on its own

@@ -78,7 +78,7 @@ describe('order confirmation: loading', () => {
     // a tap unticks it when enabled and cannot tick it when disabled
     await w.find('[data-discount="1"]').trigger('click');
     expect(ticked(w)).toEqual([]);
-    for (const k of ['youzhanitem', 'oilCouponsUser', 'userCoupons', 'takeCouponsUser']) expect(a.store.getData(k)).toBe('');
+    for (const k of ['youzhanitem', 'oilCouponsUser', 'userCoupons', 'takeCouponsUser'] as const) expect(a.store.getData(k)).toBe('');
   });
 
   it('shows the header, the choice and the figures of the handed-over pre-order and the detail', async () => {

@@ -221,7 +221,7 @@ describe('login page: SMS sign-in', () => {
       ['phone', '13800000002'],
     ]);
     expect(tokenAtRequest).toEqual(['tok-1', 'tok-1']);
-    expect(Object.fromEntries(['token', 'userId', 'mobile', 'Amonut', 'authentication', 'authenticationClassify', 'amount', 'phone', 'userName', 'avatar', 'sex'].map((k) => [k, app.store.getData(k)]))).toEqual({
+    expect(Object.fromEntries((['token', 'userId', 'mobile', 'Amonut', 'authentication', 'authenticationClassify', 'amount', 'phone', 'userName', 'avatar', 'sex'] as const).map((k) => [k, app.store.getData(k)]))).toEqual({
       token: 'tok-1',
       userId: 1002,
       mobile: '王女士',
@@ -304,7 +304,7 @@ describe('login page: SMS sign-in', () => {
     app.server.once('/app/user/selectUserById', { code: 401, msg: '登录已失效，请重新登录', data: null });
     await tap(wrapper, '.sign-in');
     expect(app.ui.modals).toEqual([{ title: '登录失败', content: '登录已失效，请重新登录', showCancel: false }]);
-    for (const k of ['token', 'userId', 'mobile', 'Amonut']) expect(app.store.getData(k), k).toBe('');
+    for (const k of ['token', 'userId', 'mobile', 'Amonut'] as const) expect(app.store.getData(k), k).toBe('');
     expect(app.ui.loadingOpen).toBe(false);
     vi.advanceTimersByTime(2000);
     expect(app.nav.moves).toEqual([]);
@@ -327,7 +327,7 @@ describe('login page: WeChat', () => {
     app.auth.weixin = { access_token: 'AT', openid: 'OID', unionid: 'UID' };
     let seen: unknown[] = [];
     app.server.reply('/app/Login/wxAppLogin', () => {
-      seen = ['weixinToken', 'unionid', 'weixinOpenid'].map((k) => app.store.getData(k));
+      seen = (['weixinToken', 'unionid', 'weixinOpenid'] as const).map((k) => app.store.getData(k));
       return { code: 0, msg: '', data: null, token: 'tok-w', user: profile };
     });
     await tap(wrapper, '.third-button.wx');

@@ -43,7 +43,7 @@ describe('verification chooser', () => {
     const { app, wrapper } = await openChooser({ authenticationClassify: 2, authentication: 1, amount: 0 });
     expect(tiles(wrapper)[1]).toBe('*物流车/商用车(审)');
     expect(tiles(wrapper)[3]).toBe('私家车/摩托车');
-    const stored = Object.fromEntries(['authentication', 'authenticationClassify', 'amount', 'phone', 'userName', 'avatar', 'sex'].map((k) => [k, app.store.getData(k)]));
+    const stored = Object.fromEntries((['authentication', 'authenticationClassify', 'amount', 'phone', 'userName', 'avatar', 'sex'] as const).map((k) => [k, app.store.getData(k)]));
     expect(stored).toEqual({ authentication: 1, authenticationClassify: 4, amount: 25.5, phone: '13800000002', userName: '王女士', avatar: 'avatar-wang.svg', sex: 2 });
     // The next opening shows the refreshed class.
     const again = await mountPage(Chooser);

@@ -38,7 +38,7 @@ describe('about page', () => {
     await wrapper.find('.cancel-account').trigger('click');
     await flushPromises();
     expect(app.ui.modals).toEqual([{ content: '确定要注销账号吗？' }, { content: '确定要注销账号吗？' }]);
-    for (const k of ['token', 'userId', 'mobile', 'openid', 'nickName', 'avatar', 'image_url']) expect(app.store.getData(k), k).toBe('');
+    for (const k of ['token', 'userId', 'mobile', 'openid', 'nickName', 'avatar', 'image_url'] as const) expect(app.store.getData(k), k).toBe('');
     expect([app.store.getData('Amonut'), app.store.getData('userName')]).toEqual([25, 'u']);
     expect(app.nav.moves).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }]);
     expect(app.server.sent).toEqual([]);

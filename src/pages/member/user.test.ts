@@ -93,7 +93,7 @@ describe('user centre', () => {
 
   it('refreshes the profile: stores its fields and shows userName and the avatar from the image host', async () => {
     const { app, wrapper } = await open({ ...signedIn, mobile: 'old', userName: 'old', avatar: '' });
-    expect(Object.fromEntries(['authentication', 'authenticationClassify', 'amount', 'userId', 'phone', 'userName', 'avatar', 'sex'].map((k) => [k, app.store.getData(k)]))).toEqual(profile);
+    expect(Object.fromEntries((['authentication', 'authenticationClassify', 'amount', 'userId', 'phone', 'userName', 'avatar', 'sex'] as const).map((k) => [k, app.store.getData(k)]))).toEqual(profile);
     expect(name(wrapper)).toBe('王女士');
     expect(avatar(wrapper)).toBe(imageUrl('avatar-wang.svg'));
     expect(wrapper.find('.sign-out').text()).toBe('退出');
@@ -120,8 +120,8 @@ describe('user centre', () => {
     expect(app.store.getData('token')).toBe('tok');
 
     await tap(wrapper, '.sign-out');
-    for (const k of ['token', 'userId', 'mobile', 'openid', 'nickName', 'avatar', 'image_url', 'Amonut']) expect(app.store.getData(k), k).toBe('');
-    for (const k of ['authentication', 'authenticationClassify', 'amount', 'phone', 'userName', 'sex', 'weixinToken', 'appleId']) expect(app.store.getData(k), k).not.toBe('');
+    for (const k of ['token', 'userId', 'mobile', 'openid', 'nickName', 'avatar', 'image_url', 'Amonut'] as const) expect(app.store.getData(k), k).toBe('');
+    for (const k of ['authentication', 'authenticationClassify', 'amount', 'phone', 'userName', 'sex', 'weixinToken', 'appleId'] as const) expect(app.store.getData(k), k).not.toBe('');
     expect(app.server.sent.filter((r) => !['/app/userInfo', '/app/user/selectUserById', '/app/serviceOilCouponsUser/selectCouponsUserCount'].includes(r.route))).toEqual([]);
     expect(figures(wrapper)).toEqual(['0', '0', '0', '0']);
     expect(name(wrapper)).toBe('未登录');
@@ -147,7 +147,7 @@ describe('user centre', () => {
     ctx.setVisible(true);
     await flushPromises();
     expect(app.ui.modals).toEqual([{ title: '登录失败', content: '登录已失效，请重新登录', showCancel: false }]);
-    for (const k of ['token', 'userId', 'mobile', 'amount', 'cardImage', 'cardLogo', 'cardName', 'cardNumber', 'userName', 'phone', 'avatar', 'sex']) {
+    for (const k of ['token', 'userId', 'mobile', 'amount', 'cardImage', 'cardLogo', 'cardName', 'cardNumber', 'userName', 'phone', 'avatar', 'sex'] as const) {
       expect(app.store.getData(k), k).toBe('');
     }
     expect([app.store.getData('authentication'), app.store.getData('authenticationClassify'), app.store.getData('Amonut')]).toEqual([1, 2, 25]);
