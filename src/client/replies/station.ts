@@ -1,16 +1,28 @@
 // Checks of the station replies.
 import type { Banner, DictEntry, GiftCoupon, GradeRecord, StationDetail, StationListPage, StationRecord, StationTag } from '@/records/station';
-import { anything, either, exactly, list, num, numOrText, opt, optNull, orNull, record, reply, text } from '@/client/check';
+import { anything, filled, id, list, num, numOrText, opt, optNull, orNull, record, reply, text, type Check } from '@/client/check';
+import * as v from 'valibot';
 
-const tag = record<StationTag>({ title: text, content: text });
+const tag = record<StationTag>({ title: filled, content: text });
 
 export const giftCoupon = record<GiftCoupon>({ couponsName: opt(text), sellingPrice: opt(numOrText), createTime: opt(text) });
 
-/** A station's gift as its records send it: one, several, or none ('' or null). */
-export const giftCoupons = optNull(either(either(giftCoupon, list(giftCoupon)), exactly('')));
+/**
+ * A station's gift as its records send it: one, several, or none ('' or null). A gift of some other
+ * kind reads as none.
+ */
+export const giftCoupons: Check<GiftCoupon | GiftCoupon[] | '' | null | undefined> = v.pipe(
+  v.optional(v.unknown()),
+  v.transform((x): GiftCoupon | GiftCoupon[] | '' | null | undefined => {
+    if (x === undefined || x === null || x === '') return x;
+    if (Array.isArray(x)) return v.parse(list(giftCoupon), x);
+    const one = v.safeParse(giftCoupon, x);
+    return one.success ? one.output : null;
+  }),
+) as unknown as Check<GiftCoupon | GiftCoupon[] | '' | null | undefined>;
 
 export const stationRecord = record<StationRecord>({
-  serviceStationId: numOrText,
+  serviceStationId: id,
   serviceStationName: text,
   logo: opt(text),
   province: opt(text),
@@ -43,6 +55,7 @@ const grade = record<GradeRecord>({
   name: text,
   parentName: opt(text),
   oilId: numOrText,
+  /** The ETC page shows no nozzles: a grade without them is still a grade. */
   oilGunNames: text,
   mcjPrice: opt(numOrText),
   serviceStationPrice: opt(numOrText),
@@ -69,9 +82,10 @@ export const stationDetail = record<StationDetail>({
 
 export const stationDetailReply = reply(stationDetail);
 
-export const dictEntry = record<DictEntry>({ id: numOrText, name: text });
+/** An entry without its id or name can be neither shown nor chosen: it is left out. */
+export const dictEntry = record<DictEntry>({ id, name: filled });
 
-const banner = record<Banner>({ id: opt(numOrText), classify: opt(num), imageUrl: text, url: opt(text), title: opt(text) });
+const banner = record<Banner>({ id: opt(numOrText), classify: opt(num), imageUrl: filled, url: opt(text), title: opt(text) });
 
 export const bannerListReply = reply(orNull(list(banner)));
 
