@@ -1,7 +1,7 @@
 // Checks of the coupon, coupon-order and coupon-shop replies.
 import type { BrandTab, CouponForSale, CouponForSalePage, CouponPurchaseDetail, UserCoupon, UserCouponPage } from '@/records/coupon';
 import type { CouponCounts } from '@/records/user';
-import { anything, id, list, numOr, numOrText, opt, optNull, orNull, record, reply, text } from '@/client/check';
+import { anything, filled, id, list, numOr, numOrText, opt, optNull, orNull, record, reply, text } from '@/client/check';
 
 const userCoupon = record<UserCoupon>({
   price: numOrText,
@@ -30,7 +30,8 @@ export const couponPurchaseReply = reply(
   ),
 );
 
-const brandTab = record<BrandTab>({ id, name: text, icon: text });
+/** A brand tab without its id or name can be neither shown nor chosen: it is left out. */
+const brandTab = record<BrandTab>({ id, name: filled, icon: text });
 
 /** The shop's brand tabs come as top-level `page`. */
 export const brandTabsReply = reply(anything, { page: optNull(list(brandTab)) });

@@ -52,7 +52,8 @@ export const stationListReply = reply(orNull(stationListPage));
 
 const grade = record<GradeRecord>({
   goodsId: opt(numOrText),
-  name: text,
+  /** Grades are shown and chosen by name: one without it is left out. */
+  name: filled,
   parentName: opt(text),
   oilId: numOrText,
   /** The ETC page shows no nozzles: a grade without them is still a grade. */
