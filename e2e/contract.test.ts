@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
 import { openPhone, signInEveryPage, tokenOf, type Phone } from './harness';
+import { bareSigns } from './faultMatrix';
 
 type Op = 'drop' | 'null' | 'text' | 'number';
 
@@ -237,6 +238,14 @@ const CASES: PathCase[] = [
     ],
   },
   {
+    path: '/app/shareInfo',
+    open: 'subPages/shareAllowance/buyAllowance',
+    fields: [
+      { at: 'data.number', shows: '12人' },
+      { at: 'data.amount', shows: '1512元' },
+    ],
+  },
+  {
     path: '/app/shareList',
     open: 'subPages/shareAllowance/shareResult',
     fields: [
@@ -263,6 +272,8 @@ const CASES: PathCase[] = [
     fields: [
       { at: 'data.list.0.orderNo', shows: '订单编号：MCJ20261220083015050001' },
       { at: 'data.list.0.money', shows: '￥274.6' },
+      { at: 'data.list.0.oilValue', shows: '43.8升' },
+      { at: 'data.list.0.parentName', shows: '92#汽油' },
       { at: 'data.list.0.orderId', shows: '订单编号：MCJ20261220083015050001', key: true },
     ],
   },
@@ -309,8 +320,8 @@ const CASES: PathCase[] = [
   },
 ];
 
-/** Text that only a value the page failed to read leaves on screen. */
-const JUNK = /undefined|NaN|null|\[object Object\]|[¥￥](?!\s*[-+]?\d)/;
+/** Text that only a value the page failed to read leaves on screen (a bare money sign: `bareSigns`). */
+const JUNK = /undefined|NaN|null|\[object Object\]/;
 
 function valueAt(env: unknown, at: string): unknown {
   let node: unknown = env;
@@ -332,6 +343,7 @@ const count = (text: string, part: string) => text.split(part).length - 1;
 
 interface Seen {
   text: string;
+  signs: string[];
   pictures: string[];
   reply: unknown;
 }
@@ -375,7 +387,7 @@ describe('replies with fields left out, null or of another kind', () => {
       const values = Array.from(root.querySelectorAll('input')).map((i) => i.value);
       return { text: [root.innerText, ...values].join('\n'), pictures: Array.from(root.querySelectorAll('img')).map((i) => i.getAttribute('src') ?? '') };
     });
-    return { ...seen, reply };
+    return { ...seen, signs: await bareSigns(page), reply };
   }
 
   it.each(CASES.map((c) => [c.path, c.open, c] as const))('%s read by %s', { timeout: 120_000 }, async (_path, _open, c) => {
@@ -388,6 +400,8 @@ describe('replies with fields left out, null or of another kind', () => {
       if (f.picture) expect(base.pictures.some((p) => p.includes(f.picture!)), `${c.open} shows ${f.picture}`).toBe(true);
     }
     if (c.others) expect(base.text).toContain(c.others);
+    expect(base.text).not.toMatch(JUNK);
+    expect(base.signs).toEqual([]);
 
     const problems: string[] = [];
     for (const f of c.fields) {
@@ -398,6 +412,7 @@ describe('replies with fields left out, null or of another kind', () => {
         await sandbox('/__sandbox/faults/clear');
         const junk = JUNK.exec(seen.text);
         if (junk) problems.push(`${what}: shows "${seen.text.slice(Math.max(0, junk.index - 20), junk.index + 20)}"`);
+        if (seen.signs.length) problems.push(`${what}: a money sign without its amount in ${seen.signs.join(' / ')}`);
         if (errors.length) problems.push(`${what}: uncaught ${errors.splice(0).join('; ')}`);
         if (c.others && !seen.text.includes(c.others)) problems.push(`${what}: the other entries went (${c.others})`);
         const changed = op === 'drop' || op === 'null';
