@@ -1,8 +1,8 @@
 // The contract fuzz: the app against replies shaped like another server's. For every path a page
 // reads, each field it uses in turn is left out, sent as null, and (a number) sent as its text or
-// (a text of a number) as the number. The page must show every other value, show the changed one as absent (or as before,
-// when only its kind changed), and never show "undefined", "NaN", "null" or a money sign without
-// its amount.
+// (a text of a number) as the number. The page must show every other value, show the changed one
+// as absent (or as before, when only its kind changed), and never show "undefined", "NaN", "null"
+// or a money sign without its amount.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
 import { openPhone, signInEveryPage, tokenOf, type Phone } from './harness';
@@ -22,6 +22,8 @@ export interface Field {
    * `shows` then names a value of that entry, which goes with it.
    */
   key?: boolean;
+  /** The reply cannot be used without it (the amount to pay): the page keeps what it showed. */
+  refuses?: boolean;
   /** Values the page shows only together with this one, which go when it goes. */
   takes?: string[];
 }
@@ -33,7 +35,9 @@ export interface PathCase {
   fields: Field[];
   /** For a key field: a value of another entry, which must still show. */
   others?: string;
-  /** What the driver does on the opened page before the path is read (the last reply counts). */
+  /** What the driver does on the opened page before the changed reply is asked for. */
+  prepare?: (page: Page) => Promise<void>;
+  /** What the driver then does to have the path read (its last reply counts). */
   act?: (page: Page) => Promise<void>;
 }
 
@@ -59,6 +63,8 @@ function opsFor(value: unknown): Op[] {
 const count = (text: string, part: string) => text.split(part).length - 1;
 
 interface Seen {
+  /** What the page showed after `prepare`, before the changed reply. */
+  before: string;
   text: string;
   signs: string[];
   pictures: string[];
@@ -95,22 +101,34 @@ export function describeContract(title: string, cases: PathCase[]): void {
     });
 
     /** Opens the page afresh and answers what it shows once the path's (last) reply has been applied. */
-    async function look(page: Page, c: PathCase): Promise<Seen> {
+    async function look(page: Page, c: PathCase, mutate?: { at: string; op: Op }): Promise<Seen> {
+      const change = async () => {
+        if (mutate) await phone.sandbox('/__sandbox/fault', { path: c.path, kind: 'mutate', mutate });
+      };
       await page.goto('about:blank');
+      if (!c.prepare) await change();
+      let before = '';
       const replies: Promise<unknown>[] = [];
       const onReply = (r: Response) => {
         if (new URL(r.url()).pathname === c.path) replies.push(r.json());
       };
       page.on('response', onReply);
       try {
-        const answered = page.waitForResponse((r: Response) => new URL(r.url()).pathname === c.path, { timeout: 10_000 });
+        let answered = page.waitForResponse((r: Response) => new URL(r.url()).pathname === c.path, { timeout: 10_000 });
         await page.goto(`${phone.base}/#/${c.open}`);
-        await (c.act ? c.act(page) : answered);
+        if (c.prepare) {
+          await c.prepare(page);
+          before = await page.locator('[data-page]:visible').last().innerText();
+          await change();
+          answered = page.waitForResponse((r: Response) => new URL(r.url()).pathname === c.path, { timeout: 10_000 });
+        }
+        if (c.act) await c.act(page);
         await answered;
         // The reply is applied and rendered within a few frames of its arrival.
         await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 30)))));
       } finally {
         page.off('response', onReply);
+        if (mutate) await phone.sandbox('/__sandbox/faults/clear');
       }
       const reply: unknown = await replies[replies.length - 1];
       const seen = await page.evaluate(() => {
@@ -120,7 +138,7 @@ export function describeContract(title: string, cases: PathCase[]): void {
         const values = Array.from(root.querySelectorAll('input')).map((i) => i.value);
         return { text: [root.innerText, ...values].join('\n'), pictures: Array.from(root.querySelectorAll('img')).map((i) => i.getAttribute('src') ?? '') };
       });
-      return { ...seen, signs: await bareSigns(page), reply };
+      return { ...seen, before, signs: await bareSigns(page), reply };
     }
 
     it.each(cases.map((c) => [c.path, c.open, c] as const))('%s read by %s', { timeout: 120_000 }, async (_path, _open, c) => {
@@ -140,15 +158,20 @@ export function describeContract(title: string, cases: PathCase[]): void {
       for (const f of c.fields) {
         for (const op of opsFor(valueAt(base.reply, f.at))) {
           const what = `${f.at} ${op}`;
-          await sandbox('/__sandbox/fault', { path: c.path, kind: 'mutate', mutate: { at: f.at, op } });
-          const seen = await look(page, c);
-          await sandbox('/__sandbox/faults/clear');
+          const seen = await look(page, c, { at: f.at, op });
           const junk = JUNK.exec(seen.text);
           if (junk) problems.push(`${what}: shows "${seen.text.slice(Math.max(0, junk.index - 20), junk.index + 20)}"`);
           if (seen.signs.length) problems.push(`${what}: a money sign without its amount in ${seen.signs.join(' / ')}`);
           if (errors.length) problems.push(`${what}: uncaught ${errors.splice(0).join('; ')}`);
           if (c.others && !seen.text.includes(c.others)) problems.push(`${what}: the other entries went (${c.others})`);
           const changed = op === 'drop' || op === 'null';
+          if (f.refuses && changed) {
+            // Refused whole: the page keeps what it showed before the reply.
+            for (const g of c.fields) {
+              if (g.shows && count(seen.text, g.shows) !== count(seen.before, g.shows)) problems.push(`${what}: "${g.shows}" changed though the reply was refused`);
+            }
+            continue;
+          }
           if (f.key && changed) {
             // The entry goes with its key, and only it.
             if (f.shows && count(seen.text, f.shows) >= count(base.text, f.shows)) problems.push(`${what}: the entry without it is still shown`);

@@ -93,8 +93,10 @@ describe('replies checked where they enter', () => {
     ['a gift given as ""', ok({ order: FIGURES, takeCouponsUser: '' }), 0],
     ['a gift given as a list', ok({ order: FIGURES, takeCouponsUser: [{ couponsName: '洗车液' }] }), 0],
     ['no figures', ok({ oilCouponsUser: [] }), BAD_REPLY],
-    ['figures without the amount to pay (read as absent)', ok({ order: { ...FIGURES, money: undefined } }), 0],
-    ['an amount that is not a number (read as absent)', ok({ order: { ...FIGURES, money: [] } }), 0],
+    ['figures without the amount to pay', ok({ order: { ...FIGURES, money: undefined } }), BAD_REPLY],
+    ['an amount to pay that is not a number', ok({ order: { ...FIGURES, money: [] } }), BAD_REPLY],
+    ['the amount to pay sent as text', ok({ order: { ...FIGURES, money: '97.80' } }), 0],
+    ['the litres missing (read as absent)', ok({ order: { ...FIGURES, oilValue: undefined } }), 0],
     ['a gift that is some other text (read as none)', ok({ order: FIGURES, takeCouponsUser: 'yes' }), 0],
     ['figures that are a list', ok({ order: [FIGURES] }), BAD_REPLY],
   ])('a pricing reply with %s settles with code %s', async (_name, answer, code) => {

@@ -115,6 +115,12 @@ export const numOrText: Check<number | string> = reading((x) =>
   typeof x === 'string' ? x : typeof x === 'number' && Number.isFinite(x) ? x : '',
 );
 
+/**
+ * An amount the app cannot act without (the amount to pay): a number, or the text of one kept as
+ * sent. Anything else refuses the record.
+ */
+export const amount: Check<number | string> = reading((x) => (numberOf(x) === undefined ? FAIL : (x as number | string)), 'refuse');
+
 /** An identifier: a number or a non-empty text. A record without it is unusable. */
 export const id: Check<number | string> = reading((x) =>
   typeof x === 'number' && Number.isFinite(x) ? x : typeof x === 'string' && x.trim() !== '' ? x : FAIL, 'refuse');

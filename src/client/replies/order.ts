@@ -12,7 +12,7 @@ import type {
   PreOrderFigures,
   WxPayRecord,
 } from '@/records/order';
-import { filled, id, list, numOrText, opt, optNull, orNull, record, reply, text } from '@/client/check';
+import { amount, filled, id, list, numOrText, opt, optNull, orNull, record, reply, text } from '@/client/check';
 import { giftCoupons } from './station';
 
 const figures = {
@@ -30,7 +30,11 @@ const figures = {
   serviceStationPrice: opt(numOrText),
 };
 
-const preOrderFigures = record<PreOrderFigures>(figures);
+/**
+ * A pricing without the amount to pay is no pricing: the page keeps what it showed and nothing
+ * is handed on. Every other figure may be absent.
+ */
+const preOrderFigures = record<PreOrderFigures>({ ...figures, money: amount });
 
 /** A coupon offered without its id cannot be chosen: it is left out. */
 const fuelCouponOffer = record<FuelCouponOffer>({

@@ -112,7 +112,10 @@ describe('each reply check reads a missing, null, empty or retyped field as its 
     ['invoice query, invoices null', c(invoiceQueryReply), ok({ code: '0', invoices: null }), null, 'data.invoices', null],
 
     // ordering and orders
-    ['pricing, amount to pay missing', c(preOrderReply), ok({ order: FIGURES }), ['data.order.money', DROP], 'data.order.money', ''],
+    ['pricing, amount to pay missing', c(preOrderReply), ok({ order: FIGURES }), ['data.order.money', DROP], 'data', REFUSED],
+    ['pricing, amount to pay empty', c(preOrderReply), ok({ order: FIGURES }), ['data.order.money', ''], 'data', REFUSED],
+    ['pricing, amount to pay sent as text', c(preOrderReply), ok({ order: FIGURES }), ['data.order.money', '97.80'], 'data.order.money', '97.80'],
+    ['pricing, reduction missing', c(preOrderReply), ok({ order: FIGURES }), ['data.order.straightDown', DROP], 'data.order.straightDown', ''],
     ['pricing, litres null: the amount is kept', c(preOrderReply), ok({ order: FIGURES }), ['data.order.oilValue', null], 'data.order.money', 97.8],
     ['pricing, a coupon without its id', c(preOrderReply), ok({ order: FIGURES, oilCouponsUser: [{ price: 5 }, { serviceOilCouponsId: 9, price: 5 }] }), null, 'data.oilCouponsUser.0.serviceOilCouponsId', 9],
     ['pricing, no figures', c(preOrderReply), ok({ order: FIGURES }), ['data.order', null], 'data', REFUSED],
