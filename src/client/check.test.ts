@@ -110,7 +110,8 @@ describe('replies checked where they enter', () => {
     ['no token', ok(null, { user: { userId: 1 } }), BAD_REPLY],
     ['a user without a name (read as absent)', ok(null, { token: 't1', user: { userId: 1 } }), 0],
     ['an empty token', ok(null, { token: '', user: { userId: 1 } }), BAD_REPLY],
-    ['no user', ok(null, { token: 't1' }), BAD_REPLY],
+    ['no user (read as one of absent fields)', ok(null, { token: 't1' }), 0],
+    ['a user that is text', ok(null, { token: 't1', user: '王' }), 0],
   ])('a sign-in reply with %s settles with code %s (the fields beside `data` are checked too)', async (_name, answer, code) => {
     const app = setupApp();
     app.server.reply('/login', answer);

@@ -79,6 +79,19 @@ export function nullOr<T>(check: Check<T>): Check<T | null> {
   });
 }
 
+/**
+ * A record every field of which may be absent: a missing, `null` or unusable record reads as the
+ * record of absent fields (`check` run over `{}`).
+ */
+export function orEmpty<T extends object>(check: Check<T>): Check<T> {
+  return reading((x) => {
+    const r = read(check, x);
+    if (r.ok) return r.value;
+    const none = read(check, {});
+    return none.ok ? none.value : FAIL;
+  });
+}
+
 /** A value that may be `null` (a `data` that is null for "nothing"); anything else must pass. */
 export function orNull<T>(check: Check<T>): Check<T | null> {
   return v.nullable(check);

@@ -62,6 +62,8 @@ describe('each reply check reads a missing, null, empty or retyped field as its 
     ['profile, no record', c(profileReply), PROFILE, ['data', null], 'data', REFUSED],
     ['WeChat sign-in, avatar null', c(signInReply), SIGN_IN, ['user.avatar', null], 'user.avatar', ''],
     ['WeChat sign-in, name missing: the token is kept', c(signInReply), SIGN_IN, ['user.userName', DROP], 'token', 't1'],
+    ['WeChat sign-in, user missing', c(signInReply), SIGN_IN, ['user', DROP], 'user.userName', ''],
+    ['SMS sign-in, user null', c(smsSignInReply), ok(null, { token: 't', user: { id: 7, nickName: '王' } }), ['user', null], 'user', { id: '', nickName: '' }],
     ['WeChat sign-in, token missing', c(signInReply), SIGN_IN, ['token', DROP], 'token', REFUSED],
     ['WeChat sign-in, token empty', c(signInReply), SIGN_IN, ['token', '  '], 'token', REFUSED],
     ['binding sign-in, name null', c(bindSignInReply), SIGN_IN, ['user.userName', null], 'user.userName', ''],
