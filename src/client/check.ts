@@ -45,10 +45,17 @@ function reading<T>(fn: (x: unknown) => T | typeof FAIL, missing: 'read' | 'skip
  * pass through untouched, so a reply carrying more than the app reads still passes.
  */
 export function record<T extends object>(fields: FieldChecks<T>): Check<T> {
-  return v.pipe(
-    v.custom<object>((x) => !Array.isArray(x)),
-    v.looseObject(fields as v.ObjectEntries),
-  ) as unknown as Check<T>;
+  const object = v.looseObject(fields as v.ObjectEntries) as unknown as Check<T>;
+  return reading((x) => {
+    if (Array.isArray(x)) return FAIL;
+    const r = read(object, x);
+    return r.ok ? r.value : FAIL;
+  }, 'refuse');
+}
+
+/** A check of the app's own: `fn` reads the value (absent: `undefined`), or answers `FAIL`. */
+export function readWith<T>(fn: (x: unknown) => T | typeof FAIL): Check<T> {
+  return reading(fn, 'skip');
 }
 
 /** An optional field: absent, `null` or a value `check` refuses all read as absent. */
@@ -94,7 +101,11 @@ export function orEmpty<T extends object>(check: Check<T>): Check<T> {
 
 /** A value that may be `null` (a `data` that is null for "nothing"); anything else must pass. */
 export function orNull<T>(check: Check<T>): Check<T | null> {
-  return v.nullable(check);
+  return reading((x) => {
+    if (x === null) return null;
+    const r = read(check, x);
+    return r.ok ? r.value : FAIL;
+  }, 'refuse');
 }
 
 /** A finite number, or the text of one ("6.8" reads as 6.8). */
@@ -187,6 +198,12 @@ export function reply(data: Check<unknown>, extra: v.ObjectEntries = {}): ReplyC
 
 /** A reply whose `code` and `msg` are all the app reads. */
 export const ack = reply(anything);
+
+/** The value as `check` reads it, or `undefined` when it does not pass. */
+export function checkValue<T>(check: Check<T>, value: unknown): T | undefined {
+  const r = read(check, value);
+  return r.ok ? r.value : undefined;
+}
 
 /** The checked reply, or `undefined` when it does not pass. */
 export function checked<R extends Envelope>(check: ReplyCheck<R>, env: Envelope): R | undefined {

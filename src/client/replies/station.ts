@@ -1,7 +1,6 @@
 // Checks of the station replies.
 import type { Banner, DictEntry, GiftCoupon, GradeRecord, StationDetail, StationListPage, StationRecord, StationTag } from '@/records/station';
-import { anything, filled, id, list, num, numOrText, opt, optNull, orNull, record, reply, text, type Check } from '@/client/check';
-import * as v from 'valibot';
+import { anything, checkValue, filled, id, list, num, numOrText, opt, optNull, orNull, readWith, record, reply, text, type Check } from '@/client/check';
 
 const tag = record<StationTag>({ title: filled, content: text });
 
@@ -11,15 +10,11 @@ export const giftCoupon = record<GiftCoupon>({ couponsName: opt(text), sellingPr
  * A station's gift as its records send it: one, several, or none ('' or null). A gift of some other
  * kind reads as none.
  */
-export const giftCoupons: Check<GiftCoupon | GiftCoupon[] | '' | null | undefined> = v.pipe(
-  v.optional(v.unknown()),
-  v.transform((x): GiftCoupon | GiftCoupon[] | '' | null | undefined => {
-    if (x === undefined || x === null || x === '') return x;
-    if (Array.isArray(x)) return v.parse(list(giftCoupon), x);
-    const one = v.safeParse(giftCoupon, x);
-    return one.success ? one.output : null;
-  }),
-) as unknown as Check<GiftCoupon | GiftCoupon[] | '' | null | undefined>;
+const giftList = list(giftCoupon);
+export const giftCoupons: Check<GiftCoupon | GiftCoupon[] | '' | null | undefined> = readWith((x) => {
+  if (x === undefined || x === null || x === '') return x;
+  return (Array.isArray(x) ? checkValue(giftList, x) : checkValue(giftCoupon, x)) ?? null;
+});
 
 export const stationRecord = record<StationRecord>({
   serviceStationId: id,
