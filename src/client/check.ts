@@ -5,7 +5,8 @@
 // unusable kind counts as absent (`''` for a text, `undefined` for an optional field, the default a
 // field names), a number sent as text is read as a number where the record keeps a number, and a
 // text sent as a number is read as its text. A record is refused only for what the app cannot do
-// without (`id`, `filled`, a record that is no object), and a list drops such an entry alone.
+// without (`id`, `filled`, `amount`, a record that is no object), and a list drops such an entry
+// alone.
 import * as v from 'valibot';
 import type { Envelope } from './envelope';
 
@@ -53,7 +54,7 @@ export function record<T extends object>(fields: FieldChecks<T>): Check<T> {
   }, 'refuse');
 }
 
-/** A check of the app's own: `fn` reads the value (absent: `undefined`), or answers `FAIL`. */
+/** A field read by `fn` of the reply's own (a field that is missing stays missing). */
 export function readWith<T>(fn: (x: unknown) => T | typeof FAIL): Check<T> {
   return reading(fn, 'skip');
 }
