@@ -347,7 +347,7 @@ const BROKEN_TEXT = /undefined|NaN|\[object Object\]/;
  * The page's texts that hold a currency sign without an amount after it ("¥起", "实付：¥ "). The
  * sign that stands before an input field is the field's label, not an amount.
  */
-function bareSigns(page: Page): Promise<string[]> {
+export function bareSigns(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const top = [...document.querySelectorAll<HTMLElement>('[data-page]')].find((e) => e.offsetParent !== null || e.getClientRects().length > 0);
     if (!top) return [];

@@ -71,6 +71,29 @@ describe('faults', () => {
     expect(JSON.parse(other.text ?? '').code).toBe(0);
   });
 
+  it.each([
+    ['drop', 'data.serviceStationName', (d: Record<string, unknown>) => expect(d).not.toHaveProperty('serviceStationName')],
+    ['null', 'data.serviceOilList.0.mcjPrice', (d: Record<string, unknown>) => expect((d.serviceOilList as Record<string, unknown>[])[0].mcjPrice).toBeNull()],
+    ['empty', 'data.address', (d: Record<string, unknown>) => expect(d.address).toBe('')],
+    ['text', 'data.serviceOilList.*.mcjPrice', (d: Record<string, unknown>) => {
+      const prices = (d.serviceOilList as Record<string, unknown>[]).map((g) => g.mcjPrice);
+      expect(prices.length).toBeGreaterThan(1);
+      for (const p of prices) expect(p).toMatch(/^\d+(\.\d+)?$/);
+    }],
+    ['number', 'data.serviceOilList.0.oilGunNames', (d: Record<string, unknown>) => expect((d.serviceOilList as Record<string, unknown>[])[0].oilGunNames).toBe('1,2,5')],
+  ])('mutate %s changes the field at %s and nothing else', async (op, at, check) => {
+    const plain = JSON.parse((await raw('GET', `${STATION}?serviceStationId=1`)).text ?? '').data as Record<string, unknown>;
+    await fault({ path: STATION, kind: 'mutate', mutate: { at, op } });
+    const d = JSON.parse((await raw('GET', `${STATION}?serviceStationId=1`)).text ?? '').data as Record<string, unknown>;
+    check(d);
+    expect(d.serviceStationId).toBe(plain.serviceStationId);
+    expect(d.latitude).toBe(plain.latitude);
+  });
+
+  it('a mutation with an unknown op is refused', async () => {
+    expect((await (await post('/__sandbox/fault', { path: STATION, kind: 'mutate', mutate: { at: 'data.x', op: 'swap' } })).json()).code).toBe(400);
+  });
+
   it('a fault for the next N calls only goes after them', async () => {
     await fault({ path: STATION, kind: 'nullData', times: 2 });
     const datas = [];

@@ -7,12 +7,27 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
  * - `nullData`: the reply with `code` 0 and `data` null;
  * - `dropFields`: the reply with fields taken out of `data` (those named in `fields`, at any
  *   depth; every field of `data` when none are named);
- * - `lostReply`: the server does the work, then the connection is dropped before its reply.
+ * - `lostReply`: the server does the work, then the connection is dropped before its reply;
+ * - `mutate`: the reply with one field changed (`mutate`: the field at a path of the envelope,
+ *   `data.list.0.userName`, `*` for every entry of a list), as another server might send it.
  * `delayMs` holds the request first (a time-out when longer than the client waits); `status` and
  * `body` answer in place of the server. `times` limits the fault to the next that many calls.
  */
-export type FaultKind = 'reset' | 'notJson' | 'nullData' | 'dropFields' | 'lostReply';
-export const FAULT_KINDS: readonly FaultKind[] = ['reset', 'notJson', 'nullData', 'dropFields', 'lostReply'];
+export type FaultKind = 'reset' | 'notJson' | 'nullData' | 'dropFields' | 'lostReply' | 'mutate';
+export const FAULT_KINDS: readonly FaultKind[] = ['reset', 'notJson', 'nullData', 'dropFields', 'lostReply', 'mutate'];
+
+/**
+ * How a `mutate` fault changes its field: `drop` leaves it out, `null` sends null, `empty` an
+ * empty text, `text` a number as its text (6.8 -> "6.8"), `number` a text of a number as the number.
+ */
+export type MutateOp = 'drop' | 'null' | 'empty' | 'text' | 'number';
+export const MUTATE_OPS: readonly MutateOp[] = ['drop', 'null', 'empty', 'text', 'number'];
+
+export interface Mutation {
+  /** Dot-separated path into the envelope; a number picks a list entry, `*` every entry. */
+  at: string;
+  op: MutateOp;
+}
 
 export interface Fault {
   delayMs: number;
@@ -20,6 +35,7 @@ export interface Fault {
   body?: string;
   kind?: FaultKind;
   fields?: string[];
+  mutate?: Mutation;
   /** Calls left before the fault goes; unlimited when absent. */
   times?: number;
 }
@@ -57,6 +73,32 @@ export function dropFields(data: unknown, fields?: string[]): unknown {
   return strip(data);
 }
 
+/** The envelope with the field at `m.at` changed; a path that leads nowhere changes nothing. */
+export function mutate(env: unknown, m: Mutation): unknown {
+  const copy: unknown = structuredClone(env);
+  const steps = m.at.split('.').filter((s) => s !== '');
+  const change = (holder: Record<string, unknown>, key: string) => {
+    if (!(key in holder)) return;
+    const value = holder[key];
+    if (m.op === 'drop') delete holder[key];
+    else if (m.op === 'null') holder[key] = null;
+    else if (m.op === 'empty') holder[key] = '';
+    else if (m.op === 'text' && typeof value === 'number') holder[key] = String(value);
+    else if (m.op === 'number' && typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) holder[key] = Number(value);
+  };
+  const walk = (node: unknown, i: number): void => {
+    if (!node || typeof node !== 'object') return;
+    const step = steps[i];
+    const keys = step === '*' && Array.isArray(node) ? node.map((_, k) => String(k)) : [step];
+    for (const key of keys) {
+      if (i === steps.length - 1) change(node as Record<string, unknown>, key);
+      else walk((node as Record<string, unknown>)[key], i + 1);
+    }
+  };
+  if (steps.length) walk(copy, 0);
+  return copy;
+}
+
 function rewrite(payload: string, f: Fault): string {
   let env: unknown;
   try {
@@ -67,6 +109,7 @@ function rewrite(payload: string, f: Fault): string {
   if (!env || typeof env !== 'object') return payload;
   const e = env as { code?: unknown; data?: unknown };
   if (f.kind === 'nullData') return JSON.stringify({ ...e, code: 0, data: null });
+  if (f.kind === 'mutate') return f.mutate ? JSON.stringify(mutate(env, f.mutate)) : payload;
   return JSON.stringify({ ...e, data: dropFields(e.data, f.fields) });
 }
 
@@ -105,7 +148,7 @@ export function installFaultsAfter(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
     const f = faultOf.get(req);
     if (!f || typeof payload !== 'string') return payload;
-    if (f.kind === 'nullData' || f.kind === 'dropFields') return rewrite(payload, f);
+    if (f.kind === 'nullData' || f.kind === 'dropFields' || f.kind === 'mutate') return rewrite(payload, f);
     if (f.kind === 'lostReply') req.raw.socket.destroy();
     return payload;
   });

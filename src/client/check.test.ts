@@ -22,27 +22,39 @@ const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({ code: 0, m
 
 describe('replies checked where they enter', () => {
   it.each([
-    ['a full record', 'passes', ok(DETAIL)],
-    ['a record with more fields than the app reads', 'passes', ok({ ...DETAIL, brandName: '中石化' })],
-    ['null for an optional field', 'passes', ok({ ...DETAIL, logo: null, serviceOilList: null })],
-    ['a record without its grades', 'passes', ok({ ...DETAIL, serviceOilList: undefined })],
-    ['a required field missing', 'fails', ok({ ...DETAIL, serviceStationName: undefined })],
-    ['a number where a text belongs', 'fails', ok({ ...DETAIL, serviceStationName: 12 })],
-    ['an object where a number belongs', 'fails', ok({ ...DETAIL, latitude: {} })],
-    ['a grade without its nozzles', 'fails', ok({ ...DETAIL, serviceOilList: [{ name: '92#', oilId: 3 }] })],
-    ['a list where the record belongs', 'fails', ok([DETAIL])],
-    ['data null', 'fails', ok(null)],
-    ['data missing', 'fails', { code: 0, msg: '' }],
-  ])('a station detail reply with %s %s', async (_name, outcome, answer) => {
+    ['a full record', ok(DETAIL), {}],
+    ['a record with more fields than the app reads', ok({ ...DETAIL, brandName: '中石化' }), { brandName: '中石化' }],
+    ['null for an optional field', ok({ ...DETAIL, logo: null, serviceOilList: null }), { logo: undefined, serviceOilList: undefined }],
+    ['a record without its grades', ok({ ...DETAIL, serviceOilList: undefined }), { serviceOilList: undefined }],
+    ['its name missing (read as absent)', ok({ ...DETAIL, serviceStationName: undefined }), { serviceStationName: '' }],
+    ['its name null (read as absent)', ok({ ...DETAIL, serviceStationName: null }), { serviceStationName: '' }],
+    ['a number where a text belongs (read as its text)', ok({ ...DETAIL, serviceStationName: 12 }), { serviceStationName: '12' }],
+    ['an object where a number belongs (read as absent)', ok({ ...DETAIL, latitude: {} }), { latitude: '' }],
+    ['a distance sent as text (read as a number)', ok({ ...DETAIL, distance: '120.5' }), { distance: 120.5 }],
+    ['a distance that is no number (read as absent)', ok({ ...DETAIL, distance: '近' }), { distance: undefined }],
+    [
+      'a grade without its nozzles (kept, with none)',
+      ok({ ...DETAIL, serviceOilList: [{ name: '92#', oilId: 3 }] }),
+      { serviceOilList: [{ name: '92#', oilId: 3, oilGunNames: '' }] },
+    ],
+  ])('a station detail reply with %s passes', async (_name, answer, changed) => {
     const app = setupApp();
     app.server.reply('/detail', answer);
     const r = await $Request.getT('/detail', stationDetailReply);
-    if (outcome === 'passes') {
-      expect(r.code).toBe(0);
-      expect(r.data.serviceStationName).toBe(DETAIL.serviceStationName);
-    } else {
-      expect(r).toEqual({ code: BAD_REPLY, msg: '', data: undefined });
-    }
+    expect(r.code).toBe(0);
+    expect(r.data).toMatchObject({ ...DETAIL, ...changed });
+    for (const [k, v] of Object.entries(changed)) expect((r.data as unknown as Record<string, unknown>)[k]).toEqual(v);
+  });
+
+  it.each([
+    ['a list where the record belongs', ok([DETAIL])],
+    ['a text where the record belongs', ok('济南')],
+    ['data null', ok(null)],
+    ['data missing', { code: 0, msg: '' }],
+  ])('a station detail reply with %s is refused', async (_name, answer) => {
+    const app = setupApp();
+    app.server.reply('/detail', answer);
+    expect(await $Request.getT('/detail', stationDetailReply)).toEqual({ code: BAD_REPLY, msg: '', data: undefined });
   });
 
   it('reads null in an optional field as absent and keeps the fields it does not name', async () => {
@@ -61,15 +73,19 @@ describe('replies checked where they enter', () => {
   });
 
   it.each([
-    ['a page of stations', ok({ list: [STATION, STATION] }), 0],
-    ['data null (nothing found)', ok(null), 0],
-    ['a page without its list', ok({}), 0],
-    ['one station of the page without a name', ok({ list: [STATION, { ...STATION, serviceStationName: null }] }), BAD_REPLY],
-    ['a list that is not a list', ok({ list: 'none' }), BAD_REPLY],
-  ])('a station list reply with %s settles with code %s', async (_name, answer, code) => {
+    ['a page of stations', ok({ list: [STATION, { ...STATION, serviceStationId: 2 }] }), [1, 2]],
+    ['data null (nothing found)', ok(null), undefined],
+    ['a page without its list', ok({}), undefined],
+    ['one station of the page without a name (kept, its name absent)', ok({ list: [STATION, { ...STATION, serviceStationId: 2, serviceStationName: null }] }), [1, 2]],
+    ['one station without its id (left out alone)', ok({ list: [{ ...STATION, serviceStationId: null }, { ...STATION, serviceStationId: 2 }] }), [2]],
+    ['one entry that is no record (left out alone)', ok({ list: ['章丘', STATION, null] }), [1]],
+    ['a list that is not a list (read as empty)', ok({ list: 'none' }), []],
+  ])('a station list reply with %s passes with those stations', async (_name, answer, ids) => {
     const app = setupApp();
     app.server.reply('/list', answer);
-    expect((await $Request.getT('/list', stationListReply)).code).toBe(code);
+    const r = await $Request.getT('/list', stationListReply);
+    expect(r.code).toBe(0);
+    expect(r.data?.list?.map((s) => s.serviceStationId)).toEqual(ids);
   });
 
   it.each([
@@ -78,8 +94,11 @@ describe('replies checked where they enter', () => {
     ['a gift given as a list', ok({ order: FIGURES, takeCouponsUser: [{ couponsName: '洗车液' }] }), 0],
     ['no figures', ok({ oilCouponsUser: [] }), BAD_REPLY],
     ['figures without the amount to pay', ok({ order: { ...FIGURES, money: undefined } }), BAD_REPLY],
-    ['an amount that is not a number', ok({ order: { ...FIGURES, money: [] } }), BAD_REPLY],
-    ['a gift that is some other text', ok({ order: FIGURES, takeCouponsUser: 'yes' }), BAD_REPLY],
+    ['an amount to pay that is not a number', ok({ order: { ...FIGURES, money: [] } }), BAD_REPLY],
+    ['the amount to pay sent as text', ok({ order: { ...FIGURES, money: '97.80' } }), 0],
+    ['the litres missing (read as absent)', ok({ order: { ...FIGURES, oilValue: undefined } }), 0],
+    ['a gift that is some other text (read as none)', ok({ order: FIGURES, takeCouponsUser: 'yes' }), 0],
+    ['figures that are a list', ok({ order: [FIGURES] }), BAD_REPLY],
   ])('a pricing reply with %s settles with code %s', async (_name, answer, code) => {
     const app = setupApp();
     app.server.reply('/price', answer);
@@ -89,7 +108,10 @@ describe('replies checked where they enter', () => {
   it.each([
     ['token and user', ok(null, { token: 't1', user: { userId: 1, userName: '王', phone: '1', avatar: '', sex: 1, amount: 0, authentication: 0, authenticationClassify: 0 } }), 0],
     ['no token', ok(null, { user: { userId: 1 } }), BAD_REPLY],
-    ['a user without a name', ok(null, { token: 't1', user: { userId: 1 } }), BAD_REPLY],
+    ['a user without a name (read as absent)', ok(null, { token: 't1', user: { userId: 1 } }), 0],
+    ['an empty token', ok(null, { token: '', user: { userId: 1 } }), BAD_REPLY],
+    ['no user (read as one of absent fields)', ok(null, { token: 't1' }), 0],
+    ['a user that is text', ok(null, { token: 't1', user: '王' }), 0],
   ])('a sign-in reply with %s settles with code %s (the fields beside `data` are checked too)', async (_name, answer, code) => {
     const app = setupApp();
     app.server.reply('/login', answer);

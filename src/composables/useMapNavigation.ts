@@ -1,12 +1,15 @@
 import { $queue } from '@/client';
 import { platform } from '@/platform';
-import { MAP_APPS, mapLink, type MapTarget } from '@/records/mapLinks';
+import { hasPosition, MAP_APPS, mapLink, type MapTarget } from '@/records/mapLinks';
 
 /**
  * The map navigation chooser: an action sheet of the three map apps; the chosen one is opened
- * at the station through its link, and an alert tells when the phone has no such app.
+ * at the station through its link, and an alert tells when the phone has no such app. A target
+ * without a position offers nothing.
  */
 export async function chooseMapApp(target: MapTarget): Promise<void> {
+  // A station the server sent without its position has nowhere to navigate to.
+  if (!hasPosition(target)) return;
   const i = await $queue.showActionSheet({ title: '选择地图应用', itemList: [...MAP_APPS], cancelText: '取消' });
   if (i < 0) return;
   const url = mapLink(i, platform().device.systemName(), target);

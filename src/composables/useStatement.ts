@@ -4,9 +4,11 @@ import { computed, ref, shallowRef } from 'vue';
 import { $Request, $queue } from '@/client';
 import { statementReply, statementTotalsReply } from '@/client/replies/wallet';
 import { monthLabel, monthValue, type StatementEntry } from '@/records/wallet';
+import { yuanOrZero } from '@/records/money';
 
 /** A total as the server sent it; a missing one shows nothing. */
-const totalText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+/** A month's total as sent; a total the server left out is none: 0. */
+const totalText = (v: unknown): string => yuanOrZero(v);
 
 export function useStatement(today: Date = new Date()) {
   const month = ref(monthValue(today));

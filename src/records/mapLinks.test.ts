@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapLink } from './mapLinks';
+import { hasPosition, mapLink } from './mapLinks';
 
 const station = { latitude: 36.6516, longitude: 117.1205, name: '京台高速济南服务区(北区)' };
 const NAME = '%E4%BA%AC%E5%8F%B0%E9%AB%98%E9%80%9F%E6%B5%8E%E5%8D%97%E6%9C%8D%E5%8A%A1%E5%8C%BA(%E5%8C%97%E5%8C%BA)';
@@ -35,5 +35,18 @@ describe('mapLink', () => {
 
   it('has no link for an unknown button', () => {
     expect(mapLink(3, 'android', station)).toBeNull();
+  });
+});
+
+describe('hasPosition', () => {
+  it.each([
+    [{ latitude: 36.65, longitude: 117.12 }, true],
+    [{ latitude: '36.65', longitude: ' 117.12 ' }, true],
+    [{ latitude: '', longitude: 117.12 }, false],
+    [{ latitude: 36.65, longitude: 'abc' }, false],
+    [{ latitude: null, longitude: 117.12 }, false],
+    [{ latitude: 36.65, longitude: {} }, false],
+  ])('%j: %s', (t, expected) => {
+    expect(hasPosition(t as unknown as { latitude: number; longitude: number })).toBe(expected);
   });
 });

@@ -7,6 +7,12 @@ export interface MapTarget {
   name: string;
 }
 
+/** Whether a target has a position to navigate to: both coordinates numbers (or their text). */
+export function hasPosition(t: Pick<MapTarget, 'latitude' | 'longitude'>): boolean {
+  const ok = (v: unknown) => (typeof v === 'number' || typeof v === 'string') && String(v).trim() !== '' && Number.isFinite(Number(v));
+  return ok(t.latitude) && ok(t.longitude);
+}
+
 // Characters that encodeURI leaves as they are but that would end or split a query value: a
 // station name holding one of them must not cut the link short.
 const VALUE_BREAKERS = /[&#=+?]/g;

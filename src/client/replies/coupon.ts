@@ -1,7 +1,7 @@
 // Checks of the coupon, coupon-order and coupon-shop replies.
 import type { BrandTab, CouponForSale, CouponForSalePage, CouponPurchaseDetail, UserCoupon, UserCouponPage } from '@/records/coupon';
 import type { CouponCounts } from '@/records/user';
-import { anything, list, num, numOrText, opt, optNull, orNull, record, reply, text } from '@/client/check';
+import { anything, filled, id, list, numOr, numOrText, opt, optNull, orNull, record, reply, text } from '@/client/check';
 
 const userCoupon = record<UserCoupon>({
   price: numOrText,
@@ -12,7 +12,7 @@ const userCoupon = record<UserCoupon>({
   orderStatus: numOrText,
   keyNo: text,
   sellingPrice: numOrText,
-  serviceOilCouponsId: numOrText,
+  serviceOilCouponsId: id,
 });
 
 export const userCouponListReply = reply(orNull(record<UserCouponPage>({ list: list(userCoupon) })));
@@ -23,24 +23,25 @@ export const couponPurchaseReply = reply(
       brandName: text,
       price: numOrText,
       sellingPrice: opt(numOrText),
-      payClassify: num,
+      payClassify: numOr(0),
       orderNo: text,
       createTime: text,
     }),
   ),
 );
 
-const brandTab = record<BrandTab>({ id: numOrText, name: text, icon: text });
+/** A brand tab without its id or name can be neither shown nor chosen: it is left out. */
+const brandTab = record<BrandTab>({ id, name: filled, icon: text });
 
 /** The shop's brand tabs come as top-level `page`. */
 export const brandTabsReply = reply(anything, { page: optNull(list(brandTab)) });
 
-const forSale = record<CouponForSale>({ brandName: text, price: numOrText, sellingPrice: numOrText, serviceOilCouponsId: numOrText });
+const forSale = record<CouponForSale>({ brandName: text, price: numOrText, sellingPrice: numOrText, serviceOilCouponsId: id });
 
 export const couponsForSaleReply = reply(orNull(record<CouponForSalePage>({ list: list(forSale) })));
 
 export const couponCountsReply = reply(
-  orNull(record<CouponCounts>({ discountCouponsCount: num, serviceOilCoupons: num, takeCouponsCount: num })),
+  orNull(record<CouponCounts>({ discountCouponsCount: numOr(0), serviceOilCoupons: numOr(0), takeCouponsCount: numOr(0) })),
 );
 
 

@@ -1,9 +1,9 @@
 // Checks of the invoice replies.
 import type { InvoiceQuery, InvoiceTitle, IssuedInvoice, TitleListPage } from '@/records/invoice';
-import { either, list, num, numOrText, opt, optNull, orNull, record, reply, text } from '@/client/check';
+import { id, list, numOrText, opt, optNull, orNull, record, reply, text } from '@/client/check';
 
-export const invoiceTitle = record<InvoiceTitle>({
-  id: numOrText,
+const titleFields = {
+  id,
   name: opt(text),
   dutyParagraph: opt(text),
   phone: opt(text),
@@ -12,14 +12,18 @@ export const invoiceTitle = record<InvoiceTitle>({
   account: opt(text),
   ticketClassify: opt(numOrText),
   isDefault: opt(numOrText),
-});
+};
+
+/** A title of the book: one without its id can be neither chosen nor deleted and is left out. */
+export const invoiceTitle = record<InvoiceTitle>(titleFields);
 
 export const titleListReply = reply(orNull(record<TitleListPage>({ list: optNull(list(invoiceTitle)) })));
 
-export const defaultTitleReply = reply(orNull(invoiceTitle));
+/** The default title only fills the form: its id is not needed. */
+export const defaultTitleReply = reply(orNull(record<InvoiceTitle>({ ...titleFields, id: numOrText })));
 
 const issued = record<IssuedInvoice>({ pdfUnsignedUrl: opt(text) });
 
 export const invoiceQueryReply = reply(
-  orNull(record<InvoiceQuery>({ code: opt(either(text, num)), message: opt(text), invoices: optNull(list(issued)) })),
+  orNull(record<InvoiceQuery>({ code: opt(text), message: opt(text), invoices: optNull(list(issued)) })),
 );

@@ -12,7 +12,7 @@ import type {
   PreOrderFigures,
   WxPayRecord,
 } from '@/records/order';
-import { list, numOrText, opt, optNull, orNull, record, reply, text } from '@/client/check';
+import { amount, filled, id, list, numOrText, opt, optNull, orNull, record, reply, text } from '@/client/check';
 import { giftCoupons } from './station';
 
 const figures = {
@@ -30,10 +30,15 @@ const figures = {
   serviceStationPrice: opt(numOrText),
 };
 
-const preOrderFigures = record<PreOrderFigures>(figures);
+/**
+ * A pricing without the amount to pay is no pricing: the page keeps what it showed and nothing
+ * is handed on. Every other figure may be absent.
+ */
+const preOrderFigures = record<PreOrderFigures>({ ...figures, money: amount });
 
+/** A coupon offered without its id cannot be chosen: it is left out. */
 const fuelCouponOffer = record<FuelCouponOffer>({
-  serviceOilCouponsId: numOrText,
+  serviceOilCouponsId: id,
   price: numOrText,
   sellingPrice: opt(numOrText),
   couponsName: opt(text),
@@ -41,7 +46,7 @@ const fuelCouponOffer = record<FuelCouponOffer>({
 });
 
 const discountCouponOffer = record<DiscountCouponOffer>({
-  serviceOilCouponsId: numOrText,
+  serviceOilCouponsId: id,
   sellingPrice: numOrText,
   price: opt(numOrText),
   couponsName: opt(text),
@@ -72,7 +77,8 @@ const createdOrder = record<CreatedOrder>({
     oilGunName: opt(text),
     mcjPrice: opt(numOrText),
     serviceStationPrice: opt(numOrText),
-    orderId: numOrText,
+    /** The cashier pays the order by its id: an order without one was not created. */
+    orderId: id,
     orderNo: opt(text),
     status: opt(numOrText),
     createTime: opt(text),
@@ -81,27 +87,28 @@ const createdOrder = record<CreatedOrder>({
 
 export const createdOrderReply = reply(orNull(createdOrder));
 
+/** A payment record is handed to the provider whole: without any of its fields there is nothing to pay. */
 export const wxPayRecord = record<WxPayRecord>({
-  appid: text,
-  partnerid: text,
-  prepayid: text,
-  package: text,
-  noncestr: text,
-  timestamp: text,
-  sign: text,
+  appid: filled,
+  partnerid: filled,
+  prepayid: filled,
+  package: filled,
+  noncestr: filled,
+  timestamp: filled,
+  sign: filled,
 });
 
 /** A payment call answered with a WeChat Pay record. */
 export const wxPayReply = reply(wxPayRecord);
 /** A refuel or wash payment by Alipay: the order text under `sign`. */
-export const alipaySignReply = reply(record<AlipaySign>({ sign: text }));
+export const alipaySignReply = reply(record<AlipaySign>({ sign: filled }));
 /** A coupon payment by Alipay: the order text itself. */
-export const alipayTextReply = reply(text);
+export const alipayTextReply = reply(filled);
 
 export const payCountReply = reply(orNull(record<PayCount>({ count: opt(numOrText), money: opt(numOrText) })));
 
-export const orderRecord = record<OrderRecord>({
-  orderId: numOrText,
+const orderFields = {
+  orderId: id,
   orderNo: opt(text),
   order_no: opt(text),
   classify: opt(numOrText),
@@ -120,11 +127,15 @@ export const orderRecord = record<OrderRecord>({
   money: opt(numOrText),
   createTime: opt(text),
   is_ticket: opt(numOrText),
-});
+};
+
+/** An order of a list: one without its id can be neither opened nor invoiced and is left out. */
+export const orderRecord = record<OrderRecord>(orderFields);
 
 export const orderListReply = reply(orNull(record<OrderListPage>({ totalCount: opt(numOrText), list: optNull(list(orderRecord)) })));
 
-export const orderDetailReply = reply(orderRecord);
+/** The order detail: the page knows the order by its address, so the reply's id may be absent. */
+export const orderDetailReply = reply(record<OrderRecord>({ ...orderFields, orderId: numOrText }));
 
 const totals = record<OrderTotals>({ moneyCount: optNull(numOrText), downMoneyCount: optNull(numOrText) });
 

@@ -1,16 +1,23 @@
 // Checks of the station replies.
 import type { Banner, DictEntry, GiftCoupon, GradeRecord, StationDetail, StationListPage, StationRecord, StationTag } from '@/records/station';
-import { anything, either, exactly, list, num, numOrText, opt, optNull, orNull, record, reply, text } from '@/client/check';
+import { anything, checkValue, filled, id, list, num, numOrText, opt, optNull, orNull, readWith, record, reply, text, type Check } from '@/client/check';
 
-const tag = record<StationTag>({ title: text, content: text });
+const tag = record<StationTag>({ title: filled, content: text });
 
 export const giftCoupon = record<GiftCoupon>({ couponsName: opt(text), sellingPrice: opt(numOrText), createTime: opt(text) });
 
-/** A station's gift as its records send it: one, several, or none ('' or null). */
-export const giftCoupons = optNull(either(either(giftCoupon, list(giftCoupon)), exactly('')));
+/**
+ * A station's gift as its records send it: one, several, or none ('' or null). A gift of some other
+ * kind reads as none.
+ */
+const giftList = list(giftCoupon);
+export const giftCoupons: Check<GiftCoupon | GiftCoupon[] | '' | null | undefined> = readWith((x) => {
+  if (x === undefined || x === null || x === '') return x;
+  return (Array.isArray(x) ? checkValue(giftList, x) : checkValue(giftCoupon, x)) ?? null;
+});
 
 export const stationRecord = record<StationRecord>({
-  serviceStationId: numOrText,
+  serviceStationId: id,
   serviceStationName: text,
   logo: opt(text),
   province: opt(text),
@@ -40,9 +47,11 @@ export const stationListReply = reply(orNull(stationListPage));
 
 const grade = record<GradeRecord>({
   goodsId: opt(numOrText),
-  name: text,
+  /** Grades are shown and chosen by name: one without it is left out. */
+  name: filled,
   parentName: opt(text),
   oilId: numOrText,
+  /** The ETC page shows no nozzles: a grade without them is still a grade. */
   oilGunNames: text,
   mcjPrice: opt(numOrText),
   serviceStationPrice: opt(numOrText),
@@ -69,9 +78,10 @@ export const stationDetail = record<StationDetail>({
 
 export const stationDetailReply = reply(stationDetail);
 
-export const dictEntry = record<DictEntry>({ id: numOrText, name: text });
+/** An entry without its id or name can be neither shown nor chosen: it is left out. */
+export const dictEntry = record<DictEntry>({ id, name: filled });
 
-const banner = record<Banner>({ id: opt(numOrText), classify: opt(num), imageUrl: text, url: opt(text), title: opt(text) });
+const banner = record<Banner>({ id: opt(numOrText), classify: opt(num), imageUrl: filled, url: opt(text), title: opt(text) });
 
 export const bannerListReply = reply(orNull(list(banner)));
 

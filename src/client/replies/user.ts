@@ -1,7 +1,11 @@
 // Checks of the sign-in and profile replies.
 import type { BindSignInFields, SignInFields, SmsSignInFields, SmsUserRecord, UserInfoFields, UserRecord } from '@/records/user';
-import { anything, numOrText, opt, record, reply, text } from '@/client/check';
+import { anything, filled, numOrText, opt, orEmpty, record, reply, text } from '@/client/check';
 
+/**
+ * The profile: every field may be left out or `null` and then reads as absent (`''`), so what the
+ * reply does carry is still stored.
+ */
 export const userRecord = record<UserRecord>({
   userId: numOrText,
   userName: text,
@@ -19,18 +23,21 @@ export const userRecord = record<UserRecord>({
 
 export const profileReply = reply(userRecord);
 
-/** A WeChat, Apple or binding sign-in: `token` and `user` beside `data`. */
-export const signInReply = reply<unknown, SignInFields>(anything, { token: text, user: userRecord });
+/**
+ * A WeChat or Apple sign-in: `token` and `user` beside `data`. The token is the sign-in; a user
+ * record that is missing reads as one of absent fields (the user centre fetches the profile).
+ */
+export const signInReply = reply<unknown, SignInFields>(anything, { token: filled, user: orEmpty(userRecord) });
 
 /** A binding sign-in: `token` and the user's id and name. */
 export const bindSignInReply = reply<unknown, BindSignInFields>(anything, {
-  token: text,
-  user: record<BindSignInFields['user']>({ userId: numOrText, userName: text }),
+  token: filled,
+  user: orEmpty(record<BindSignInFields['user']>({ userId: numOrText, userName: text })),
 });
 
 export const smsSignInReply = reply<unknown, SmsSignInFields>(anything, {
-  token: text,
-  user: record<SmsUserRecord>({ id: numOrText, nickName: text }),
+  token: filled,
+  user: orEmpty(record<SmsUserRecord>({ id: numOrText, nickName: text })),
 });
 
 /** `/app/userInfo`: the balance in `user`, beside `data`. */
@@ -39,7 +46,7 @@ export const userInfoReply = reply<unknown, UserInfoFields>(anything, {
 });
 
 /** The Apple sign-in check answers the Apple id as `data`. */
-export const appleIdReply = reply(text);
+export const appleIdReply = reply(filled);
 
 /** The third-party sign-in switch: a number, text or flag the page reads as on or off. */
 export const switchReply = reply(anything);

@@ -1,9 +1,10 @@
 // Checks of the allowance, statement and sharing replies.
 import type { AllowancePackage, SharePayData, ShareEntry, ShareEntryPage, ShareTotals, StatementEntry, StatementTotals } from '@/records/wallet';
-import { list, nullOr, num, numOrText, oneOf, orNull, record, reply, text } from '@/client/check';
+import { filled, id, list, nullOr, numOr, numOrText, oneOf, orNull, record, reply, text } from '@/client/check';
 
 export const statementTotalsReply = reply(orNull(record<StatementTotals>({ addAmount: nullOr(numOrText), subAmount: nullOr(numOrText) })));
 
+/** A statement entry of no known kind or direction cannot be shown: it is left out. */
 const entry = record<StatementEntry>({
   type: oneOf([0, 1, 2]),
   amountType: oneOf([1, 2]),
@@ -14,11 +15,12 @@ const entry = record<StatementEntry>({
 
 export const statementReply = reply(orNull(list(entry)));
 
-const allowancePackage = record<AllowancePackage>({ id: numOrText, faceAmount: numOrText, payAmount: numOrText, status: num });
+/** A package without its id cannot be bought (left out); without its stock state it counts as out of stock. */
+const allowancePackage = record<AllowancePackage>({ id, faceAmount: numOrText, payAmount: numOrText, status: numOr(0) });
 
 export const allowancePackagesReply = reply(orNull(list(allowancePackage)));
 
-export const shareTotalsReply = reply(orNull(record<ShareTotals>({ number: num, amount: nullOr(numOrText) })));
+export const shareTotalsReply = reply(orNull(record<ShareTotals>({ number: numOr(0), amount: nullOr(numOrText) })));
 
 const shareEntry = record<ShareEntry>({ avatar: text, user_name: text, phone: text, createTime: text, orderAmount: numOrText });
 
@@ -27,7 +29,7 @@ export const shareEntriesReply = reply(orNull(record<ShareEntryPage>({ list: lis
 export const sharePayReply = reply(
   orNull(
     record<SharePayData>({
-      data: record<SharePayData['data']>({ timestamp: text, noncestr: text, package: text, signType: text, sign: text }),
+      data: record<SharePayData['data']>({ timestamp: filled, noncestr: filled, package: filled, signType: filled, sign: filled }),
     }),
   ),
 );

@@ -1,9 +1,10 @@
 // Checks of the car-wash replies.
 import type { CreatedWashOrder, ParkingCheck, WashMachine, WashMachinePage, WashOrder, WashOrderPage, WashOrderStatusExtra } from '@/records/wash';
-import { anything, list, nullOr, num, numOrText, opt, optNull, orNull, record, reply, text } from '@/client/check';
+import { anything, filled, id, list, nullOr, numOr, numOrText, opt, optNull, orNull, record, reply, text } from '@/client/check';
 
+/** A machine without its id can be neither opened nor ordered: it is left out. */
 const machine = record<WashMachine>({
-  washer_id: numOrText,
+  washer_id: id,
   washer_name: text,
   logo_url: opt(text),
   photo_url: opt(text),
@@ -22,10 +23,11 @@ export const washMachinesReply = reply(orNull(record<WashMachinePage>({ price: n
 
 export const parkingCheckReply = reply(orNull(record<ParkingCheck>({ parking_status: nullOr(numOrText) })));
 
-export const createdWashOrderReply = reply(orNull(record<CreatedWashOrder>({ washCarOrder: record<CreatedWashOrder['washCarOrder']>({ orderNo: text }) })));
+export const createdWashOrderReply = reply(orNull(record<CreatedWashOrder>({ washCarOrder: record<CreatedWashOrder['washCarOrder']>({ orderNo: filled }) })));
 
+/** A wash order without its number can be neither opened nor paid: it is left out. */
 const washOrder = record<WashOrder>({
-  orderNo: text,
+  orderNo: filled,
   storeCode: numOrText,
   storeName: text,
   storeImage: opt(text),
@@ -34,7 +36,7 @@ const washOrder = record<WashOrder>({
   payPrice: numOrText,
 });
 
-export const washOrdersReply = reply(orNull(record<WashOrderPage>({ totalCount: num, list: list(washOrder) })));
+export const washOrdersReply = reply(orNull(record<WashOrderPage>({ totalCount: numOr(0), list: list(washOrder) })));
 
 /** The order's state comes as top-level `status`. */
 export const washOrderStatusReply = reply<unknown, WashOrderStatusExtra>(anything, { status: optNull(numOrText) });

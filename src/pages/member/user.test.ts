@@ -180,7 +180,6 @@ describe('user centre', () => {
 
   it.each([
     ['never got an answer', { code: -1, msg: '', data: undefined }],
-    ['got a profile without its fields', { code: 0, msg: '', data: { userId: 1002, userName: null } }],
     ['got no profile at all', { code: 0, msg: '', data: null }],
   ])('a profile request that %s keeps the sign-in and the stored name', async (_name, answer) => {
     const app = setupApp({ store: signedIn });
@@ -190,6 +189,25 @@ describe('user centre', () => {
     expect(app.ui.modals).toEqual([]);
     expect(app.store.getData('token')).toBe('tok');
     expect(name(wrapper)).toBe('王女士');
+    expect(wrapper.text()).not.toMatch(/undefined|NaN|null/);
+  });
+
+  it.each([
+    ['without a name or avatar', { userId: 1002, phone: '13800000003', amount: 25, authentication: 1, authenticationClassify: 2 }],
+    ['with name, avatar and sex null', { ...profile, phone: '13800000003', userName: null, avatar: null, sex: null }],
+    ['with an empty name and avatar', { ...profile, phone: '13800000003', userName: '', avatar: '' }],
+  ])('a profile %s is stored: its other fields kept, the name "未登录" and the default avatar', async (_name, data) => {
+    const app = setupApp({ store: signedIn });
+    server(app);
+    app.server.reply('/app/user/selectUserById', { code: 0, msg: '', data });
+    const { wrapper } = await mountPage(User);
+    expect(app.ui.modals).toEqual([]);
+    expect(app.store.getData('token')).toBe('tok');
+    expect(app.store.getData('phone')).toBe('13800000003');
+    expect(app.store.getData('authenticationClassify')).toBe(2);
+    expect(app.store.getData('Amonut')).toBe(25);
+    expect(name(wrapper)).toBe('未登录');
+    expect(avatar(wrapper)).toBe(defaultAvatar);
     expect(wrapper.text()).not.toMatch(/undefined|NaN|null/);
   });
 

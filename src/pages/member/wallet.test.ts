@@ -128,9 +128,13 @@ describe('statement', () => {
     expect(app.ui.loadingOpen).toBe(false);
   });
 
-  it('missing totals show nothing', async () => {
-    const { wrapper } = await open((a) => a.server.reply('/app/balance', ok({ addAmount: null })));
-    expect(wrapper.find('.totals').text()).toBe('总支出¥，收入¥');
+  it.each([
+    ['null and missing', { addAmount: null }, '总支出¥0，收入¥0'],
+    ['sent as text', { addAmount: '12.50', subAmount: '3' }, '总支出¥3，收入¥12.50'],
+    ['of no use', { addAmount: {}, subAmount: '' }, '总支出¥0，收入¥0'],
+  ])('totals %s read as the month had none of them', async (_name, data, line) => {
+    const { wrapper } = await open((a) => a.server.reply('/app/balance', ok(data)));
+    expect(wrapper.find('.totals').text()).toBe(line);
   });
 });
 
