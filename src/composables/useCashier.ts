@@ -142,9 +142,9 @@ export const CASHIER_VARIANTS: Record<CashierVariantName, CashierVariant> = {
   },
 };
 
-/** The balance as a number (stored under `Amonut` on the way); null when the reply is refused. */
-async function fetchBalance(): Promise<number | null> {
-  const amount = await refreshBalance();
+/** The balance as a number (stored under `Amonut` on the way); null when the reply is refused or never came. */
+async function fetchBalance(unanswered?: (yes: boolean) => void): Promise<number | null> {
+  const amount = await refreshBalance({ unanswered });
   if (amount === null) return null;
   const n = Number(amount);
   return Number.isFinite(n) ? n : 0;
@@ -178,6 +178,8 @@ export function useCashier() {
   const paying = ref(false);
   /** The balance reply is in (or refused): until then the methods show placeholders. */
   const loaded = ref(false);
+  /** The balance reply never came: the methods' place says so, with a retry. */
+  const balanceFailed = ref(false);
 
   const variant = () => CASHIER_VARIANTS[state.variant];
 
@@ -188,7 +190,14 @@ export function useCashier() {
     const rec = takeOver('zfitem');
     state.zfitem = rec && typeof rec === 'object' ? rec : {};
     if (variant().onlyWechat) state.options = [WECHAT];
-    const balance = await fetchBalance();
+    await loadBalance();
+  }
+
+  /** The balance, and with it the methods offered. */
+  async function loadBalance(): Promise<void> {
+    loaded.value = false;
+    balanceFailed.value = false;
+    const balance = await fetchBalance((yes) => (balanceFailed.value = yes));
     loaded.value = true;
     if (balance === null) return;
     state.balance = balance;
@@ -244,5 +253,5 @@ export function useCashier() {
     }
   }
 
-  return { state, paying, loaded, load, select, pay, goodsName: () => variant().goodsName(state) };
+  return { state, paying, loaded, balanceFailed, load, loadBalance, select, pay, goodsName: () => variant().goodsName(state) };
 }
