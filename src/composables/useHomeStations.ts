@@ -91,7 +91,8 @@ export function useHomeStations() {
 
   /** The list's end: the next page while it is on screen, and the place that tells a failed load (dictionary or page). */
   const listEnd = {
-    end: list.end,
+    full: list.full,
+    endInView: list.endInView,
     failed: computed(() => gradesFailed.value || list.failed.value),
     retry: () => (gradesFailed.value ? locate() : list.retry()),
   };

@@ -1,12 +1,21 @@
 import { $queue } from '@/client';
 import { platform } from '@/platform';
-import { MAP_APPS, mapLink, type MapTarget } from '@/records/mapLinks';
+import type { MapTarget } from '@/records/mapLinks';
 
 /**
  * The map navigation chooser: an action sheet of the three map apps; the chosen one is opened
- * at the station through its link, and an alert tells when the phone has no such app.
+ * at the station through its link, and an alert tells when the phone has no such app. The map
+ * apps' links load with the first use (they are not needed to draw a list).
  */
 export async function chooseMapApp(target: MapTarget): Promise<void> {
+  let links: typeof import('@/records/mapLinks');
+  try {
+    links = await import('@/records/mapLinks');
+  } catch (e) {
+    console.error(e);
+    return;
+  }
+  const { MAP_APPS, mapLink } = links;
   const i = await $queue.showActionSheet({ title: '选择地图应用', itemList: [...MAP_APPS], cancelText: '取消' });
   if (i < 0) return;
   const url = mapLink(i, platform().device.systemName(), target);

@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import ListEnd from '@/components/common/ListEnd.vue';
 import { setupApp } from '@/testing/harness';
 import type { Envelope } from '@/client';
 import { usePagedList, type PagedListOptions } from './usePagedList';
@@ -150,12 +153,21 @@ function fakeViewport() {
   };
 }
 
+/** The list drawn with its end, as a page draws it. */
+function drawn(l: ReturnType<typeof list>['l']) {
+  return mount(
+    defineComponent({
+      setup: () => () => [h('ul', l.items.value.map((n) => h('li', { key: n }, String(n)))), h(ListEnd, { list: l })],
+    }),
+  );
+}
+
 const settle = async () => {
-  for (let i = 0; i < 6; i++) await Promise.resolve();
+  for (let i = 0; i < 4; i++) await flushPromises();
 };
 const rowsOf = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i);
 
-describe('usePagedList paging by what is on screen', () => {
+describe('usePagedList paging by what is on screen (with ListEnd)', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
@@ -168,7 +180,7 @@ describe('usePagedList paging by what is on screen', () => {
     const vp = fakeViewport();
     vp.view.inView = inView;
     const { server, l } = list({ limit: 3 });
-    l.end(document.createElement('div'));
+    drawn(l);
     void l.reload();
     for (let i = 0; i < sizes.length; i++) {
       await settle();
@@ -180,12 +192,11 @@ describe('usePagedList paging by what is on screen', () => {
     expect(l.items.value.length).toBe(sizes.reduce((a, b) => a + b, 0));
   });
 
-  it('a full page whose end scrolls into view later asks the next; an end taken away asks nothing', async () => {
+  it('a full page whose end scrolls into view later asks the next; a list no longer drawn asks nothing', async () => {
     setupApp();
     const vp = fakeViewport();
     const { server, l } = list({ limit: 2 });
-    const el = document.createElement('div');
-    l.end(el);
+    const w = drawn(l);
     void l.reload();
     await server.calls[0].answer(ok([1, 2]));
     await settle();
@@ -193,8 +204,8 @@ describe('usePagedList paging by what is on screen', () => {
     vp.scroll(true);
     await settle();
     expect(server.calls.map((c) => c.page)).toEqual([1, 2]);
-    // the list left the screen before its page came
-    l.end(null);
+    // the page was left before its second page came
+    w.unmount();
     await server.calls[1].answer(ok([3, 4]));
     await settle();
     expect(server.calls.length).toBe(2);
@@ -204,7 +215,7 @@ describe('usePagedList paging by what is on screen', () => {
     setupApp();
     fakeViewport().view.inView = true;
     const { server, l } = list({ limit: 3, noMoreToast: '没有更多了' });
-    l.end(document.createElement('div'));
+    drawn(l);
     void l.reload();
     await server.calls[0].answer(ok([1]));
     await settle();
@@ -212,24 +223,27 @@ describe('usePagedList paging by what is on screen', () => {
     expect(server.calls.map((c) => c.page)).toEqual([1, 2]);
   });
 
-  it('a request that got no reply is failed and retried as the same page; a refusal is not failed', async () => {
+  it('a page that got no reply says so at the end, and "重新加载" asks the same page; a refusal stays silent', async () => {
     const app = setupApp();
     fakeViewport().view.inView = true;
     const { server, l } = list({ limit: 2, toastRefusal: false });
-    l.end(document.createElement('div'));
+    const w = drawn(l);
     void l.reload();
     await server.calls[0].answer(ok([1, 2]));
     await settle();
-    // page 2 was asked at once, and never answered by the server
+    // page 2 was asked at once, and the server's reply never came
     await server.calls[1].answer({ code: -1, msg: '网络异常，请稍后重试', data: null });
     await settle();
     expect(l.failed.value).toBe(true);
+    expect(w.find('[data-load-failed]').text()).toContain('加载失败');
     expect(server.calls.length).toBe(2);
-    void l.retry();
-    expect(l.failed.value).toBe(false);
+    await w.find('[data-load-failed] button').trigger('click');
     expect(server.calls.map((c) => c.page)).toEqual([1, 2, 2]);
+    expect(w.find('[data-load-failed]').exists()).toBe(false);
     await server.calls[2].answer(refused());
+    await settle();
     expect(l.failed.value).toBe(false);
+    expect(w.find('[data-load-failed]').exists()).toBe(false);
     expect(l.state.value).toBe('error');
     expect(app.ui.toastTexts).toEqual([]);
     expect(l.items.value).toEqual([1, 2]);

@@ -1,4 +1,4 @@
-import { nextTick, ref, shallowRef } from 'vue';
+import { ref, shallowRef } from 'vue';
 import { $queue, isUnanswered, type Envelope } from '@/client';
 
 /** Where a paged list stands: nothing asked yet, a page on its way, the last page applied, or refused. */
@@ -23,18 +23,7 @@ export interface PagedListOptions<T, R extends Envelope> {
   onReply?: (reply: R, page: number) => void;
 }
 
-/**
- * One paged list: page 1 replaces the rows, a later page appends them; one page request at a
- * time (a bottom reached again while a page loads asks nothing); a reply for a list that has
- * since been reloaded or reset is dropped; a refused or lost page does not advance the page
- * number, so reaching the bottom again asks for the same page.
- *
- * The list's end (`end`, a function ref for the element after the last entry) pages by what is
- * on screen: when a page came back full (`limit` rows) and the end is in view, the next page is
- * asked at once, and so on while it stays in view, so a first page that fits on the screen is
- * not the last one shown. A short page is the last: nothing more is asked until the bottom is
- * reached by scrolling.
- */
+/** One paged list, as the README's "Paged lists" describes it. */
 export function usePagedList<T, R extends Envelope = Envelope>(opts: PagedListOptions<T, R>) {
   const limit = opts.limit ?? 10;
   const loadingText = opts.loadingText ?? '加载中...';
@@ -44,50 +33,19 @@ export function usePagedList<T, R extends Envelope = Envelope>(opts: PagedListOp
   const state = ref<PagedState>('idle');
   /** Page 1 came back without rows. */
   const empty = ref(false);
-  /** The last page asked for never got the server's reply (no answer, time-out, HTTP error, unreadable body). */
+  /** The last page got no reply. */
   const failed = ref(false);
-  /** The last page applied came back full: the list may go on. */
-  const more = ref(false);
+  /** The last page applied was full. */
+  let more = false;
   let generation = 0;
   let loading = false;
-  /** The page number of the request that failed, for `retry()`. */
   let failedPage = 1;
 
-  let endEl: Element | null = null;
-  let observer: IntersectionObserver | null = null;
-  let endInView = false;
-
-  /** The next page, when the last one was full and the list's end is in view. */
-  function continueInView(): void {
-    if (endInView && more.value && !loading && state.value === 'done') void next();
-  }
-
-  /** Function ref for the element at the list's end. */
-  function end(el: unknown): void {
-    const target = el instanceof Element ? el : null;
-    if (target === endEl) return;
-    observer?.disconnect();
-    observer = null;
-    endEl = target;
-    endInView = false;
-    if (!target || typeof IntersectionObserver === 'undefined') return;
-    observer = new IntersectionObserver((entries) => {
-      const last = entries[entries.length - 1];
-      if (!last) return;
-      endInView = last.isIntersecting;
-      continueInView();
-    });
-    observer.observe(target);
-  }
-
-  /** Once the applied page is drawn: observing anew reports whether the end is still in view. */
-  function checkEnd(): void {
-    void nextTick(() => {
-      if (!observer || !endEl) return;
-      observer.unobserve(endEl);
-      observer.observe(endEl);
-    });
-  }
+  /** Full pages applied. */
+  const full = ref(0);
+  const endInView = () => {
+    if (more && !loading) void next();
+  };
 
   async function load(pageNo: number): Promise<boolean> {
     const gen = generation;
@@ -101,16 +59,15 @@ export function usePagedList<T, R extends Envelope = Envelope>(opts: PagedListOp
     if (loadingText) $queue.hideLoading();
     if (reply.code !== 0) {
       state.value = 'error';
-      more.value = false;
+      more = false;
       failed.value = isUnanswered(reply);
       failedPage = pageNo;
       if (opts.toastRefusal !== false && reply.msg) $queue.showToast(reply.msg);
       return false;
     }
-    failed.value = false;
     const got = opts.rows(reply);
     const list = Array.isArray(got) ? (got as T[]) : [];
-    more.value = list.length >= limit;
+    more = list.length >= limit;
     if (pageNo === 1) {
       items.value = list.slice();
       empty.value = list.length === 0;
@@ -126,47 +83,41 @@ export function usePagedList<T, R extends Envelope = Envelope>(opts: PagedListOp
     }
     state.value = 'done';
     opts.onReply?.(reply, pageNo);
-    if (more.value) checkEnd();
+    if (more) full.value++;
     return true;
   }
 
-  /** Drops whatever is on its way (hiding its indicator) without asking anew. */
+  /** Drops what is on its way, and its indicator. */
   function cancel(): void {
     generation++;
     if (loading && loadingText) $queue.hideLoading();
     loading = false;
   }
 
-  /** Page 1 again (a new query, tab or month): a reply still on its way for the old one is dropped. */
+  /** Page 1 again (a new query, tab or month); a reply on its way is dropped. */
   function reload(): Promise<boolean> {
     cancel();
     return load(1);
   }
 
-  /** The page after the last one applied; nothing while a page is on its way. */
-  function next(): Promise<boolean> {
-    if (loading) return Promise.resolve(false);
-    return load(page.value + 1);
-  }
+  const unlessLoading = (pageNo: number): Promise<boolean> => (loading ? Promise.resolve(false) : load(pageNo));
+  /** The next page; nothing while one is on its way. */
+  const next = () => unlessLoading(page.value + 1);
+  /** The failed page again ("重新加载"). */
+  const retry = () => unlessLoading(failedPage);
 
-  /** The request that failed, again ("重新加载"); nothing while a page is on its way. */
-  function retry(): Promise<boolean> {
-    if (loading) return Promise.resolve(false);
-    return load(failedPage);
-  }
-
-  /** Empties the list and forgets its pages (a reply on its way is dropped). */
+  /** Empties the list and forgets its pages. */
   function reset(): void {
     cancel();
     items.value = [];
     page.value = 0;
     empty.value = false;
     failed.value = false;
-    more.value = false;
+    more = false;
     state.value = 'idle';
   }
 
-  return { items, page, state, empty, failed, more, end, reload, next, retry, reset, isLoading: () => loading };
+  return { items, page, state, empty, failed, full, endInView, reload, next, retry, reset, isLoading: () => loading };
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>;
