@@ -31,7 +31,7 @@ async function firstVisit(phone: Phone): Promise<Page> {
           if (!navigator.serviceWorker.controller || !(await caches.has('mcj-precache'))) return 0;
           return (await (await caches.open('mcj-precache')).keys()).length;
         }),
-      { timeout: 30_000, intervals: [500] },
+      { timeout: 30_000, interval: 500 },
     )
     .toBe(files);
   return page;
