@@ -42,7 +42,6 @@ const CASES: FailCase[] = [
   { page: 'subPages/order/jiayouOrder', path: ORDERS, open: 'subPages/order/jiayouOrder', shows: '.order-entry' },
   { page: 'pages/invoice/invoice', path: ORDERS, open: 'pages/invoice/invoice', shows: '.invoice-order' },
   { page: 'pages/order/order', path: '/app/serviceOilCoupons/selectServiceOilCouponsByBrandIdList', open: 'pages/order/order', shows: '[data-coupon-id]' },
-  { page: 'subPages/shareAllowance/shareResult', path: '/app/shareList', open: 'subPages/shareAllowance/shareResult', shows: '.share-entry' },
   // details
   {
     page: 'pages/index/homedetail',
@@ -132,6 +131,21 @@ describe('a request that got no reply, in the place of what it would have shown'
       await shown.locator(c.shows).first().waitFor({ timeout: 15_000 });
       expect(await shown.locator('[data-load-failed]').count()).toBe(0);
       expect(errors).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('the share results, whose failed requests change nothing, stay as they were: no "加载失败"', async () => {
+    const page = await phone.context.newPage();
+    try {
+      await phone.sandbox('/__sandbox/faults/clear');
+      await phone.sandbox('/__sandbox/fault', { path: '/app/shareList', ...FAULTS.http500 });
+      await goto(page, phone, 'subPages/shareAllowance/shareResult');
+      const shown = pageOf(page, 'subPages/shareAllowance/shareResult');
+      await page.waitForResponse((r) => new URL(r.url()).pathname === '/app/shareList');
+      await shown.locator('.no-friends').waitFor();
+      expect(await shown.locator('[data-load-failed]').count()).toBe(0);
     } finally {
       await page.close();
     }
