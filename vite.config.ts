@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { buildSettings } from './scripts/settings.ts';
 import { contentSecurityPolicy } from './scripts/csp.ts';
 import { appIcons, type AppIcon } from './scripts/icons.ts';
+import { precacheAppFiles } from './scripts/precache.ts';
 
 /**
  * Vant's icon stylesheet inlines its icon font as a data address (and names a third-party host as
@@ -213,6 +214,8 @@ export default defineConfig(
       entryPageSharedChunk('src/pages/index/index.vue'),
       // Vant's prompt functions, with their styles, in the two modules that draw them.
       AutoImport({ include: [/src[\\/]platform[\\/]ui-vant(-dialog)?\.ts$/], resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
+      // The service worker keeps the build's files, so that the app starts without a connection.
+      precacheAppFiles(),
     ],
     build: {
       // The first visit in few files: Vue in one chunk, and the small modules every page shares

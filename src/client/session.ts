@@ -8,6 +8,7 @@ import { userInfoReply } from './replies/user';
 import { $Request } from './api';
 import { theStore } from './install';
 import { $queue } from './queue';
+import { isUnanswered } from './envelope';
 
 export { LOGIN_PAGE, isSignedIn, readText, requireLogin, signOut } from './gate';
 
@@ -83,10 +84,11 @@ export function storeAppleId(appleId: string): void {
  * Asks the server for the balance and stores it under `Amonut`. Answers the amount as the
  * server sent it (0 when the reply has none), or null when the reply was refused or never came,
  * or when `current` says on its arrival that the asker no longer wants it (a sign-out since):
- * nothing is stored then.
+ * nothing is stored then. `unanswered` is told whether a null came of a reply that never came.
  */
-export async function refreshBalance(opts: { current?: () => boolean } = {}): Promise<number | string | null> {
+export async function refreshBalance(opts: { current?: () => boolean; unanswered?: (yes: boolean) => void } = {}): Promise<number | string | null> {
   const res = await $Request.getT('/app/userInfo', userInfoReply);
+  opts.unanswered?.(isUnanswered(res));
   if (res.code !== 0 || (opts.current && !opts.current())) return null;
   const amount = res.user?.amount ?? 0;
   $queue.setData('Amonut', amount);

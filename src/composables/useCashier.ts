@@ -145,9 +145,9 @@ export const CASHIER_VARIANTS: Record<CashierVariantName, CashierVariant> = {
   },
 };
 
-/** The balance as a number (stored under `Amonut` on the way); null when the reply is refused. */
-async function fetchBalance(): Promise<number | null> {
-  const amount = await refreshBalance();
+/** The balance as a number (stored under `Amonut` on the way); null when the reply is refused or never came. */
+async function fetchBalance(unanswered?: (yes: boolean) => void): Promise<number | null> {
+  const amount = await refreshBalance({ unanswered });
   if (amount === null) return null;
   const n = Number(amount);
   return Number.isFinite(n) ? n : 0;
@@ -181,13 +181,18 @@ export function useCashier() {
   const paying = ref(false);
   /** The balance reply is in (or refused): until then the methods show placeholders. */
   const loaded = ref(false);
+  /** The balance reply never came: the methods' place says so, with a retry. */
+  const balanceFailed = ref(false);
 
   const variant = () => CASHIER_VARIANTS[state.variant];
   /** The balance request was refused and the sign-in has ended since (it had expired). */
   let askAgain = false;
 
-  async function askBalance(): Promise<void> {
-    const balance = await fetchBalance();
+  /** The balance, and with it the methods offered. */
+  async function loadBalance(): Promise<void> {
+    loaded.value = false;
+    balanceFailed.value = false;
+    const balance = await fetchBalance((yes) => (balanceFailed.value = yes));
     loaded.value = true;
     askAgain = balance === null && !isSignedIn();
     if (balance === null) return;
@@ -202,12 +207,12 @@ export function useCashier() {
     const rec = takeOver('zfitem');
     state.zfitem = rec && typeof rec === 'object' ? rec : {};
     if (variant().onlyWechat) state.options = [WECHAT];
-    await askBalance();
+    await loadBalance();
   }
 
   /** Back from signing in again after an expired sign-in: the balance (and so the methods) is asked for anew. */
   function show(): void {
-    if (askAgain && isSignedIn()) void askBalance();
+    if (askAgain && isSignedIn()) void loadBalance();
   }
 
   function select(value: number): void {
@@ -261,5 +266,5 @@ export function useCashier() {
     }
   }
 
-  return { state, paying, loaded, load, show, select, pay, goodsName: () => variant().goodsName(state) };
+  return { state, paying, loaded, balanceFailed, load, loadBalance, show, select, pay, goodsName: () => variant().goodsName(state) };
 }

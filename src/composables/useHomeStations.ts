@@ -1,5 +1,5 @@
-import { ref, shallowRef } from 'vue';
-import { $Request, $queue, ack } from '@/client';
+import { computed, ref, shallowRef } from 'vue';
+import { $Request, $queue, ack, isUnanswered } from '@/client';
 import { pageUrl, usePage, type PageUrl } from '@/runtime';
 import { platform, type Located, type Position } from '@/platform';
 import type { ListedStation } from '@/records/station';
@@ -25,6 +25,8 @@ export function useHomeStations() {
   const position = shallowRef<Position | null>(null);
   const cityName = ref('');
   const locationMissing = ref(false);
+  /** The grade dictionary's reply never came, so no list was asked for. */
+  const gradesFailed = ref(false);
   let left = false;
   page.own(() => {
     left = true;
@@ -73,7 +75,9 @@ export function useHomeStations() {
     }
     keepPosition(p);
     $queue.showLoading('加载中...', { blocking: false });
-    const ok = filters.applyGrades(await (early ?? filters.requestGrades()));
+    const grades = await (early ?? filters.requestGrades());
+    gradesFailed.value = isUnanswered(grades);
+    const ok = filters.applyGrades(grades);
     if (left) return;
     // The list goes by position (its `city` is always empty): an address that could not be
     // resolved leaves the city label empty and does not hold the list back.
@@ -84,6 +88,14 @@ export function useHomeStations() {
     }
     await list.reload(stationQuery());
   }
+
+  /** The list's end: the next page while it is on screen, and the place that tells a failed load (dictionary or page). */
+  const listEnd = {
+    full: list.full,
+    endInView: list.endInView,
+    failed: computed(() => gradesFailed.value || list.failed.value),
+    retry: () => (gradesFailed.value ? locate() : list.retry()),
+  };
 
   function start(): void {
     useNetworkNotice(page);
@@ -137,5 +149,5 @@ export function useHomeStations() {
     });
   }
 
-  return { filters, list, carousel, position, cityName, locationMissing, start, show, next, refresh, filterChanged, open, highwayUrl };
+  return { filters, list, listEnd, carousel, position, cityName, locationMissing, start, show, next, refresh, filterChanged, open, highwayUrl };
 }

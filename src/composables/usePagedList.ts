@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import { $queue, type Envelope } from '@/client';
+import { $queue, isUnanswered, type Envelope } from '@/client';
 
 /** Where a paged list stands: nothing asked yet, a page on its way, the last page applied, or refused. */
 export type PagedState = 'idle' | 'loading' | 'done' | 'error';
@@ -23,12 +23,7 @@ export interface PagedListOptions<T, R extends Envelope> {
   onReply?: (reply: R, page: number) => void;
 }
 
-/**
- * One paged list: page 1 replaces the rows, a later page appends them; one page request at a
- * time (a bottom reached again while a page loads asks nothing); a reply for a list that has
- * since been reloaded or reset is dropped; a refused or lost page does not advance the page
- * number, so reaching the bottom again asks for the same page.
- */
+/** One paged list, as the README's "Paged lists" describes it. */
 export function usePagedList<T, R extends Envelope = Envelope>(opts: PagedListOptions<T, R>) {
   const limit = opts.limit ?? 10;
   const loadingText = opts.loadingText ?? '加载中...';
@@ -38,13 +33,25 @@ export function usePagedList<T, R extends Envelope = Envelope>(opts: PagedListOp
   const state = ref<PagedState>('idle');
   /** Page 1 came back without rows. */
   const empty = ref(false);
+  /** The last page got no reply. */
+  const failed = ref(false);
+  /** The last page applied was full. */
+  let more = false;
   let generation = 0;
   let loading = false;
+  let failedPage = 1;
+
+  /** Full pages applied. */
+  const full = ref(0);
+  const endInView = () => {
+    if (more && !loading) void next();
+  };
 
   async function load(pageNo: number): Promise<boolean> {
     const gen = generation;
     loading = true;
     state.value = 'loading';
+    failed.value = false;
     if (loadingText) $queue.showLoading(loadingText, { blocking: false });
     const reply = await opts.fetch(pageNo, limit);
     if (gen !== generation) return false;
@@ -52,11 +59,15 @@ export function usePagedList<T, R extends Envelope = Envelope>(opts: PagedListOp
     if (loadingText) $queue.hideLoading();
     if (reply.code !== 0) {
       state.value = 'error';
+      more = false;
+      failed.value = isUnanswered(reply);
+      failedPage = pageNo;
       if (opts.toastRefusal !== false && reply.msg) $queue.showToast(reply.msg);
       return false;
     }
     const got = opts.rows(reply);
     const list = Array.isArray(got) ? (got as T[]) : [];
+    more = list.length >= limit;
     if (pageNo === 1) {
       items.value = list.slice();
       empty.value = list.length === 0;
@@ -72,38 +83,41 @@ export function usePagedList<T, R extends Envelope = Envelope>(opts: PagedListOp
     }
     state.value = 'done';
     opts.onReply?.(reply, pageNo);
+    if (more) full.value++;
     return true;
   }
 
-  /** Drops whatever is on its way (hiding its indicator) without asking anew. */
+  /** Drops what is on its way, and its indicator. */
   function cancel(): void {
     generation++;
     if (loading && loadingText) $queue.hideLoading();
     loading = false;
   }
 
-  /** Page 1 again (a new query, tab or month): a reply still on its way for the old one is dropped. */
+  /** Page 1 again (a new query, tab or month); a reply on its way is dropped. */
   function reload(): Promise<boolean> {
     cancel();
     return load(1);
   }
 
-  /** The page after the last one applied; nothing while a page is on its way. */
-  function next(): Promise<boolean> {
-    if (loading) return Promise.resolve(false);
-    return load(page.value + 1);
-  }
+  const unlessLoading = (pageNo: number): Promise<boolean> => (loading ? Promise.resolve(false) : load(pageNo));
+  /** The next page; nothing while one is on its way. */
+  const next = () => unlessLoading(page.value + 1);
+  /** The failed page again ("重新加载"). */
+  const retry = () => unlessLoading(failedPage);
 
-  /** Empties the list and forgets its pages (a reply on its way is dropped). */
+  /** Empties the list and forgets its pages. */
   function reset(): void {
     cancel();
     items.value = [];
     page.value = 0;
     empty.value = false;
+    failed.value = false;
+    more = false;
     state.value = 'idle';
   }
 
-  return { items, page, state, empty, reload, next, reset, isLoading: () => loading };
+  return { items, page, state, empty, failed, full, endInView, reload, next, retry, reset, isLoading: () => loading };
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>;

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import { $Request, $queue } from '@/client';
+import { $Request, $queue, isUnanswered } from '@/client';
 import { stationDetailReply } from '@/client/replies/station';
 import { buildUrl } from '@/runtime';
 import type { GradeRecord, StationDetail } from '@/records/station';
@@ -30,17 +30,21 @@ export function gradesOf(detail: StationDetail | null | undefined): StationGrade
 
 /**
  * A station detail (the ordering one, or the ETC one at `path`): requests it, keeps the record
- * and its grades, and toasts the server's message when the reply is refused.
+ * and its grades, and toasts the server's message when the reply is refused. `failed`: the
+ * server's reply never came, and the page shows so in the station's place.
  */
 export function useStationDetail(path: string = STATION_DETAIL_PATH) {
   const detail = shallowRef<StationDetail | null>(null);
   const grades = ref<StationGrade[]>([]);
+  const failed = ref(false);
 
   /** Requests the detail; `position` adds the phone's latitude and longitude. True when it came. */
   async function loadDetail(serviceStationId: string | number, position?: { latitude: string | number; longitude: string | number }): Promise<boolean> {
     const params: [string, string | number][] = [['serviceStationId', serviceStationId]];
     if (position) params.push(['latitude', position.latitude], ['longitude', position.longitude]);
+    failed.value = false;
     const res = await $Request.getT(buildUrl(path, params), stationDetailReply);
+    failed.value = isUnanswered(res);
     if (res.code !== 0 || !res.data) {
       if (res.code !== 0) $queue.showToast(res.msg);
       return false;
@@ -50,5 +54,5 @@ export function useStationDetail(path: string = STATION_DETAIL_PATH) {
     return true;
   }
 
-  return { detail, grades, loadDetail };
+  return { detail, grades, failed, loadDetail };
 }

@@ -9,7 +9,10 @@ export interface DeviceService {
   versionName(): Promise<string>;
   lockPortrait(): Promise<void>;
   /** Calls back with false whenever the phone reports that it lost its connection (and true when back). */
-  /** Calls `cb` on each change of the connection; answers the unsubscribe. */
+  /**
+   * Calls `cb` on each change of the connection, and with false at once when there is none at the
+   * time of the call (a start in a dead zone); answers the unsubscribe.
+   */
   onNetworkChange(cb: (connected: boolean) => void): () => void;
   /** Calls `cb` each time the app comes back to the foreground (timers may have slept meanwhile); answers the unsubscribe. */
   onForeground(cb: () => void): () => void;
@@ -47,7 +50,9 @@ export function browserDevice(): DeviceService {
       const on = () => cb(true);
       window.addEventListener('offline', off);
       window.addEventListener('online', on);
+      const already = navigator.onLine === false ? setTimeout(off, 0) : undefined;
       return () => {
+        clearTimeout(already);
         window.removeEventListener('offline', off);
         window.removeEventListener('online', on);
       };

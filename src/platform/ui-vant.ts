@@ -10,6 +10,8 @@ type DialogModule = typeof import('./ui-vant-dialog');
 export function createPrompts(): Prompts {
   allowMultipleToast();
   let loadingToast: ToastWrapperInstance | null = null;
+  /** The message on screen: one at a time, a newer one takes its place. */
+  let messageToast: ToastWrapperInstance | null = null;
   let dialog: Promise<DialogModule> | null = null;
   // A failed load is tried again with the next modal.
   const dialogCode = (): Promise<DialogModule> =>
@@ -22,7 +24,8 @@ export function createPrompts(): Prompts {
   return {
     toast({ title, icon = 'none', duration = 1500, position = 'middle' }) {
       if (!title) return;
-      showToast({
+      messageToast?.close();
+      messageToast = showToast({
         message: title,
         type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
         duration,

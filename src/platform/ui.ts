@@ -39,6 +39,8 @@ export interface UiService {
   closeModal(): void;
   /** Resolves the index of the chosen item, or -1 when cancelled. */
   actionSheet(opts: ActionSheetOptions): Promise<number>;
+  /** Fetches the prompts' code ahead of need, where it is loaded apart. */
+  preload?(): void;
 }
 
 /** The prompts that draw what UiService asks for (ui-vant.ts), loaded on the first prompt. */

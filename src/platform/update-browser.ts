@@ -41,6 +41,9 @@ function safeFile(path: string): boolean {
   return /^[\w@.-]+(\/[\w@.-]+)*$/.test(path) && !path.split('/').includes('..');
 }
 
+/** How long after the first screen's load the service worker is registered. */
+const WORKER_DELAY_MS = 3000;
+
 export function browserUpdate(opts: { serviceWorker: string; appVersion: string }): UpdateService {
   const appBase = () => new URL('./', window.location.href.split('#')[0]);
   const key = (path: string) => new URL(path, appBase()).href;
@@ -148,14 +151,21 @@ export function browserUpdate(opts: { serviceWorker: string; appVersion: string 
       return window.open(url, '_blank', 'noopener') !== null;
     },
     async ready() {
+      let current: CurrentPackage | null = null;
       try {
-        const current = await readCurrent();
+        current = await readCurrent();
         if (current && current.version === opts.appVersion && current.state !== 'ok') await writeCurrent({ ...current, state: 'ok' });
-        // Keep the worker registered (and up to date) while a package is installed.
-        if (current && 'serviceWorker' in navigator) await navigator.serviceWorker.register(opts.serviceWorker, { scope: './' });
       } catch {
         // No cache storage here: the app runs as served.
       }
+      if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
+      // The worker keeps the app's own files for a start without a connection. Registered at once
+      // (and so kept up to date) while a package is installed; otherwise a while after the first
+      // screen has loaded, so that its downloads do not compete with the first screen's.
+      const register = () => navigator.serviceWorker.register(opts.serviceWorker, { scope: './' }).catch((e: unknown) => console.error(e));
+      if (current) await register();
+      else if (document.readyState === 'complete') setTimeout(register, WORKER_DELAY_MS);
+      else window.addEventListener('load', () => setTimeout(register, WORKER_DELAY_MS), { once: true });
     },
   };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setupApp, mountPage, flushPromises } from '@/testing/harness';
 import { parseUrl } from '@/runtime';
 import type { WashMachine } from '@/records/wash';
@@ -109,7 +109,7 @@ describe('machine list', () => {
     expect(query).toMatchObject({ id: '7', washer_name: '济南东 P&R 洗车点 #2', washer_address: '停车场#2号位', tel: '', realPrice: '9.9' });
     a.ui.sheetAnswers.push(0);
     await wrapper.find('.distance').trigger('click');
-    await flushPromises();
+    await vi.waitFor(() => expect(a.device.opened).toHaveLength(1));
     expect(a.ui.sheets).toHaveLength(1);
     expect(a.device.opened).toHaveLength(1);
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setupApp, mountPage, flushPromises, type TestApp } from '@/testing/harness';
 import type { EtcStationDetail } from '@/records/station';
 import type { Query } from '@/runtime';
@@ -131,8 +131,10 @@ describe('ETC station detail: navigation', () => {
     await flushPromises();
     a.ui.sheetAnswers.push(0, 2);
     await wrapper.find('.station-nav').trigger('click');
-    await flushPromises();
+    // the map apps' links load with the first chooser
+    await vi.waitFor(() => expect(a.ui.sheets.length).toBe(1));
     await wrapper.find('.go').trigger('click');
+    await vi.waitFor(() => expect(a.ui.sheets.length).toBe(2));
     await flushPromises();
     expect(a.ui.sheets.map((s) => s.title)).toEqual(['选择地图应用', '选择地图应用']);
     expect(a.device.opened).toEqual([

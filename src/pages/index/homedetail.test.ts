@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setupApp, mountPage, flushPromises, type TestApp } from '@/testing/harness';
 import { parseUrl } from '@/runtime';
 import type { StationDetail } from '@/records/station';
@@ -293,6 +293,7 @@ describe('navigation to the station', () => {
     const o = await open();
     o.app.ui.sheetAnswers.push(0);
     await tap(o, '.station-nav');
+    await vi.waitFor(() => expect(o.app.device.opened.length).toBe(1));
     expect(o.app.ui.sheets[0]).toMatchObject({ title: '选择地图应用', itemList: ['腾讯地图', '百度地图', '高德地图'] });
     expect(o.app.device.opened[0]).toContain('36.6514,117.1203');
   });

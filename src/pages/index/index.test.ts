@@ -453,7 +453,7 @@ describe('home: map navigation', () => {
     const { wrapper } = await mountPage(Home);
     a.ui.sheetAnswers.push(2);
     await wrapper.findAll('.station-nav')[1].trigger('click');
-    await flushPromises();
+    await vi.waitFor(() => expect(a.device.opened).toHaveLength(1));
     expect(a.nav.moves).toEqual([]);
     expect(a.ui.sheets).toEqual([{ title: '选择地图应用', itemList: ['腾讯地图', '百度地图', '高德地图'], cancelText: '取消' }]);
     expect(a.device.opened).toEqual([`iosamap://viewMap?sourceApplication=applicationName&poiname=${encodeURI(NAME)}&lat=36.652&lon=117.127&dev=0`]);
@@ -466,7 +466,7 @@ describe('home: map navigation', () => {
     a.device.canOpen = false;
     a.ui.sheetAnswers.push(0, -1);
     await wrapper.findAll('.station-nav')[0].trigger('click');
-    await flushPromises();
+    await vi.waitFor(() => expect(a.ui.modals).toHaveLength(1));
     expect(a.device.opened).toEqual(['qqmap://map/geocoder?coord=36.651,117.12&referer=xxx']);
     expect(a.ui.modals.map((m) => m.content)).toEqual(['本机未安装指定的地图应用']);
     await wrapper.findAll('.station-nav')[1].trigger('click');

@@ -28,8 +28,16 @@ export function nativeDevice(): DeviceService {
       await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {});
     },
     onNetworkChange: (cb) => {
+      let listening = true;
       const handle = Network.addListener('networkStatusChange', (s) => cb(s.connected));
-      return () => void handle.then((h) => h.remove());
+      void Network.getStatus().then(
+        (s) => listening && !s.connected && cb(false),
+        () => undefined,
+      );
+      return () => {
+        listening = false;
+        void handle.then((h) => h.remove());
+      };
     },
     onForeground: (cb) => {
       const handle = App.addListener('appStateChange', (s) => {
