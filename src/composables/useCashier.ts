@@ -7,6 +7,7 @@ import { sharePayReply } from '@/client/replies/wallet';
 import { platform } from '@/platform';
 import type { PaymentRequest } from '@/platform/payment';
 import { buildUrl, redirectTo, usePage, type Query } from '@/runtime';
+import { amountText } from '@/records/money';
 import { PAY_CLASSIFY, PAY_METHOD, type PaymentRecord } from '@/records/order';
 
 export type CashierVariantName = 'order' | 'wash' | 'allowance' | 'coupon';
@@ -159,6 +160,16 @@ export function payOptions(variant: CashierVariantName, balance: number, money: 
   return { options: [BALANCE, WECHAT, ALIPAY], balanceDisabled: !(due <= balance) };
 }
 
+/**
+ * The amount due as text: the caller's `money`. A coupon purchase passes none; its payment record
+ * is the coupon for sale, whose selling price is what the driver pays. '' when nothing names it.
+ */
+export function amountDue(variant: CashierVariantName, query: Query, rec: PaymentRecord): string {
+  const money = query.money?.trim() ?? '';
+  if (money !== '' || variant !== 'coupon') return money;
+  return amountText('', rec.sellingPrice);
+}
+
 const AFTER_SUCCESS_MS = 1000;
 
 /** The cashier of the page that calls it (during its setup). */
@@ -183,10 +194,10 @@ export function useCashier() {
 
   async function load(query: Query): Promise<void> {
     state.variant = cashierVariant(query);
-    state.money = query.money ?? '';
     state.id = query.id ?? '';
     const rec = takeOver('zfitem');
     state.zfitem = rec && typeof rec === 'object' ? rec : {};
+    state.money = amountDue(state.variant, query, state.zfitem);
     if (variant().onlyWechat) state.options = [WECHAT];
     const balance = await fetchBalance();
     loaded.value = true;
