@@ -40,6 +40,17 @@ describe('the update page', () => {
     expect(wrapper.find('.update-mask').exists()).toBe(true);
   });
 
+  it.each([
+    ['plain text keeps its line breaks', '修复定位\n更快的支付\r\n新的洗车券'],
+    ['markup keeps its own paragraphs', '<p>修复定位</p>\n<p>更快的支付</p>\n<p>新的洗车券</p>'],
+  ])('release notes: %s', async (_n, content) => {
+    const { wrapper } = await open(setupApp(), 1, wgt, content);
+    const notes = wrapper.find('.update-notes');
+    expect(notes.text()).toMatch(/^修复定位\s*更快的支付\s*新的洗车券$/);
+    // each later line a paragraph of its own
+    expect(notes.findAll('p').map((p) => p.text())).toEqual(expect.arrayContaining(['更快的支付', '新的洗车券']));
+  });
+
   it('installs a resource package, says so, and restarts when the alert closes', async () => {
     const app = setupApp();
     app.update.served.set(WGT, { status: 200, bytes: wgt });
