@@ -260,6 +260,15 @@ describe('what the eye sees', () => {
     let counted = 0;
     for (const def of pageTable) {
       await go(phone, def.path);
+      // one main landmark holds the page; every navigation landmark has a name
+      const landmarks = await phone.page.evaluate(() => {
+        const shown = (e: Element) => e.getClientRects().length > 0;
+        const mains = [...document.querySelectorAll('main, [role="main"]')].filter(shown).length;
+        const navs = [...document.querySelectorAll('nav, [role="navigation"]')].filter((n) => (n.getAttribute('role') ?? 'navigation') === 'navigation');
+        const unnamed = navs.filter((n) => shown(n) && !n.getAttribute('aria-label') && !n.getAttribute('aria-labelledby')).length;
+        return { mains, unnamed };
+      });
+      if (landmarks.mains !== 1 || landmarks.unnamed) faults.push(`${def.path}: ${landmarks.mains} main landmarks, ${landmarks.unnamed} unnamed navigation landmarks`);
       const stops = await focusStops(phone.page);
       counted += stops.length;
       for (const s of stops) if (s.fault) faults.push(`${def.path}: ${s.what}: ${s.fault}`);
@@ -288,6 +297,40 @@ describe('what the eye sees', () => {
     expect(await page.locator(`.tab-bar [data-tab="${path}"]`).getAttribute('aria-current')).toBe('page');
     expect(await pageOf(page, path).count()).toBe(1);
   }, 30_000);
+
+  it('names say which station, which machine and what the city button does', async () => {
+    const { page, context } = phone;
+    await go(phone, 'pages/index/index');
+    const home = pageOf(page, 'pages/index/index');
+    await home.locator('.home-list [data-station-id]').first().waitFor();
+    const arrows = await home.locator('.home-list [data-station-id]').evaluateAll((entries) =>
+      entries.map((e) => [e.querySelector('.station-name')?.textContent?.trim() ?? '', e.querySelector('.station-nav')?.getAttribute('aria-label') ?? '']),
+    );
+    expect(arrows.length).toBeGreaterThan(1);
+    for (const [name, label] of arrows) expect(label).toBe(`导航到${name}`);
+    expect(await home.locator('.home-city').getAttribute('aria-label')).toMatch(/^\S+ 选择城市$/);
+
+    await go(phone, 'pages/car_wash/wash_list');
+    const wash = pageOf(page, 'pages/car_wash/wash_list');
+    await wash.locator('.machine .wash').first().waitFor();
+    const washNames = await wash.locator('.machine').evaluateAll((rows) =>
+      rows.filter((r) => r.querySelector('button.wash')).map((r) => [r.querySelector('.name')?.textContent?.trim() ?? '', r.querySelector('button.wash')?.getAttribute('aria-label') ?? '']),
+    );
+    expect(washNames.length).toBeGreaterThan(2);
+    for (const [name, label] of washNames) expect(label).toBe(`立即洗车：${name}`);
+    expect(new Set(washNames.map(([, l]) => l)).size).toBe(washNames.length);
+
+    // without a position the city is unknown and the button still has a name
+    await context.clearPermissions();
+    try {
+      await go(phone, 'pages/index/index');
+      const city = pageOf(page, 'pages/index/index').locator('.home-city');
+      await expect.poll(() => city.innerText()).toBe('');
+      expect(await city.getAttribute('aria-label')).toBe('选择城市');
+    } finally {
+      await context.grantPermissions(['geolocation']);
+    }
+  }, 60_000);
 
   it.each(ON_PICTURES)('%s: text on gradients and pictures is readable', async (path, selectors) => {
     await go(phone, path);
