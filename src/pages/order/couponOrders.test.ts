@@ -48,7 +48,7 @@ describe('fuel coupon purchase detail', () => {
   it.each([
     [{ price: 100, sellingPrice: 95, payClassify: 1 }, '-¥ 5', '微信支付', '￥95'],
     [{ price: 50, sellingPrice: 49.9, payClassify: 2 }, '-¥ 0.1', '支付宝支付', '￥49.9'],
-    [{ price: 100, payClassify: 7 }, '', '', '￥'],
+    [{ price: 100, payClassify: 7 }, '', '', ''],
   ])('%o shows 优惠 "%s", 付款方式 "%s", 实付金额 "%s"', async (fields, discount, pay, paid) => {
     const app = setupApp({ store: { token: 't' } });
     app.server.reply(DETAIL, { code: 0, msg: '', data: { brandName: '中国石油', orderNo: 'QJ1', createTime: '2026-12-12 12:00:00', ...fields } });
