@@ -289,6 +289,28 @@ describe('accessibility', () => {
       },
       ['.method[data-method]', '.pay-button'],
     ],
+    [
+      'coupon shop',
+      async (p) => {
+        const shop = await go(p, 'pages/order/order');
+        await shop.locator('.buy').first().waitFor();
+        return shop;
+      },
+      ['.buy'],
+    ],
+    [
+      'user centre',
+      async (p) => {
+        const user = await go(p, 'pages/member/user');
+        await user.locator('.figure-value:not([aria-busy])').first().waitFor();
+        return user;
+      },
+      ['.figure'],
+    ],
+    // the letters are one touch strip: a finger anywhere on it picks the letter beside it
+    ['city letters', async (p) => go(p, 'pages/index/selectCity'), ['.city-index']],
+    ['invoice orders', async (p) => go(p, 'pages/invoice/invoice'), ['.action']],
+    ['wash list', async (p) => go(p, 'pages/car_wash/wash_list'), ['.machine .wash', '.machine .distance']],
   ];
 
   it.each(TARGETS)('tap targets of the %s are at least 44 x 44 px', async (_name, reach, selectors) => {
@@ -310,6 +332,8 @@ describe('accessibility', () => {
           const out: string[] = [];
           for (const dx of [-21.5, 0, 21.5]) {
             for (const dy of [-21.5, 0, 21.5]) {
+              // past the edge of the screen a finger touches nothing
+              if (cx + dx < 0 || cx + dx >= innerWidth - 0.5 || cy + dy < 0 || cy + dy >= innerHeight - 0.5) continue;
               const hit = document.elementFromPoint(cx + dx, cy + dy);
               if (!hit || !node.contains(hit)) out.push(`${dx},${dy}:${hit ? `${hit.tagName.toLowerCase()}.${[...hit.classList].join('.')}` : '-'}`);
             }

@@ -7,6 +7,7 @@ import { sharePayReply } from '@/client/replies/wallet';
 import { platform } from '@/platform';
 import type { PaymentRequest } from '@/platform/payment';
 import { pageUrl, redirectTo, usePage, type PageQuery, type PageUrl } from '@/runtime';
+import { amountText } from '@/records/money';
 import { PAY_CLASSIFY, PAY_METHOD, type PaymentRecord } from '@/records/order';
 
 export type CashierVariantName = 'order' | 'wash' | 'allowance' | 'coupon';
@@ -162,6 +163,16 @@ export function payOptions(variant: CashierVariantName, balance: number, money: 
   return { options: [BALANCE, WECHAT, ALIPAY], balanceDisabled: !(due <= balance) };
 }
 
+/**
+ * The amount due as text: the caller's `money`. A coupon purchase passes none; its payment record
+ * is the coupon for sale, whose selling price is what the driver pays. '' when nothing names it.
+ */
+export function amountDue(variant: CashierVariantName, query: { money?: string }, rec: PaymentRecord): string {
+  const money = query.money?.trim() ?? '';
+  if (money !== '' || variant !== 'coupon') return money;
+  return amountText('', rec.sellingPrice);
+}
+
 const AFTER_SUCCESS_MS = 1000;
 
 /** The cashier of the page that calls it (during its setup). */
@@ -202,10 +213,10 @@ export function useCashier() {
 
   async function load(query: PageQuery<'/pages/index/cashier'>): Promise<void> {
     state.variant = cashierVariant(query);
-    state.money = query.money;
     state.id = query.id;
     const rec = takeOver('zfitem');
     state.zfitem = rec && typeof rec === 'object' ? rec : {};
+    state.money = amountDue(state.variant, query, state.zfitem);
     if (variant().onlyWechat) state.options = [WECHAT];
     await loadBalance();
   }

@@ -6,6 +6,7 @@ import {
   invoicePdf,
   titleBody,
   titleKindOf,
+  listedTitleKind,
   titleKindText,
   titleProblem,
   titleValues,
@@ -57,13 +58,14 @@ describe('title form checks and body', () => {
   });
 
   it.each([
-    [1, 1, '企业'],
-    [2, 2, '个人'],
-    ['2', 2, '个人'],
-    [3, 2, '企业'],
-    [undefined, 2, '企业'],
-  ])('ticketClassify %j: form kind %j, list text %j', (ticketClassify, kind, text) => {
+    [1, 1, 1, '企业'],
+    [2, 2, 2, '个人'],
+    ['2', 2, 2, '个人'],
+    [3, 2, 1, '企业'],
+    [undefined, 2, 1, '企业'],
+  ])('ticketClassify %j: form kind %j, listed kind %j, list text %j', (ticketClassify, kind, listed, text) => {
     expect(titleKindOf({ ticketClassify })).toBe(kind);
+    expect(listedTitleKind({ ticketClassify })).toBe(listed);
     expect(titleKindText({ ticketClassify })).toBe(text);
   });
 });

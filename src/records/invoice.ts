@@ -86,9 +86,17 @@ export function titleKindOf(title: Pick<InvoiceTitle, 'ticketClassify'>): TitleK
   return codeOf(title.ticketClassify) === TITLE_KIND.company ? TITLE_KIND.company : TITLE_KIND.person;
 }
 
+/**
+ * A title's kind as the title list shows it, in its text and its picture alike: 2 is a person;
+ * every other value is shown as a company.
+ */
+export function listedTitleKind(title: Pick<InvoiceTitle, 'ticketClassify'>): TitleKind {
+  return codeOf(title.ticketClassify) === TITLE_KIND.person ? TITLE_KIND.person : TITLE_KIND.company;
+}
+
 /** The kind text of the title list: "个人" for 2, "企业" for any other value. */
 export function titleKindText(title: Pick<InvoiceTitle, 'ticketClassify'>): string {
-  return codeOf(title.ticketClassify) === TITLE_KIND.person ? '个人' : '企业';
+  return listedTitleKind(title) === TITLE_KIND.person ? '个人' : '企业';
 }
 
 export function isDefaultTitle(title: Pick<InvoiceTitle, 'isDefault'>): boolean {

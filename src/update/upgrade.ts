@@ -2,7 +2,7 @@
 // package, check it, and install it (or open the store page on iOS).
 import { platform } from '@/platform';
 import type { UpdateOffer } from '@/records/update';
-import { fetchPackage, fileName, installableManifest } from './fetchPackage';
+import { fetchPackage, fileName, installableManifest, type Fetched } from './fetchPackage';
 
 export const UPGRADE_TEXTS = {
   downloading: '正在下载...',
@@ -16,6 +16,19 @@ export const UPGRADE_TEXTS = {
   resourceInstallFailed: (code: number, message: string) => `安装更新文件失败[${code}]：${message}`,
   wholeInstallFailed: (code: number, message: string) => `安装失败[${code}]：${message}`,
 } as const;
+
+type Refusal = NonNullable<Extract<Fetched, { ok: false }>['refused']>;
+
+/**
+ * Why a downloaded resource package was not trusted, as the code and message of its install
+ * failure (the codes go on from the manifest checks' -10 and -11).
+ */
+export const REFUSALS: Record<Refusal, { code: number; message: string }> = {
+  unsigned: { code: -20, message: '更新文件没有有效的签名' },
+  hash: { code: -21, message: '更新文件的校验值不符' },
+  signature: { code: -22, message: '更新文件的签名不符' },
+  address: { code: -23, message: '更新文件的下载地址不受信任' },
+};
 
 const alert = (content: string) => platform().ui.modal({ title: '提示', content, showCancel: false });
 
@@ -53,7 +66,8 @@ export async function upgrade(offer: Pick<UpdateOffer, 'updateM' | 'upUrl' | 'sh
   const got = await fetchPackage(offer.upUrl, offer);
   ui.hideLoading();
   if (!got.ok) {
-    await alert(got.refused ? T.refused : T.resourceDownloadFailed);
+    const refusal = got.refused ? REFUSALS[got.refused] : null;
+    await alert(refusal ? T.resourceInstallFailed(refusal.code, refusal.message) : T.resourceDownloadFailed);
     return;
   }
   const installable = await installableManifest(got.bytes, await device.versionName(), false);

@@ -66,6 +66,11 @@ describe('coupon lists', () => {
     expect(cards(wrapper)[0].find('.coupon-price').text()).toBe('50');
   });
 
+  it('a coupon without a face value draws no bare currency sign', async () => {
+    const { wrapper } = await open(Tihuojuan, [page([coupon(1, 1, { price: '' }), coupon(2, 1, { price: ' ' }), coupon(3, 1)])]);
+    expect(cards(wrapper).map((c) => c.find('.coupon-value').text())).toEqual(['', '', '￥50']);
+  });
+
   it.each([
     ['jyzitem', Jiayoujuan, '/pages/member/jiayoujuandetail'],
     ['thjitem', Tihuojuan, '/pages/member/tihuojuandetail'],

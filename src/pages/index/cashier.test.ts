@@ -258,13 +258,26 @@ describe('cashier: the other purchases', () => {
     expect(a.payment.requests).toEqual([]);
   });
 
-  it('a coupon purchase shows "￥" with no amount and pays the balance option through WeChat Pay with JSON text', async () => {
+  it.each([
+    ['its selling price', { ...COUPON }, '￥95', '本次可用¥95'],
+    ['a selling price of text', { ...COUPON, sellingPrice: '95.50' }, '￥95.50', '本次可用¥95.50'],
+    ['no selling price: no bare sign', { serviceOilCouponsId: 55, goodsName: '100元加油券' }, '', null],
+    ['an unreadable selling price: no bare sign', { ...COUPON, sellingPrice: 'NaN' }, '', null],
+  ])('a coupon purchase shows %s as the amount due', async (_n, zfitem, top, usable) => {
+    app({ balance: 300, zfitem });
+    const { wrapper } = await mountPage(Cashier);
+    expect(wrapper.find('.due-amount').text()).toBe(top);
+    const balanceRow = wrapper.find('[data-method="3"]');
+    expect(balanceRow.find('.usable').exists() ? balanceRow.find('.usable').text() : null).toBe(usable);
+    expect(wrapper.text()).not.toMatch(/[¥￥](?![\d.])/);
+  });
+
+  it('a coupon purchase pays the balance option through WeChat Pay with JSON text', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const a = app({ balance: 300, zfitem: { ...COUPON, orderId: 'C8' } });
     const data = wx('p2');
     a.server.reply('/app/wxPay/payAppCoupons', { code: 0, msg: '', data });
     const { wrapper } = await mountPage(Cashier);
-    expect(wrapper.find('.due-amount').text()).toBe('￥');
     await wrapper.find('[data-method="3"]').trigger('click');
     expect(checked(wrapper)).toEqual(['3']);
     await wrapper.find('.pay-button').trigger('click');

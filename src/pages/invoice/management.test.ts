@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mountPage, setupApp } from '@/testing/harness';
 import Management from './management.vue';
+import companyPicture from '@/static/invoice/company.svg';
+import personPicture from '@/static/invoice/person.svg';
 
 const LIST = '/app/ticket/selectTicketList';
 const SET = '/app/ticket/updateIsDefault';
@@ -25,10 +27,13 @@ describe('title management', () => {
       ['page', '1'],
       ['limit', '10'],
     ]);
-    expect(rows().map((r) => [r.find('.name').text(), r.find('.kind').text(), r.find('.default-mark').exists()])).toEqual([
-      ['抬头1', '企业', true],
-      ['抬头2', '个人', false],
-      ['抬头3', '企业', false],
+    // the picture follows the kind text: 2 is a person, any other value a company
+    const pictures: Record<string, string> = { [companyPicture]: 'company', [personPicture]: 'person' };
+    const picture = (r: ReturnType<typeof rows>[number]) => pictures[r.find('.kind-picture').attributes('src') ?? ''];
+    expect(rows().map((r) => [r.find('.name').text(), r.find('.kind').text(), picture(r), r.find('.default-mark').exists()])).toEqual([
+      ['抬头1', '企业', 'company', true],
+      ['抬头2', '个人', 'person', false],
+      ['抬头3', '企业', 'company', false],
     ]);
     expect(rows()[0].findAll('.actions button').map((b) => b.text())).toEqual(['设为默认', '删除']);
   });

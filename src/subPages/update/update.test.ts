@@ -40,6 +40,17 @@ describe('the update page', () => {
     expect(wrapper.find('.update-mask').exists()).toBe(true);
   });
 
+  it.each([
+    ['plain text keeps its line breaks', '修复定位\n更快的支付\r\n新的洗车券'],
+    ['markup keeps its own paragraphs', '<p>修复定位</p>\n<p>更快的支付</p>\n<p>新的洗车券</p>'],
+  ])('release notes: %s', async (_n, content) => {
+    const { wrapper } = await open(setupApp(), 1, wgt, content);
+    const notes = wrapper.find('.update-notes');
+    expect(notes.text()).toMatch(/^修复定位\s*更快的支付\s*新的洗车券$/);
+    // each later line a paragraph of its own
+    expect(notes.findAll('p').map((p) => p.text())).toEqual(expect.arrayContaining(['更快的支付', '新的洗车券']));
+  });
+
   it('installs a resource package, says so, and restarts when the alert closes', async () => {
     const app = setupApp();
     app.update.served.set(WGT, { status: 200, bytes: wgt });
@@ -54,7 +65,7 @@ describe('the update page', () => {
 
   it.each([
     ['a failed download', { status: 500 }, undefined, '下载更新文件失败！'],
-    ['a tampered package', { status: 200, bytes: resourcePackage('3.5.8') }, undefined, '更新文件校验失败，未安装'],
+    ['a tampered package', { status: 200, bytes: resourcePackage('3.5.8') }, undefined, '安装更新文件失败[-21]：更新文件的校验值不符'],
     ['a failed install', { status: 200, bytes: wgt }, { ok: false as const, code: 5, message: 'disk full' }, '安装更新文件失败[5]：disk full'],
   ])('reports %s and lets the driver tap again', async (_n, served, answer, text) => {
     const app = setupApp();
@@ -71,6 +82,24 @@ describe('the update page', () => {
     app.update.installAnswer = { ok: true };
     await tap();
     expect(alerts(app)).toEqual([text, '应用资源更新完成！']);
+  });
+
+  it.each([
+    ['its signature belongs to another package', { ...proofOf(wgt), signature: proofOf(resourcePackage('3.5.8')).signature }, '安装更新文件失败[-22]：更新文件的签名不符'],
+    ['it comes without a signature', { sha256: proofOf(wgt).sha256, signature: '' }, '安装更新文件失败[-20]：更新文件没有有效的签名'],
+  ])('refuses a resource package when %s, in the install failure\'s form', async (_n, proof, text) => {
+    const app = setupApp();
+    app.update.served.set(WGT, { status: 200, bytes: wgt });
+    const { wrapper } = await mountPage(UpdatePage, {
+      path: 'subPages/update/update',
+      query: { content: '<p>新版本</p>', updateM: '1', upUrl: WGT, qiangzhi: '1', ...proof },
+    });
+    const button = wrapper.find('button');
+    await button.trigger('click');
+    await vi.waitFor(() => expect(button.attributes('aria-busy')).toBeUndefined());
+    expect(alerts(app)).toEqual([text]);
+    expect(app.update.installed).toEqual([]);
+    expect(app.update.files.size).toBe(0);
   });
 
   it('refuses a resource package that is not newer than the installed version', async () => {
