@@ -1,3 +1,5 @@
+import { wgs84ToGcj02 } from './gcj02';
+
 /** A position in GCJ-02 coordinates with the city it lies in. */
 export interface Located {
   latitude: number;
@@ -62,25 +64,12 @@ export async function reverseGeocode(cfg: GeocoderConfig, latitude: number, long
   }
 }
 
-/**
- * The browser's position in GCJ-02 coordinates. The browser gives WGS-84; the conversion library
- * loads with the first request for a position (index.html fetches it ahead on the home address),
- * while the phone is still locating, so the two waits overlap.
- */
+/** The browser's position in GCJ-02 coordinates (the browser gives WGS-84). */
 function browserPosition(): Promise<Position> {
   return new Promise<Position>((resolve, reject) => {
     if (!('geolocation' in navigator)) return reject(new Error('no geolocation'));
-    const converter = import('gcoord');
-    converter.catch(() => {});
     navigator.geolocation.getCurrentPosition(
-      (pos) => {
-        converter
-          .then(({ default: gcoord }) => {
-            const [longitude, latitude] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
-            resolve({ latitude, longitude });
-          })
-          .catch(reject);
-      },
+      (pos) => resolve(wgs84ToGcj02(pos.coords.longitude, pos.coords.latitude)),
       (err) => reject(Object.assign(new Error(err.message), { denied: err.code === 1 })),
       { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
     );
