@@ -209,7 +209,7 @@ export default defineConfig(
     plugins: [
       securityPolicy(contentSecurityPolicy(settings)),
       iconsFromLogo(),
-      preloadEntryPage('src/pages/index/index.vue', ['src/platform/ui-vant.ts']),
+      preloadEntryPage('src/pages/index/index.vue'),
       entryPageSharedChunk('src/pages/index/index.vue'),
       // Vant's prompt functions, with their styles, in the two modules that draw them.
       AutoImport({ include: [/src[\\/]platform[\\/]ui-vant(-dialog)?\.ts$/], resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),

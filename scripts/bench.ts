@@ -19,11 +19,13 @@
 // their own, a second stand-in server on another port, as they come from an image host and the map
 // provider in production.
 // Usage: npm run bench [-- --runs 5] [--modes cold,local,warm] [--deeplink] [--no-build] [--trace]
-//   [--app-dist DIR] [--app-cpu N]
+//   [--app-dist DIR] [--compare DIR] [--image-port N] [--app-cpu N]
 //   --deeplink: a deep-linked page instead (the refuel orders `subPages/order/jiayouOrder`, signed
 //   in) against the chain baseline making its one request (the orders list);
 //   --trace: each request's start and end, and the layout shifts; --app-dist: measure another build
-//   of the app (such as one of an earlier commit); --app-cpu: the app's CPU slowdown only.
+//   of the app (such as one of an earlier commit); --compare: another build measured beside this
+//   one, interleaved (an A/B of a change), built with the same IMAGE_HOST and GEOCODER_URL (fix the
+//   picture host's port with --image-port, see .bench/image-host); --app-cpu: the app's CPU slowdown only.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -210,7 +212,7 @@ async function main(): Promise<void> {
   // The pictures' host: its address is fixed in the build, so a run without a build reuses it.
   const images = await buildSandbox({ log: false });
   const reuse = process.argv.includes('--no-build') ? new URL(readFileSync(`${out}/image-host`, 'utf8')) : null;
-  await images.listen({ port: reuse ? Number(reuse.port) : 0, host: '127.0.0.1' });
+  await images.listen({ port: reuse ? Number(reuse.port) : Number(arg('--image-port') ?? 0), host: '127.0.0.1' });
   const imgAddr = images.server.address();
   const imageHost = `http://127.0.0.1:${typeof imgAddr === 'object' && imgAddr ? imgAddr.port : 0}/img`;
   const imageOrigin = new URL(imageHost).origin;
@@ -232,6 +234,8 @@ async function main(): Promise<void> {
     cpuSlowdown: CPU_SLOWDOWN,
   };
   const targets = [app, blank, chain];
+  const compare = arg('--compare');
+  if (compare) targets.push({ ...app, name: `app (${compare})`, dist: resolve(compare) });
   for (const t of targets) {
     t.server = await buildSandbox({ distDir: t.dist, log: false });
     await t.server.listen({ port: 0, host: '127.0.0.1' });

@@ -5,6 +5,7 @@ import { browserDevice } from './platform/device';
 import { browserLocation } from './platform/location';
 import { browserStorage } from './platform/storage';
 import { vantUi } from './platform/ui';
+import { firstLoading } from './platform/firstLoading';
 import { browserHistory } from './platform/history';
 import { lazyAuth, lazyFiles, lazyPayment, lazyUpload } from './platform/lazy';
 import { deferredUpdate } from './platform/update';
@@ -21,8 +22,9 @@ import App from './shell/App.vue';
 /** Inside the Android or iOS app project the phone's own services replace the browser's. */
 const inApp = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 
-// The prompts' code (Vant's toast and dialog with their styles) loads on the first prompt.
-const ui = vantUi(() => import('./platform/ui-vant').then((m) => m.createPrompts()));
+// The prompts' code (Vant's toast and dialog with their styles) loads on the first prompt; a
+// loading indicator asked for before then (the first screen's) is drawn without it.
+const ui = vantUi(() => import('./platform/ui-vant').then((m) => m.createPrompts()), firstLoading());
 
 async function boot(): Promise<void> {
   const browser: Omit<Platform, 'ui' | 'events'> = {
