@@ -98,6 +98,16 @@ const probe = (selector: string) => `(() => {
       m.shifts.push(Math.round(e.startTime) + ' ms ' + e.value.toFixed(3) + ' ' + e.sources.map((s) => s.node ? (s.node.className || s.node.nodeName) : '?').join(', '));
     }
   }).observe({ type: 'layout-shift', buffered: true });
+  // Long animation frames with the scripts that made them long (printed with --trace).
+  m.frames = [];
+  try {
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) {
+        const scripts = (e.scripts || []).filter((s) => s.duration >= 10).map((s) => s.invoker + ' ' + Math.round(s.duration) + ' ms').join('; ');
+        m.frames.push(Math.round(e.startTime) + '+' + Math.round(e.duration) + ' ms (script ' + Math.round(e.duration - (e.renderStart ? e.startTime + e.duration - e.renderStart : 0)) + ', render+layout ' + (e.renderStart ? Math.round(e.startTime + e.duration - e.renderStart) : 0) + ') ' + scripts);
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch (e) {}
   const seen = () => {
     const el = document.querySelector(${JSON.stringify(selector)});
     if (!el || !el.getBoundingClientRect().height) return false;
@@ -187,7 +197,7 @@ async function measuredLoad(browser: Browser, t: Target, mode: Mode, imageOrigin
     await painted();
     await rest();
     const m = await page.evaluate(() => {
-      const b = (window as unknown as { __bench: { firstPainted: number; lcp: number; cls: number; shifts: string[] } }).__bench;
+      const b = (window as unknown as { __bench: { firstPainted: number; lcp: number; cls: number; shifts: string[]; frames: string[] } }).__bench;
       const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '';
       const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const script = res.find((r) => r.name === entry);
@@ -195,6 +205,8 @@ async function measuredLoad(browser: Browser, t: Target, mode: Mode, imageOrigin
       return { ...b, firstRequest: script && api ? api.startTime - script.responseEnd : -1 };
     });
     if (TRACE) for (const s of m.shifts) console.log(`    layout shift at ${s}`);
+    if (TRACE) for (const f of m.frames) console.log(`    long frame at ${f}`);
+    if (TRACE) console.log(`    first painted at ${Math.round(m.firstPainted)} ms, LCP ${Math.round(m.lcp)} ms (page time)`);
     return { firstPainted: m.firstPainted, lcp: m.lcp, cls: m.cls, js: bytes.js, css: bytes.css, firstRequest: m.firstRequest };
   } finally {
     await context.close();

@@ -1,5 +1,6 @@
 // The client's two instances, set up once by `installClient()` (at boot, or afresh by each test).
 import { platform } from '@/platform';
+import { earlyFetch } from '@/platform/early';
 import { settings } from '@/settings';
 import { createRequestClient, type RequestClient } from './request';
 import { LocalStore } from './store';
@@ -16,6 +17,8 @@ export function installClient(opts: { request?: RequestClient; timeoutMs?: numbe
       baseUrl: settings.APIHOST1,
       token: () => String(store?.getData('token') ?? ''),
       timeoutMs: opts.timeoutMs,
+      // The first screen's first replies may have been asked for by index.html already.
+      fetch: earlyFetch(),
     });
 }
 
