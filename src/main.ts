@@ -11,7 +11,7 @@ import { lazyAuth, lazyFiles, lazyPayment, lazyUpload } from './platform/lazy';
 import { deferredUpdate } from './platform/update';
 import { browserPictures } from './platform/pictures';
 import { installClient } from './client';
-import { installNavigator } from './runtime';
+import { afterFirstScreen, firstScreenShown, holdForFirstScreen, installNavigator } from './runtime';
 import { Navigator } from './runtime/navigator';
 import { pageTable } from './shell/pageTable';
 import { settings } from './settings';
@@ -26,7 +26,12 @@ const inApp = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).C
 // loading indicator asked for before then (the first screen's) is drawn without it.
 const ui = vantUi(() => import('./platform/ui-vant').then((m) => m.createPrompts()), firstLoading());
 
+/** How long the first screen may hold back what it does not wait for (a slow phone, a slow list). */
+const FIRST_SCREEN_HOLD_MS = 3000;
+
 async function boot(): Promise<void> {
+  holdForFirstScreen();
+  window.setTimeout(firstScreenShown, FIRST_SCREEN_HOLD_MS);
   const browser: Omit<Platform, 'ui' | 'events'> = {
     device: browserDevice(),
     location: browserLocation({ url: settings.geocoderUrl, key: settings.mapKey }, () =>
@@ -61,9 +66,11 @@ async function boot(): Promise<void> {
   app.config.errorHandler = (err) => console.error(err);
   app.mount('#app');
   // Dialogs become modal for the keyboard once this small module is in (it keeps off the first visit).
-  void import('./shell/dialogFocus').then((m) => m.installDialogFocus());
-  void import('./shell/themeColor').then((m) => m.followThemeColor(nav));
+  afterFirstScreen(() => void import('./shell/dialogFocus').then((m) => m.installDialogFocus()));
+  afterFirstScreen(() => void import('./shell/themeColor').then((m) => m.followThemeColor(nav)));
   await launch({ device: services.device, nav, update: launchUpdateStep });
+  // Only the entry page holds the first screen: a deep-linked page lets it go at once.
+  if (nav.top.value?.def !== nav.entry) firstScreenShown();
 }
 
 void boot();

@@ -22,3 +22,4 @@ export const reLaunch = (url: string): void => nav().reLaunch(url);
 export { buildUrl, parseUrl } from './query';
 export * from './lifecycle';
 export type { NavigatorApi, PageDef, Query, ShareAnswer } from './types';
+export { afterFirstScreen, firstScreenShown, holdForFirstScreen } from './firstScreen';
