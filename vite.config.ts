@@ -262,8 +262,12 @@ export default defineConfig(
       AutoImport({ include: [/src[\\/]platform[\\/]ui-vant(-dialog)?\.ts$/], resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     ],
     build: {
+      // A lazily loaded chunk's preload list leaves out the chunk itself (its import fetches it)
+      // and the two chunks the shell loads before any page (Vue, the common modules): in the
+      // page table the lists are otherwise a good part of the first visit's script.
+      modulePreload: { polyfill: false, resolveDependencies: (file: string, deps: string[]) => deps.filter((d) => d !== file && !/(^|\/)(vue|common)-[\w-]+\.js$/.test(d)) },
       // The first visit in few files: Vue in one chunk, and the small modules every page shares
-      // (request client, page runtime hooks, the user and station records, Vant's helpers) in
+      // (request client, page runtime hooks, the user and station records) in
       // another (each page's reply checks stay with the pages that use them), instead of a chunk of a few hundred bytes for each set of pages that shares one.
       // Over HTTP/1.1 those would queue behind the browser's six connections. (The benchmark's
       // blank app has nothing to split.)
@@ -274,9 +278,11 @@ export default defineConfig(
               { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/, priority: 2 },
               {
                 name: 'common',
-                test: /[\\/]src[\\/](client[\\/](?!replies[\\/])|runtime|records[\\/](user|station)\.ts|settings\.ts)|[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale))[\\/]|plugin-vue:export-helper|vite[\\/]preload-helper/,
+                test: /[\\/]src[\\/](client[\\/](?!replies[\\/])|runtime|records[\\/](user|station)\.ts|settings\.ts)|plugin-vue:export-helper|vite[\\/]preload-helper/,
                 priority: 1,
               },
+              // Vant's helpers, with the first Vant control (the first screen draws none).
+              { name: 'vant-base', test: /[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale))[\\/]/, priority: 1 },
             ],
           },
         },

@@ -11,22 +11,25 @@ export interface FirstLoading {
 
 export function firstLoading(doc: Document = document): FirstLoading {
   let box: HTMLElement | null = null;
-  let mask: HTMLElement | null = null;
+  let blocked = false;
   const SVG = 'http://www.w3.org/2000/svg';
+  // Taps are held back as Vant's toast does it: the body's "unclickable" class turns pointer
+  // events off (shell/global.css keeps the ways out usable).
+  const UNCLICKABLE = 'van-toast--unclickable';
 
   function hide(): void {
     box?.remove();
-    mask?.remove();
-    box = mask = null;
+    box = null;
+    if (blocked) doc.body.classList.remove(UNCLICKABLE);
+    blocked = false;
   }
 
   return {
     show(text, blocking) {
       hide();
       if (blocking) {
-        mask = doc.createElement('div');
-        mask.className = 'first-loading-mask';
-        doc.body.appendChild(mask);
+        doc.body.classList.add(UNCLICKABLE);
+        blocked = true;
       }
       box = doc.createElement('div');
       box.className = 'van-toast van-toast--middle van-toast--loading first-loading';

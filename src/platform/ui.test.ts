@@ -126,15 +126,16 @@ describe('the loading indicator asked for before the prompts are there', () => {
     const ui = vantUi(load, firstLoading());
     ui.loading('加载中...', { blocking: false });
     expect(shownLoading()).toEqual(['加载中...']);
-    expect(document.querySelector('.first-loading-mask')).toBeNull();
+    const unclickable = () => document.body.classList.contains('van-toast--unclickable');
+    expect(unclickable()).toBe(false);
     ui.loading('支付中');
     expect(shownLoading()).toEqual(['支付中']);
     // a blocking one holds back taps
-    expect(document.querySelectorAll('.first-loading-mask')).toHaveLength(1);
+    expect(unclickable()).toBe(true);
     ui.hideLoading();
     await settle();
     expect(shownLoading()).toEqual([]);
-    expect(document.querySelector('.first-loading-mask')).toBeNull();
+    expect(unclickable()).toBe(false);
     expect(load).not.toHaveBeenCalled();
     expect(drawn).toEqual([]);
   });

@@ -34,8 +34,8 @@ describe('a windowed list', () => {
     reads.mockClear();
     items.value = rows(30);
     await nextTick();
-    // the window's height over the estimate, rounded up, and one more
-    expect(shown()).toEqual(rows(Math.ceil(window.innerHeight / 110) + 1).map((r) => r.id));
+    // the scroller's 812 px over the estimate, rounded up, and one more
+    expect(shown()).toEqual(rows(9).map((r) => r.id));
     expect(reads).not.toHaveBeenCalled();
     await frame();
     expect(reads).toHaveBeenCalled();
@@ -56,6 +56,21 @@ describe('a windowed list', () => {
     await frame();
     await frame();
     expect(shown()).toEqual([100, 101, 102, 200, 201, 202]);
+    w.unmount();
+  });
+});
+
+describe('a windowed list lower on its page', () => {
+  it('draws at once only the entries below its top that fit on the screen', async () => {
+    const { w, items, shown } = mountList();
+    const list = w.find('.windowed-list').element;
+    // the list starts 700 px down a 812 px scroller
+    vi.spyOn(list, 'getBoundingClientRect').mockReturnValue({ top: 700 } as DOMRect);
+    await frame();
+    items.value = rows(30);
+    await nextTick();
+    // (812 - 700) / 110 rounded up, and one more
+    expect(shown()).toEqual([1, 2, 3]);
     w.unmount();
   });
 });
