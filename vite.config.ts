@@ -262,10 +262,14 @@ export default defineConfig(
       AutoImport({ include: [/src[\\/]platform[\\/]ui-vant(-dialog)?\.ts$/], resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     ],
     build: {
-      // A lazily loaded chunk's preload list leaves out the chunk itself (its import fetches it)
-      // and the two chunks the shell loads before any page (Vue, the common modules): in the
-      // page table the lists are otherwise a good part of the first visit's script.
-      modulePreload: { polyfill: false, resolveDependencies: (file: string, deps: string[]) => deps.filter((d) => d !== file && !/(^|\/)(vue|common)-[\w-]+\.js$/.test(d)) },
+      // A lazily loaded chunk's preload list leaves out the two chunks the shell has loaded before
+      // any page (Vue, the common modules), which index.html preloads: in the page table the
+      // lists are a good part of the first visit's script.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (_file: string, deps: string[], ctx: { hostType: 'html' | 'js' }) =>
+          ctx.hostType === 'html' ? deps : deps.filter((d) => !/(^|\/)(vue|common)-[\w-]+\.js$/.test(d)),
+      },
       // The first visit in few files: Vue in one chunk, and the small modules every page shares
       // (request client, page runtime hooks, the user and station records) in
       // another (each page's reply checks stay with the pages that use them), instead of a chunk of a few hundred bytes for each set of pages that shares one.

@@ -11,7 +11,7 @@ import { lazyAuth, lazyFiles, lazyPayment, lazyUpload } from './platform/lazy';
 import { deferredUpdate } from './platform/update';
 import { browserPictures } from './platform/pictures';
 import { installClient } from './client';
-import { afterFirstScreen, firstScreenShown, holdForFirstScreen, installNavigator } from './runtime';
+import { afterFirstScreen, firstScreenShown, holdForFirstScreen, installNavigator, parseUrl } from './runtime';
 import { Navigator } from './runtime/navigator';
 import { pageTable } from './shell/pageTable';
 import { settings } from './settings';
@@ -59,8 +59,11 @@ async function boot(): Promise<void> {
   installPlatform({ ui, events: createEventBus(), ...services });
   installClient();
 
-  const nav = new Navigator(pageTable, browserHistory());
+  const history = browserHistory();
+  const nav = new Navigator(pageTable, history);
   installNavigator(nav);
+  // The first page's code is fetched now, beside the launch steps, not once they are done.
+  (nav.def(parseUrl(history.initial()).path) ?? nav.entry).component().catch(() => undefined);
 
   const app = createApp(App, { nav });
   app.config.errorHandler = (err) => console.error(err);
@@ -69,8 +72,6 @@ async function boot(): Promise<void> {
   afterFirstScreen(() => void import('./shell/dialogFocus').then((m) => m.installDialogFocus()));
   afterFirstScreen(() => void import('./shell/themeColor').then((m) => m.followThemeColor(nav)));
   await launch({ device: services.device, nav, update: launchUpdateStep });
-  // Only the entry page holds the first screen: a deep-linked page lets it go at once.
-  if (nav.top.value?.def !== nav.entry) firstScreenShown();
 }
 
 void boot();
