@@ -1,5 +1,8 @@
 import { createApp } from 'vue';
 import './shell/global.css';
+// Vant's base styles (its font stack on the body among them) from the first paint, as they were when
+// the first screen carried a Vant control; Vant's controls bring the rest of their styles later.
+import 'vant/es/style/base.css';
 import { installPlatform, createEventBus, type Platform } from './platform';
 import { browserDevice } from './platform/device';
 import { browserLocation } from './platform/location';
