@@ -54,6 +54,8 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
     // The API's requests carry the sign-in header as the app's do; the map provider's none.
     const get = (url: string, tok: string | null): Promise<Response> => {
       const res = w.fetch(url, tok === null ? {} : { headers: { token: String(tok ?? '') } });
+      // A request that fails before the app takes it is no error of the page's: the app asks anew.
+      res.catch(() => undefined);
       early.gets[url] = { token: tok === null ? '' : String(tok ?? ''), res };
       return res;
     };
