@@ -1,4 +1,4 @@
-import { defineConfig, mergeConfig, type Plugin, type UserConfig } from 'vite';
+import { build as viteBuild, defineConfig, mergeConfig, type Plugin, type Rollup, type UserConfig } from 'vite';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -12,6 +12,8 @@ import { buildSettings } from './scripts/settings.ts';
 import { contentSecurityPolicy } from './scripts/csp.ts';
 import { appIcons, type AppIcon } from './scripts/icons.ts';
 import { precacheAppFiles } from './scripts/precache.ts';
+import { POSITION_OPTIONS } from './src/platform/positionOptions.ts';
+import type { EarlyConfig } from './src/platform/earlyStart.ts';
 
 /**
  * Vant's icon stylesheet inlines its icon font as a data address (and names a third-party host as
@@ -33,6 +35,52 @@ function vantIconFontAsFile(): Plugin {
       writeFileSync(font, Buffer.from(m[1], 'base64'));
       const rel = relative(dirname(id), font).split('\\').join('/');
       return css.replace(m[0], `src:url("${rel}") format("woff2")`);
+    },
+  };
+}
+
+/** The start of an inline script that goes on only on the entry page's own address. */
+function onEntryAddress(page: string): string {
+  const path = page.replace(/^src\//, '').replace(/\.vue$/, '').replace(/\//g, '\\/');
+  return `var h=location.hash.replace(/^#\\/?/,'');if(h&&!/^${path}(\\?|$)/.test(h))return;`;
+}
+
+/** The page's security policy allows one more inline script, by its hash. */
+function allowInlineScript(html: string, body: string, plugin: string): string {
+  const hash = `'sha256-${createHash('sha256').update(body).digest('base64')}'`;
+  const withPolicy = html.replace(/(http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')/, `$1 ${hash}`);
+  if (withPolicy === html) throw new Error(`${plugin}: no script-src in the page's security policy`);
+  return withPolicy;
+}
+
+/**
+ * On the entry page's own address, index.html starts the entry page's request chain itself
+ * (src/platform/earlyStart.ts, built on its own and inlined ahead of everything else), while the
+ * app's code is still on its way; the app takes the answers when it asks for the same.
+ */
+function earlyStartScript(page: string, cfg: EarlyConfig): Plugin {
+  return {
+    name: 'early-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const built = await viteBuild({
+          configFile: false,
+          logLevel: 'silent',
+          build: {
+            write: false,
+            minify: true,
+            target: 'es2020',
+            lib: { entry: fileURLToPath(new URL('./src/platform/earlyStart.ts', import.meta.url)), formats: ['iife'], name: 'mcjEarly', fileName: 'early' },
+          },
+        });
+        const outputs = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
+        const code = outputs[0].output[0].code.trim();
+        const body = `(function(){${onEntryAddress(page)}${code}\nmcjEarly.startEarly(${JSON.stringify(cfg)})})()`;
+        return allowInlineScript(html, body, 'early-start').replace('</title>', `</title>\n    <script>${body}</script>`);
+      },
     },
   };
 }
@@ -74,13 +122,11 @@ function preloadEntryPage(page: string, runsAtOnce: string[] = []): Plugin {
         }
         const list = JSON.stringify([...files].map((f) => `./${f}`));
         const body =
-          `(function(){var h=location.hash.replace(/^#\\/?/,'');if(h&&!/^${page.replace(/^src\//, '').replace(/\.vue$/, '').replace(/\//g, '\\/')}(\\?|$)/.test(h))return;` +
+          `(function(){${onEntryAddress(page)}` +
           `${list}.forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href=f;document.head.appendChild(l)})})()`;
         // The one inline script is allowed by its hash in the page's security policy (scripts
         // otherwise only from the app's own files).
-        const hash = `'sha256-${createHash('sha256').update(body).digest('base64')}'`;
-        const withPolicy = html.replace(/(http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')/, `$1 ${hash}`);
-        if (withPolicy === html) throw new Error('preload-entry-page: no script-src in the page\'s security policy');
+        const withPolicy = allowInlineScript(html, body, 'preload-entry-page');
         return withPolicy.replace('</title>', `</title>\n    <script>${body}</script>`);
       },
     },
@@ -210,7 +256,8 @@ export default defineConfig(
     plugins: [
       securityPolicy(contentSecurityPolicy(settings)),
       iconsFromLogo(),
-      preloadEntryPage('src/pages/index/index.vue', ['node_modules/gcoord/', 'src/platform/ui-vant.ts']),
+      preloadEntryPage('src/pages/index/index.vue'),
+      earlyStartScript('src/pages/index/index.vue', { api: settings.APIHOST1, geocoderUrl: settings.geocoderUrl, mapKey: settings.mapKey, positionOptions: POSITION_OPTIONS }),
       entryPageSharedChunk('src/pages/index/index.vue'),
       // Vant's prompt functions, with their styles, in the two modules that draw them.
       AutoImport({ include: [/src[\\/]platform[\\/]ui-vant(-dialog)?\.ts$/], resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
@@ -218,8 +265,16 @@ export default defineConfig(
       precacheAppFiles(),
     ],
     build: {
+      // A lazily loaded chunk's preload list leaves out the two chunks the shell has loaded before
+      // any page (Vue, the common modules), which index.html preloads: in the page table the
+      // lists are a good part of the first visit's script.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (_file: string, deps: string[], ctx: { hostType: 'html' | 'js' }) =>
+          ctx.hostType === 'html' ? deps : deps.filter((d) => !/(^|\/)(vue|common)-[\w-]+\.js$/.test(d)),
+      },
       // The first visit in few files: Vue in one chunk, and the small modules every page shares
-      // (request client, page runtime hooks, the user and station records, Vant's helpers) in
+      // (request client, page runtime hooks, the user and station records) in
       // another (each page's reply checks stay with the pages that use them, the intent keys with
       // their hash, loaded on the first intent), instead of a chunk of a few hundred bytes for each set of pages that shares one.
       // Over HTTP/1.1 those would queue behind the browser's six connections. (The benchmark's
@@ -232,9 +287,11 @@ export default defineConfig(
               {
                 name: 'common',
                 // (Not the table of page queries: it comes with the pages that read one.)
-                test: /[\\/]src[\\/](client[\\/](?!replies[\\/]|intentKey\.ts)|runtime[\\/](?!pageQuery\.ts)|records[\\/](user|station)\.ts|settings\.ts)|[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale))[\\/]|plugin-vue:export-helper|vite[\\/]preload-helper/,
+                test: /[\\/]src[\\/](client[\\/](?!replies[\\/]|intentKey\.ts)|runtime[\\/](?!pageQuery\.ts)|records[\\/](user|station)\.ts|settings\.ts)|plugin-vue:export-helper|vite[\\/]preload-helper/,
                 priority: 1,
               },
+              // Vant's helpers, with the first Vant control (the first screen draws none).
+              { name: 'vant-base', test: /[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale))[\\/]/, priority: 1 },
             ],
           },
         },

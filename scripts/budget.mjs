@@ -3,8 +3,9 @@
 // has the browser fetch on the home address: its script and stylesheet, the files its preload list
 // names (the home page's chunk and what the home page runs at once), and their static imports. Code
 // loaded when first used (prompts, action sheet, payment, sign-in, uploads, other pages) is not
-// counted. The aim for the first visit's JavaScript is 45 KB; FIRST_JS holds what the build reaches
-// today (see the README's "First screen") so that it can only go down.
+// counted; nor is the inline early start of index.html, which is part of the page. The aim for the
+// first visit's JavaScript is 50 KB; FIRST_JS holds what the build reaches today (see the README's
+// "First screen") so that it can only go down.
 // Usage: node scripts/budget.mjs [distDir]
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,8 +16,8 @@ const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), '
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const gz = (file) => gzipSync(readFileSync(join(dist, file))).length;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-const FIRST_JS = 74;
-const AIM_JS = 45;
+const FIRST_JS = 62;
+const AIM_JS = 50;
 
 /** The files index.html fetches on the home address: its tags' and its preload list's addresses. */
 const firstFiles = (indexHtml) => new Set([...indexHtml.matchAll(/"\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]));

@@ -1,16 +1,20 @@
 import { createApp } from 'vue';
 import './shell/global.css';
+// Vant's base styles (its font stack on the body among them) from the first paint, as they were when
+// the first screen carried a Vant control; Vant's controls bring the rest of their styles later.
+import 'vant/es/style/base.css';
 import { installPlatform, createEventBus, type Platform } from './platform';
 import { browserDevice } from './platform/device';
 import { browserLocation } from './platform/location';
 import { browserStorage } from './platform/storage';
 import { vantUi } from './platform/ui';
+import { firstLoading } from './platform/firstLoading';
 import { browserHistory } from './platform/history';
 import { lazyAuth, lazyFiles, lazyPayment, lazyUpload } from './platform/lazy';
 import { deferredUpdate } from './platform/update';
 import { browserPictures } from './platform/pictures';
 import { installClient } from './client';
-import { installNavigator } from './runtime';
+import { afterFirstScreen, firstScreenShown, holdForFirstScreen, installNavigator, parseUrl } from './runtime';
 import { Navigator } from './runtime/navigator';
 import { pageTable } from './shell/pageTable';
 import { settings } from './settings';
@@ -21,10 +25,16 @@ import App from './shell/App.vue';
 /** Inside the Android or iOS app project the phone's own services replace the browser's. */
 const inApp = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 
-// The prompts' code (Vant's toast and dialog with their styles) loads on the first prompt.
-const ui = vantUi(() => import('./platform/ui-vant').then((m) => m.createPrompts()));
+// The prompts' code (Vant's toast and dialog with their styles) loads on the first prompt; a
+// loading indicator asked for before then (the first screen's) is drawn without it.
+const ui = vantUi(() => import('./platform/ui-vant').then((m) => m.createPrompts()), firstLoading());
+
+/** How long the first screen may hold back what it does not wait for (a slow phone, a slow list). */
+const FIRST_SCREEN_HOLD_MS = 3000;
 
 async function boot(): Promise<void> {
+  holdForFirstScreen();
+  window.setTimeout(firstScreenShown, FIRST_SCREEN_HOLD_MS);
   const browser: Omit<Platform, 'ui' | 'events'> = {
     device: browserDevice(),
     location: browserLocation({ url: settings.geocoderUrl, key: settings.mapKey }, () =>
@@ -52,15 +62,18 @@ async function boot(): Promise<void> {
   installPlatform({ ui, events: createEventBus(), ...services });
   installClient();
 
-  const nav = new Navigator(pageTable, browserHistory());
+  const history = browserHistory();
+  const nav = new Navigator(pageTable, history);
   installNavigator(nav);
+  // The first page's code is fetched now, beside the launch steps, not once they are done.
+  (nav.def(parseUrl(history.initial()).path) ?? nav.entry).component().catch(() => undefined);
 
   const app = createApp(App, { nav });
   app.config.errorHandler = (err) => console.error(err);
   app.mount('#app');
   // Dialogs become modal for the keyboard once this small module is in (it keeps off the first visit).
-  void import('./shell/dialogFocus').then((m) => m.installDialogFocus());
-  void import('./shell/themeColor').then((m) => m.followThemeColor(nav));
+  afterFirstScreen(() => void import('./shell/dialogFocus').then((m) => m.installDialogFocus()));
+  afterFirstScreen(() => void import('./shell/themeColor').then((m) => m.followThemeColor(nav)));
   await launch({ device: services.device, nav, update: launchUpdateStep });
 }
 

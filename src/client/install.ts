@@ -1,5 +1,6 @@
 // The client's two instances, set up once by `installClient()` (at boot, or afresh by each test).
 import { platform } from '@/platform';
+import { earlyFetch } from '@/platform/early';
 import { settings } from '@/settings';
 import { createRequestClient, type RequestClient } from './request';
 import { LocalStore } from './store';
@@ -18,6 +19,8 @@ export function installClient(opts: { request?: RequestClient; timeoutMs?: numbe
       timeoutMs: opts.timeoutMs,
       // the open intents' keys outlive a reload
       intents: store,
+      // The first screen's first replies may have been asked for by index.html already.
+      fetch: earlyFetch(),
     });
 }
 

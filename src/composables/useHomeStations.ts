@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import { $Request, $queue, ack, isUnanswered } from '@/client';
-import { pageUrl, usePage, type PageUrl } from '@/runtime';
+import { afterFirstScreen, firstScreenShown, pageUrl, usePage, type PageUrl } from '@/runtime';
 import { platform, type Located, type Position } from '@/platform';
 import type { ListedStation } from '@/records/station';
 import { cityOf } from '@/records/station';
@@ -64,6 +64,15 @@ export function useHomeStations() {
 
   /** Locates the phone, then applies the grade dictionary and asks for the list. */
   async function locate(): Promise<void> {
+    try {
+      await locateAndList();
+    } finally {
+      // The first list is on screen (or none comes): what the first screen held back may go.
+      firstScreenShown();
+    }
+  }
+
+  async function locateAndList(): Promise<void> {
     const located = askPosition();
     // The dictionary travels while the phone locates, unless the phone is known to refuse.
     const early: Promise<DictReply> | null = (await platform().location.permission()) === 'denied' ? null : filters.requestGrades();
@@ -102,12 +111,14 @@ export function useHomeStations() {
     void locate();
   }
 
-  /** Every show: banners, brands, and two replies nothing on the page uses. */
+  /** Every show: banners, brands, and two replies nothing on the page uses (after the first list). */
   function show(): void {
-    void filters.loadBrands();
-    void $Request.getT('/app/banner/selectBannerList?classify=2', ack);
-    void $Request.getT('/common/type/129', ack);
-    void carousel.load();
+    afterFirstScreen(() => {
+      void filters.loadBrands();
+      void $Request.getT('/app/banner/selectBannerList?classify=2', ack);
+      void $Request.getT('/common/type/129', ack);
+      void carousel.load();
+    });
   }
 
   function next(): void {

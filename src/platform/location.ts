@@ -1,3 +1,8 @@
+import { wgs84ToGcj02 } from './gcj02';
+import { earlyFetch, takeEarlyPosition } from './early';
+import { geocoderAddress } from './earlyStart';
+import { POSITION_OPTIONS } from './positionOptions';
+
 /** A position in GCJ-02 coordinates with the city it lies in. */
 export interface Located {
   latitude: number;
@@ -51,8 +56,7 @@ export async function reverseGeocode(cfg: GeocoderConfig, latitude: number, long
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(), cfg.timeoutMs ?? GEOCODER_TIMEOUT_MS);
   try {
-    const sep = cfg.url.includes('?') ? '&' : '?';
-    const res = await fetch(`${cfg.url}${sep}location=${latitude},${longitude}&key=${encodeURIComponent(cfg.key)}`, { signal: ctrl.signal });
+    const res = await earlyFetch()(geocoderAddress(cfg.url, cfg.key, latitude, longitude), { signal: ctrl.signal });
     const body = (await res.json()) as { status?: number; result?: { ad_info?: { city?: string } } };
     return body.status === 0 ? (body.result?.ad_info?.city ?? '') : null;
   } catch {
@@ -63,26 +67,18 @@ export async function reverseGeocode(cfg: GeocoderConfig, latitude: number, long
 }
 
 /**
- * The browser's position in GCJ-02 coordinates. The browser gives WGS-84; the conversion library
- * loads with the first request for a position (index.html fetches it ahead on the home address),
- * while the phone is still locating, so the two waits overlap.
+ * The browser's position in GCJ-02 coordinates (the browser gives WGS-84); the first one may be the
+ * one index.html asked for already.
  */
 function browserPosition(): Promise<Position> {
+  const early = takeEarlyPosition();
+  if (early) return early;
   return new Promise<Position>((resolve, reject) => {
     if (!('geolocation' in navigator)) return reject(new Error('no geolocation'));
-    const converter = import('gcoord');
-    converter.catch(() => {});
     navigator.geolocation.getCurrentPosition(
-      (pos) => {
-        converter
-          .then(({ default: gcoord }) => {
-            const [longitude, latitude] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
-            resolve({ latitude, longitude });
-          })
-          .catch(reject);
-      },
+      (pos) => resolve(wgs84ToGcj02(pos.coords.longitude, pos.coords.latitude)),
       (err) => reject(Object.assign(new Error(err.message), { denied: err.code === 1 })),
-      { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
+      POSITION_OPTIONS,
     );
   });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { vantUi, type Prompts } from './ui';
+import { firstLoading } from './firstLoading';
 
 /** Prompts that note what they were asked to draw; the modal answers `answer`. */
 function notingPrompts(answer = true) {
@@ -113,5 +114,46 @@ describe('prompts whose code loads on the first prompt', () => {
     answer(true);
     await settle();
     expect(answered).toBe(true);
+  });
+});
+
+describe('the loading indicator asked for before the prompts are there', () => {
+  const shownLoading = () => [...document.querySelectorAll('.van-toast--loading')].map((e) => e.textContent);
+
+  it('is drawn at once without the prompts code, replaced by a newer one, taken away by hideLoading', async () => {
+    const { prompts, drawn } = notingPrompts();
+    const load = vi.fn(async () => prompts);
+    const ui = vantUi(load, firstLoading());
+    ui.loading('加载中...', { blocking: false });
+    expect(shownLoading()).toEqual(['加载中...']);
+    const unclickable = () => document.body.classList.contains('van-toast--unclickable');
+    expect(unclickable()).toBe(false);
+    ui.loading('支付中');
+    expect(shownLoading()).toEqual(['支付中']);
+    // a blocking one holds back taps
+    expect(unclickable()).toBe(true);
+    ui.hideLoading();
+    await settle();
+    expect(shownLoading()).toEqual([]);
+    expect(unclickable()).toBe(false);
+    expect(load).not.toHaveBeenCalled();
+    expect(drawn).toEqual([]);
+  });
+
+  it('once the prompts are there, they draw it; one drawn before is taken away by the next', async () => {
+    const { prompts, drawn } = notingPrompts();
+    const { load, arrive } = slowLoad(prompts);
+    const ui = vantUi(load, firstLoading());
+    ui.loading('加载中...');
+    // a toast brings the prompts' code in while the first indicator is up: it stays up
+    ui.toast({ title: '没有更多' });
+    arrive();
+    await settle();
+    expect(shownLoading()).toEqual(['加载中...']);
+    ui.loading('提交中');
+    expect(shownLoading()).toEqual([]);
+    ui.hideLoading();
+    await settle();
+    expect(drawn).toEqual(['toast 没有更多', 'loading 提交中', 'hide']);
   });
 });

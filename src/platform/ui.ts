@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { FirstLoading } from './firstLoading';
 
 /** The platform's prompts: toast, loading indicator, modal dialog and action sheet. */
 export interface ToastOptions {
@@ -64,15 +65,18 @@ export const sheetState = reactive({
 /**
  * The phone's prompts drawn with Vant. Their code is loaded on the first prompt; prompts asked for
  * meanwhile are drawn in the order they were asked. A prompt whose code cannot be loaded is not
- * drawn (a modal then answers as cancelled); the next prompt tries the load again.
+ * drawn (a modal then answers as cancelled); the next prompt tries the load again. A loading
+ * indicator asked for before the code is there is drawn at once by `first`, when given.
  */
-export function vantUi(load: () => Promise<Prompts>): UiService & { preload(): void } {
+export function vantUi(load: () => Promise<Prompts>, first?: FirstLoading): UiService & { preload(): void } {
   let prompts: Promise<Prompts> | null = null;
+  /** The prompts, once their code is there. */
+  let loaded: Prompts | null = null;
   let queue: Promise<unknown> = Promise.resolve();
   let loadingAsked = false;
   let modalAsked = false;
   const ready = (): Promise<Prompts> =>
-    (prompts ??= load().catch((e: unknown) => {
+    (prompts ??= load().then((p) => (loaded = p)).catch((e: unknown) => {
       prompts = null;
       throw e;
     }));
@@ -101,10 +105,13 @@ export function vantUi(load: () => Promise<Prompts>): UiService & { preload(): v
       if (o.title) void run((p) => p.toast(o), undefined);
     },
     loading(text, opts) {
+      if (first && !loaded) return first.show(text, opts?.blocking !== false);
+      first?.hide();
       loadingAsked = true;
       void run((p) => p.loading(text, opts), undefined);
     },
     hideLoading() {
+      first?.hide();
       // Nothing to close before the first loading indicator was asked for.
       if (loadingAsked) void run((p) => p.hideLoading(), undefined);
     },

@@ -51,3 +51,4 @@ export { buildUrl, parseUrl } from './query';
 export * from './lifecycle';
 export type { NavigatorApi, PageDef, Query, ShareAnswer } from './types';
 export type { OpenPath, PagePath, PageQuery, PageQueryInput, TabPath } from '@/records/pages';
+export { afterFirstScreen, firstScreenShown, holdForFirstScreen } from './firstScreen';

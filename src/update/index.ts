@@ -4,7 +4,7 @@ import { $Request, $queue } from '@/client';
 import { updateAnswerReply } from '@/client/replies/update';
 import { platform } from '@/platform';
 import { UPDATE_RECORD_KEY, type UpdateOffer, type UpdateRecord } from '@/records/update';
-import { navigateTo, pageUrl, reLaunch } from '@/runtime';
+import { afterFirstScreen, navigateTo, pageUrl, reLaunch } from '@/runtime';
 
 
 export const UPDATE_PAGE = '/subPages/update/update';
@@ -25,7 +25,7 @@ const isIos = (): boolean => platform().device.systemName() === 'ios';
  * installing a downloaded one); the version check runs in the background.
  */
 export async function launchUpdateStep(): Promise<void> {
-  void platform().update.ready();
+  afterFirstScreen(() => void platform().update.ready());
   const record = readRecord();
   if (record?.completed) {
     if (await platform().update.remove(record.packgePath)) $queue.remove(UPDATE_RECORD_KEY);
@@ -36,7 +36,7 @@ export async function launchUpdateStep(): Promise<void> {
     await (await import('./steps')).installDownloaded(record);
     return;
   }
-  void import('./steps').then((m) => m.checkNewVersion());
+  afterFirstScreen(() => void import('./steps').then((m) => m.checkNewVersion()));
 }
 
 /**

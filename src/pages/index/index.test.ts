@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setupApp, mountPage, flushPromises, settleLoads, type TestApp } from '@/testing/harness';
 import type { StationRecord } from '@/records/station';
+import { holdForFirstScreen } from '@/runtime';
 import Home from './index.vue';
 
 const LIST = '/app/serviceStation/selectServiceStationList';
@@ -173,7 +174,8 @@ describe('home: loading', () => {
   });
 
   it.each([
-    ['banners', { code: 0, msg: '', data: [{ imageUrl: '/img/a.svg', url: '' }] }, 1, false],
+    // the placeholder stays beneath the slides until their pictures are drawn over it
+    ['banners', { code: 0, msg: '', data: [{ imageUrl: '/img/a.svg', url: '' }] }, 1, true],
     ['a refusal', { code: 500, msg: '', data: null }, 0, false],
   ])('keeps the carousel\'s place until the banners answer, then shows %s', async (_what, answer, slides, placeholder) => {
     const a = app();
@@ -187,6 +189,29 @@ describe('home: loading', () => {
     await settleLoads();
     expect(wrapper.findAll('.home-banner')).toHaveLength(slides);
     expect(wrapper.find('.banner-placeholder').exists()).toBe(placeholder);
+  });
+
+  it('held for the first screen: banners, brands, the settings and the update check go once the first list is applied', async () => {
+    const a = app();
+    holdForFirstScreen();
+    a.server.hold(LIST);
+    const { wrapper } = await mountPage(Home);
+    const others = ['/app/sysDict/brandList', '/app/banner/selectBannerList', '/common/type/129', '/app/user/update'];
+    expect(a.server.to(LIST)).toHaveLength(1);
+    expect(others.map((r) => a.server.to(r).length)).toEqual([0, 0, 0, 0]);
+    a.server.release(LIST, 0, page([station(1), station(2)]));
+    await settleLoads();
+    expect(names(wrapper)).toEqual(['测试服务区1', '测试服务区2']);
+    expect(others.map((r) => a.server.to(r).length)).toEqual([1, 2, 1, 1]);
+  });
+
+  it('held for the first screen: a phone that gives no position lets the others go', async () => {
+    const a = app();
+    a.location.result = new Error('refused');
+    holdForFirstScreen();
+    await mountPage(Home);
+    await settleLoads();
+    expect(a.server.to('/app/banner/selectBannerList')).toHaveLength(2);
   });
 
   it('announces a lost connection', async () => {

@@ -1,8 +1,8 @@
 // Location in the app projects: the phone's position (WGS-84) converted to GCJ-02, the city from
 // the map provider, the location permission and this app's page in the system settings.
-import gcoord from 'gcoord';
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import { wgs84ToGcj02 } from '@/platform/gcj02';
 import { reverseGeocode, type GeocoderConfig, type LocationPermission, type LocationService, type Position } from '@/platform/location';
 
 /** The plugin's permission state in the app's terms ("prompt" and its rationale variant: not asked yet). */
@@ -33,8 +33,7 @@ export function nativeLocation(cfg: GeocoderConfig): LocationService {
       throw Object.assign(new Error('location refused'), { denied: true });
     }
     const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 });
-    const [longitude, latitude] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
-    return { latitude, longitude };
+    return wgs84ToGcj02(pos.coords.longitude, pos.coords.latitude);
   }
 
   return {

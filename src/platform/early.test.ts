@@ -1,0 +1,121 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { stationListUrl } from '@/composables/useStationList';
+import { EARLY_FOR_MS, earlyFetch, takeEarlyPosition } from './early';
+import { firstStationsPath, startEarly, type EarlyConfig } from './earlyStart';
+import { wgs84ToGcj02 } from './gcj02';
+
+const CFG: EarlyConfig = { api: 'https://api.test', geocoderUrl: 'https://map.test/ws/geocoder/v1/', mapKey: 'K&1', positionOptions: { timeout: 15000 } };
+const JINAN = { latitude: 36.6512, longitude: 117.1201 };
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+/** A window whose fetch answers from `replies` by address and notes what was asked, with the headers. */
+function fakeWindow(opts: { permission: PermissionState; token?: string; replies?: Record<string, unknown>; geoError?: number }) {
+  const asked: { url: string; headers: Record<string, string> }[] = [];
+  const storage = new Map<string, string>(opts.token === undefined ? [] : [['mcj:token', JSON.stringify(opts.token)]]);
+  const w = {
+    localStorage: { getItem: (k: string) => storage.get(k) ?? null },
+    fetch: vi.fn(async (url: string, init?: RequestInit) => {
+      asked.push({ url, headers: (init?.headers ?? {}) as Record<string, string> });
+      const key = Object.keys(opts.replies ?? {}).find((k) => url.startsWith(k));
+      return new Response(JSON.stringify(key ? opts.replies![key] : { code: 404 }));
+    }),
+    navigator: {
+      permissions: { query: async () => ({ state: opts.permission }) },
+      geolocation: {
+        getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback) =>
+          opts.geoError
+            ? fail({ code: opts.geoError, message: 'no' } as GeolocationPositionError)
+            : ok({ coords: { latitude: JINAN.latitude, longitude: JINAN.longitude } } as GeolocationPosition),
+      },
+    },
+  } as unknown as Window & typeof globalThis;
+  return { w, asked };
+}
+
+const GRADES = { code: 0, msg: '', page: [{ id: 7, name: '92#' }, { id: 8, name: '95#' }] };
+
+describe('the early start of index.html', () => {
+  it('with the position allowed: the dictionary at once, the position, its city, then page 1 with the first grade', async () => {
+    const { w, asked } = fakeWindow({ permission: 'granted', token: 'tk', replies: { 'https://api.test/app/sysDict': GRADES, 'https://map.test': { status: 0 } } });
+    startEarly(CFG, w);
+    await settle();
+    const p = wgs84ToGcj02(JINAN.longitude, JINAN.latitude);
+    expect(asked.map((a) => a.url)).toEqual([
+      'https://api.test/app/sysDict/goodsList',
+      `https://map.test/ws/geocoder/v1/?location=${p.latitude},${p.longitude}&key=K%261`,
+      'https://api.test' + firstStationsPath(7, p.longitude, p.latitude),
+    ]);
+    // the API's requests carry the sign-in header, the map provider's none
+    expect(asked.map((a) => a.headers.token)).toEqual(['tk', undefined, 'tk']);
+    expect(await w.__mcjEarly!.position).toEqual(p);
+  });
+
+  it.each([
+    ['denied', {}, []],
+    // not asked yet: the page asks for the position itself (and the driver sees the question then)
+    ['prompt', {}, ['https://api.test/app/sysDict/goodsList']],
+    // a refused dictionary: no list
+    ['granted', { 'https://api.test/app/sysDict': { code: 1, msg: 'x' } }, ['https://api.test/app/sysDict/goodsList', 'geocoder']],
+    ['granted', { 'https://api.test/app/sysDict': { code: 0, msg: '', page: [] } }, ['https://api.test/app/sysDict/goodsList', 'geocoder']],
+  ] as const)('permission %s, dictionary %j: asks for %j', async (permission, replies, expected) => {
+    const { w, asked } = fakeWindow({ permission, replies });
+    startEarly(CFG, w);
+    await settle();
+    expect(asked.map((a) => (a.url.startsWith('https://map.test') ? 'geocoder' : a.url))).toEqual(expected);
+  });
+
+  it('a position the phone refuses rejects as the app would see it, and nothing follows it', async () => {
+    const { w, asked } = fakeWindow({ permission: 'granted', replies: { 'https://api.test/app/sysDict': GRADES }, geoError: 1 });
+    startEarly(CFG, w);
+    await settle();
+    await expect(w.__mcjEarly!.position).rejects.toMatchObject({ denied: true });
+    expect(asked.map((a) => a.url)).toEqual(['https://api.test/app/sysDict/goodsList']);
+  });
+
+  it('page 1 is the address the home list asks for with the initial filters', () => {
+    const q = { city: '', brandId: 0, goodsId: 7, longitude: 117.1262278367142, latitude: 36.65162979363557, meter: 0, km: 0 };
+    expect(firstStationsPath(7, q.longitude, q.latitude)).toBe(stationListUrl(1, 10, q, 1));
+  });
+});
+
+describe('taking what the early start asked for', () => {
+  afterEach(() => {
+    window.__mcjEarly = undefined;
+    vi.restoreAllMocks();
+  });
+
+  function early(url: string, token: string, body: unknown) {
+    window.__mcjEarly = { gets: { [url]: { token, res: Promise.resolve(new Response(JSON.stringify(body))) } }, position: Promise.resolve({ latitude: 1, longitude: 2 }) };
+  }
+
+  it('a GET of the same address with the same sign-in takes the early reply, once; anything else goes out', async () => {
+    const real = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('"fresh"'));
+    const f = earlyFetch();
+    early('https://api.test/a', 'tk', 'early');
+    expect(await (await f('https://api.test/a', { headers: { token: 'other' } })).json()).toBe('fresh');
+    expect(await (await f('https://api.test/a', { method: 'POST', headers: { token: 'tk' }, body: 'x' })).json()).toBe('fresh');
+    expect(await (await f('https://api.test/a', { headers: { token: 'tk' } })).json()).toBe('early');
+    expect(await (await f('https://api.test/a', { headers: { token: 'tk' } })).json()).toBe('fresh');
+    expect(real).toHaveBeenCalledTimes(3);
+  });
+
+  it('a request the app gives up on (its time-out) rejects as an aborted fetch', async () => {
+    window.__mcjEarly = { gets: { u: { token: '', res: new Promise<Response>(() => undefined) } } };
+    const ctrl = new AbortController();
+    const r = earlyFetch()('u', { signal: ctrl.signal });
+    ctrl.abort();
+    await expect(r).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('the position once; after the first seconds of the run nothing early is taken', async () => {
+    early('u', '', 'early');
+    expect(await takeEarlyPosition()).toEqual({ latitude: 1, longitude: 2 });
+    expect(takeEarlyPosition()).toBeNull();
+    vi.spyOn(performance, 'now').mockReturnValue(EARLY_FOR_MS + 1);
+    const real = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('"fresh"'));
+    expect(await (await earlyFetch()('u')).json()).toBe('fresh');
+    expect(real).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,62 @@
+// What index.html started before the app's code arrived (earlyStart.ts): the app takes a reply
+// from here when it asks for the same address with the same sign-in, once, and only in the first
+// seconds of the run (later the answer would be stale: it is asked anew).
+
+/** The early start's requests by address, and the phone's position (GCJ-02). */
+export interface EarlyStart {
+  gets: Record<string, { token: string; res: Promise<Response> }>;
+  position?: Promise<{ latitude: number; longitude: number }>;
+}
+
+declare global {
+  interface Window {
+    __mcjEarly?: EarlyStart;
+  }
+}
+
+/** How long after the start of the run an early answer may be taken. */
+export const EARLY_FOR_MS = 10_000;
+
+function store(): EarlyStart | null {
+  if (typeof window === 'undefined' || !window.__mcjEarly) return null;
+  if (performance.now() > EARLY_FOR_MS) {
+    window.__mcjEarly = undefined;
+    return null;
+  }
+  return window.__mcjEarly;
+}
+
+/** The position the early start asked for, once; null when there is none. */
+export function takeEarlyPosition(): Promise<{ latitude: number; longitude: number }> | null {
+  const s = store();
+  const p = s?.position ?? null;
+  if (s) s.position = undefined;
+  return p;
+}
+
+function abortable(res: Promise<Response>, signal: AbortSignal | null | undefined): Promise<Response> {
+  if (!signal) return res;
+  if (signal.aborted) return Promise.reject(new DOMException('aborted', 'AbortError'));
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true });
+    res.then(resolve, reject);
+  });
+}
+
+/**
+ * `fetch`, but a GET that the early start already sent to this address with the same `token`
+ * header (none for another host) is answered by that request, once.
+ */
+export function earlyFetch(): typeof fetch {
+  return (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : null;
+    const s = url !== null && (init?.method ?? 'GET') === 'GET' && !init?.body ? store() : null;
+    const hit = s && url !== null ? s.gets[url] : undefined;
+    const headers = (init?.headers ?? {}) as Record<string, string>;
+    if (s && url !== null && hit && hit.token === String(headers.token ?? '')) {
+      delete s.gets[url];
+      return abortable(hit.res, init?.signal);
+    }
+    return globalThis.fetch(input, init);
+  };
+}

@@ -1,0 +1,92 @@
+// The home page's request chain, started by index.html itself (vite.config.ts inlines this module,
+// built on its own, into the page) while the app's code is still on its way: the grade dictionary,
+// and, where the phone has already allowed its position, the position, its city from the map
+// provider and page 1 of the station list with the dictionary's first grade and the initial
+// filters. Nothing here is applied: the app takes the answers (early.ts) when the home page asks
+// for the same things, and applies them in its own order. Whatever the app asks for differently
+// is sent anew.
+import { wgs84ToGcj02 } from './gcj02';
+import type { EarlyStart } from './early';
+
+export interface EarlyConfig {
+  /** The API's base address (`APIHOST1`). */
+  api: string;
+  geocoderUrl: string;
+  mapKey: string;
+  /** The options of the position, as the app asks for it. */
+  positionOptions: PositionOptions;
+}
+
+export const GOODS_LIST = '/app/sysDict/goodsList';
+
+/** Page 1 of the home list with the initial filters, in the order the list request sends them. */
+export function firstStationsPath(goodsId: number | string, longitude: number, latitude: number): string {
+  const q: [string, string | number][] = [
+    ['page', 1],
+    ['limit', 10],
+    ['city', ''],
+    ['brandId', 0],
+    ['goodsId', goodsId],
+    ['longitude', longitude],
+    ['latitude', latitude],
+    ['meter', 0],
+    ['km', 0],
+    ['type', 1],
+  ];
+  return `/app/serviceStation/selectServiceStationList?${q.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')}`;
+}
+
+/** The map provider's reverse-geocoding address of a position, as the app asks for it. */
+export function geocoderAddress(url: string, key: string, latitude: number, longitude: number): string {
+  return `${url}${url.includes('?') ? '&' : '?'}location=${latitude},${longitude}&key=${encodeURIComponent(key)}`;
+}
+
+export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = window): void {
+  try {
+    const early: EarlyStart = { gets: {} };
+    w.__mcjEarly = early;
+    let token = '';
+    try {
+      token = JSON.parse(w.localStorage.getItem('mcj:token') ?? '""') as string;
+    } catch {
+      /* no storage: signed out */
+    }
+    // The API's requests carry the sign-in header as the app's do; the map provider's none.
+    const get = (url: string, tok: string | null): Promise<Response> => {
+      const res = w.fetch(url, tok === null ? {} : { headers: { token: String(tok ?? '') } });
+      // A request that fails before the app takes it is no error of the page's: the app asks anew.
+      res.catch(() => undefined);
+      early.gets[url] = { token: tok === null ? '' : String(tok ?? ''), res };
+      return res;
+    };
+    const json = (res: Promise<Response>): Promise<unknown> =>
+      res.then((r) => (r.ok ? r.clone().json() : null)).catch(() => null);
+    const inApp = (w as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+    const state: Promise<string> = w.navigator.permissions
+      ? w.navigator.permissions.query({ name: 'geolocation' }).then((s) => s.state, () => 'prompt')
+      : Promise.resolve('prompt');
+    void state.then((st) => {
+      if (st === 'denied') return;
+      const grades = json(get(cfg.api + GOODS_LIST, token));
+      if (st !== 'granted' || inApp || !('geolocation' in w.navigator)) return;
+      const position = new Promise<{ latitude: number; longitude: number }>((resolve, reject) =>
+        w.navigator.geolocation.getCurrentPosition(
+          (p) => resolve(wgs84ToGcj02(p.coords.longitude, p.coords.latitude)),
+          (err) => reject(Object.assign(new Error(err.message), { denied: err.code === 1 })),
+          cfg.positionOptions,
+        ),
+      );
+      early.position = position;
+      position.catch(() => undefined);
+      void position.then(async (p) => {
+        const city = json(get(geocoderAddress(cfg.geocoderUrl, cfg.mapKey, p.latitude, p.longitude), null));
+        const [dict] = await Promise.all([grades, city]);
+        const first = (dict as { code?: unknown; page?: { id?: unknown }[] } | null)?.page?.[0];
+        if ((dict as { code?: unknown } | null)?.code !== 0 || !first || (typeof first.id !== 'number' && typeof first.id !== 'string')) return;
+        get(cfg.api + firstStationsPath(first.id, p.longitude, p.latitude), token);
+      }, () => undefined);
+    });
+  } catch {
+    /* the app asks for everything itself */
+  }
+}
