@@ -7,6 +7,7 @@ import { pageOf, stationShown } from './harness';
 
 const DETAIL = 'pages/index/homedetail';
 const CONFIRM = 'pages/index/saveorder';
+const CASHIER = 'pages/index/cashier';
 
 /** From the station's detail with 92# chosen: its first nozzle and "下一步" (priced at 100 yuan). */
 async function toConfirmation(page: Page): Promise<void> {
@@ -28,6 +29,12 @@ async function priceAt200(page: Page): Promise<void> {
   const priced = page.waitForResponse((r) => r.url().includes('/app/order/beforehandOrder') && (r.request().postData() ?? '').includes('money=200'));
   await pageOf(page, CONFIRM).locator('.amount-input').fill('200');
   await priced;
+}
+
+/** "去支付" on the confirmation: the cashier opens with the order's payment hand-off and asks for the balance. */
+async function toCashier(page: Page): Promise<void> {
+  await pageOf(page, CONFIRM).locator('.bar-go').click();
+  await pageOf(page, CASHIER).waitFor();
 }
 
 const CASES: PathCase[] = [
@@ -58,6 +65,14 @@ const CASES: PathCase[] = [
       { at: 'data.order.oilValue' },
       { at: 'data.order.orderMoney' },
     ],
+  },
+  {
+    // the cashier's balance: without one (or none sent) it offers WeChat Pay and Alipay only
+    path: '/app/userInfo',
+    open: `${DETAIL}?id=1&oil=92%23`,
+    prepare: toConfirmation,
+    act: toCashier,
+    fields: [{ at: 'user.amount', shows: '津贴支付¥200' }],
   },
 ];
 

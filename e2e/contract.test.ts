@@ -1,6 +1,20 @@
 // The app against replies shaped like another server's, for every path a page reads as it opens
 // (the runner and what it asserts: contract.ts).
+import type { Page } from 'playwright-core';
 import { describeContract, type PathCase } from './contract';
+
+const HOME = 'pages/index/index';
+
+/** The carousel's slides are drawn (their code comes once there are banners). */
+async function slidesShown(page: Page): Promise<void> {
+  await page.locator(`[data-page="${HOME}"] .banner-slide img`).first().waitFor();
+}
+
+/** The filter bar's brand drop-down, open. */
+async function openBrands(page: Page): Promise<void> {
+  await page.locator(`[data-page="${HOME}"] [data-filter="4"]`).click();
+  await page.locator(`[data-page="${HOME}"] .filter-option`).first().waitFor();
+}
 
 const CASES: PathCase[] = [
   {
@@ -284,6 +298,36 @@ const CASES: PathCase[] = [
       { at: 'data.station_list.0.washer_status', shows: '空闲' },
       { at: 'data.station_list.0.washer_id', shows: '京台高速济南服务区(北区)智能洗车机', key: true },
     ],
+  },
+  {
+    path: '/app/banner/selectBannerList',
+    open: HOME,
+    act: slidesShown,
+    fields: [
+      // A banner without its picture is left out alone: the others still turn.
+      { at: 'data.0.imageUrl', picture: 'banner-etc.svg' },
+      { at: 'data.1.imageUrl', picture: 'banner-wash.svg' },
+      { at: 'data.2.imageUrl', picture: 'banner-allowance.svg' },
+      { at: 'data.0.title' },
+      { at: 'data.0.url' },
+      { at: 'data.0.id' },
+    ],
+  },
+  {
+    path: '/app/sysDict/brandList',
+    open: HOME,
+    act: openBrands,
+    others: '壳牌',
+    fields: [
+      { at: 'page.1.name', shows: '中国石油', key: true },
+      { at: 'page.1.id', shows: '中国石油', key: true },
+    ],
+  },
+  {
+    // The vehicle record the page is opened with: sent on, never shown (the form starts empty).
+    path: '/app/carInfo',
+    open: 'pages/member/verificationInformation?id=1',
+    fields: [{ at: 'data.id' }, { at: 'data.carNumber' }, { at: 'data.payClass' }],
   },
 ];
 

@@ -68,6 +68,8 @@ interface Seen {
   text: string;
   signs: string[];
   pictures: string[];
+  /** Pictures drawn from no address or from junk, with their text for the blind. */
+  broken: string[];
   reply: unknown;
 }
 
@@ -93,6 +95,13 @@ export function describeContract(title: string, cases: PathCase[]): void {
         body: 'storeCode=101&washerId=101',
       });
       expect(((await made.json()) as { code: number }).code).toBe(0);
+      // A vehicle of hers, the first saved since the reset: record 1, which the vehicle page is opened with.
+      const car = await fetch(`${phone.base}/app/changeCarInfo_1623807590857`, {
+        method: 'POST',
+        headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ name: '王芳', phone: '13800000002', cardNumber: '37010219900101123X', carNumber: '鲁A12345', payClass: '2' }).toString(),
+      });
+      expect(((await car.json()) as { data: { id: number } }).data.id).toBe(1);
       phone.page.on('pageerror', (e) => errors.push(e.message));
     });
     afterAll(async () => {
@@ -136,9 +145,15 @@ export function describeContract(title: string, cases: PathCase[]): void {
         const root = shown[shown.length - 1] ?? document.body;
         // What a form shows in its fields is shown too.
         const values = Array.from(root.querySelectorAll('input')).map((i) => i.value);
-        return { text: [root.innerText, ...values].join('\n'), pictures: Array.from(root.querySelectorAll('img')).map((i) => i.getAttribute('src') ?? '') };
+        const imgs = Array.from(root.querySelectorAll('img'));
+        return {
+          text: [root.innerText, ...values].join('\n'),
+          pictures: imgs.map((i) => i.getAttribute('src') ?? ''),
+          alts: imgs.map((i) => i.getAttribute('alt') ?? ''),
+        };
       });
-      return { ...seen, before, signs: await bareSigns(page), reply };
+      const broken = seen.pictures.flatMap((src, i) => (src.trim() === '' || JUNK.test(src) || JUNK.test(seen.alts[i]) ? [`"${src}" (${seen.alts[i]})`] : []));
+      return { text: seen.text, pictures: seen.pictures, broken, before, signs: await bareSigns(page), reply };
     }
 
     it.each(cases.map((c) => [c.path, c.open, c] as const))('%s read by %s', { timeout: 120_000 }, async (_path, _open, c) => {
@@ -153,6 +168,7 @@ export function describeContract(title: string, cases: PathCase[]): void {
       if (c.others) expect(base.text).toContain(c.others);
       expect(base.text).not.toMatch(JUNK);
       expect(base.signs).toEqual([]);
+      expect(base.broken).toEqual([]);
 
       const problems: string[] = [];
       for (const f of c.fields) {
@@ -161,6 +177,7 @@ export function describeContract(title: string, cases: PathCase[]): void {
           const seen = await look(page, c, { at: f.at, op });
           const junk = JUNK.exec(seen.text);
           if (junk) problems.push(`${what}: shows "${seen.text.slice(Math.max(0, junk.index - 20), junk.index + 20)}"`);
+          if (seen.broken.length) problems.push(`${what}: broken pictures ${seen.broken.join(' / ')}`);
           if (seen.signs.length) problems.push(`${what}: a money sign without its amount in ${seen.signs.join(' / ')}`);
           if (errors.length) problems.push(`${what}: uncaught ${errors.splice(0).join('; ')}`);
           if (c.others && !seen.text.includes(c.others)) problems.push(`${what}: the other entries went (${c.others})`);

@@ -29,6 +29,18 @@ describe('wash order row', () => {
   });
 
   it.each([
+    ['/img/washer-1.svg', 1],
+    ['', 0],
+    [undefined, 0],
+  ])('machine picture %j: drawn %i times, its grey place kept otherwise', (storeImage, drawn) => {
+    setupApp();
+    const w = mount(WashOrderRow, { props: { order: { ...order(0), storeImage: storeImage as string } } });
+    expect(w.findAll('img.machine-picture')).toHaveLength(drawn);
+    if (drawn) expect(w.find('img.machine-picture').attributes('src')).toBe(storeImage);
+    expect(w.findAll('.machine-picture')).toHaveLength(1);
+  });
+
+  it.each([
     [undefined, '启动洗车机'],
     ['去洗车', '去洗车'],
   ])('a paid order (label %j) offers %s instead of the amount and opens its start page', async (label, shown) => {
