@@ -141,9 +141,10 @@ describe('a request that got no reply, in the place of what it would have shown'
     try {
       await phone.sandbox('/__sandbox/faults/clear');
       await phone.sandbox('/__sandbox/fault', { path: '/app/shareList', ...FAULTS.http500 });
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/shareList');
       await goto(page, phone, 'subPages/shareAllowance/shareResult');
       const shown = pageOf(page, 'subPages/shareAllowance/shareResult');
-      await page.waitForResponse((r) => new URL(r.url()).pathname === '/app/shareList');
+      await answered;
       await shown.locator('.no-friends').waitFor();
       expect(await shown.locator('[data-load-failed]').count()).toBe(0);
     } finally {
@@ -159,10 +160,12 @@ describe('a request that got no reply, in the place of what it would have shown'
         (u) => u.pathname === ORDERS,
         (route) => route.fulfill({ json: { code: 500, msg: '查询失败', data: null } }),
       );
+      // Waited for from before the page opens: a quick page has its reply before it is shown.
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === ORDERS);
       await goto(page, phone, 'subPages/order/jiayouOrder');
       const shown = pageOf(page, 'subPages/order/jiayouOrder');
       await shown.waitFor();
-      await page.waitForResponse((r) => new URL(r.url()).pathname === ORDERS);
+      await answered;
       await page.waitForTimeout(500);
       expect(await shown.locator('[data-load-failed]').count()).toBe(0);
     } finally {

@@ -232,7 +232,15 @@ async function tick(c: Ctx, fault: FaultName): Promise<void> {
 const startLeadsToStop = async (c: Ctx, fault: FaultName) => {
   await c.phone.sandbox('/__sandbox/faults/clear');
   const washing = pageOf(c.page, WASHING);
-  await tick(c, fault);
+  const start = pageOf(c.page, MATTERS).getByRole('button', { name: '启动洗车机' });
+  // A start the server accepted is on its way to the washing page (200 ms, its button locked
+  // meanwhile); one that failed leaves the button free for the retry.
+  await expect
+    .poll(async () => {
+      await tick(c, fault);
+      return (await washing.count()) > 0 || (await start.isEnabled().catch(() => false));
+    }, { message: `start under ${fault}: the washing page, or the start free again` })
+    .toBe(true);
   if ((await washing.count()) === 0) {
     await tapStart(c);
     await expect
