@@ -172,13 +172,6 @@ export const list = <T>(item: Check<T>): Check<T[]> =>
     return out;
   });
 
-/** A value passing one of the checks. */
-export const either = <A, B>(a: Check<A>, b: Check<B>): Check<A | B> => v.union([a, b]);
-
-/** Exactly this value (a number also as its text). */
-export const exactly = <const T extends string | number>(value: T): Check<T> =>
-  reading((x) => (x === value || (typeof value === 'number' && numberOf(x) === value) ? value : FAIL), 'refuse');
-
 /** One of these values (a number also as its text); anything else is refused. */
 export const oneOf = <const T extends readonly (string | number)[]>(values: T): Check<T[number]> =>
   reading((x) => {

@@ -6,9 +6,6 @@ import { statementReply, statementTotalsReply } from '@/client/replies/wallet';
 import { monthLabel, monthValue, type StatementEntry } from '@/records/wallet';
 import { yuanOrZero } from '@/records/money';
 
-/** A total as the server sent it; a missing one shows nothing. */
-/** A month's total as sent; a total the server left out is none: 0. */
-const totalText = (v: unknown): string => yuanOrZero(v);
 
 export function useStatement(today: Date = new Date()) {
   const month = ref(monthValue(today));
@@ -25,8 +22,8 @@ export function useStatement(today: Date = new Date()) {
     $queue.showLoading('加载中...', { blocking: false });
     const totals = $Request.postT('/app/balance', statementTotalsReply, { month: m }).then((r) => {
       if (gen !== generation || r.code !== 0) return;
-      subAmount.value = totalText(r.data?.subAmount);
-      addAmount.value = totalText(r.data?.addAmount);
+      subAmount.value = yuanOrZero(r.data?.subAmount);
+      addAmount.value = yuanOrZero(r.data?.addAmount);
     });
     const list = $Request.postT('/app/balanceList', statementReply, { month: m, type: '0' }).then((r) => {
       if (gen !== generation) return;

@@ -66,9 +66,10 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
       ? w.navigator.permissions.query({ name: 'geolocation' }).then((s) => s.state, () => 'prompt')
       : Promise.resolve('prompt');
     void state.then((st) => {
-      if (st === 'denied') return;
+      // In the app projects the token is in secure storage and the files are local: the app asks itself.
+      if (st === 'denied' || inApp) return;
       const grades = json(get(cfg.api + GOODS_LIST, token));
-      if (st !== 'granted' || inApp || !('geolocation' in w.navigator)) return;
+      if (st !== 'granted' || !('geolocation' in w.navigator)) return;
       const position = new Promise<{ latitude: number; longitude: number }>((resolve, reject) =>
         w.navigator.geolocation.getCurrentPosition(
           (p) => resolve(wgs84ToGcj02(p.coords.longitude, p.coords.latitude)),

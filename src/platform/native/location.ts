@@ -3,6 +3,7 @@
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { wgs84ToGcj02 } from '@/platform/gcj02';
+import { POSITION_OPTIONS } from '@/platform/positionOptions';
 import { reverseGeocode, type GeocoderConfig, type LocationPermission, type LocationService, type Position } from '@/platform/location';
 
 /** The plugin's permission state in the app's terms ("prompt" and its rationale variant: not asked yet). */
@@ -32,7 +33,7 @@ export function nativeLocation(cfg: GeocoderConfig): LocationService {
     if ((await permission()) !== 'granted' && !(await requestPermission())) {
       throw Object.assign(new Error('location refused'), { denied: true });
     }
-    const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 });
+    const pos = await Geolocation.getCurrentPosition(POSITION_OPTIONS);
     return wgs84ToGcj02(pos.coords.longitude, pos.coords.latitude);
   }
 
