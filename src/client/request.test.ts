@@ -32,6 +32,9 @@ describe('request client against a real HTTP server', () => {
         if (path === '/http500') return void res.writeHead(500).end('Internal Server Error');
         if (path === '/html') return res.end('<html>maintenance</html>');
         if (path === '/nocode') return res.end(JSON.stringify({ data: 1 }));
+        if (path === '/textcode') return res.end(JSON.stringify({ code: '0', msg: 'ok', data: { n: 2 } }));
+        if (path === '/textrefused') return res.end(JSON.stringify({ code: ' 500 ', msg: '余额不足', data: null }));
+        if (path === '/oddcode') return res.end(JSON.stringify({ code: '0x0', data: 1 }));
         if (path === '/reset') return req.socket.destroy();
         if (path === '/silent') return; // never answers
         res.writeHead(404).end();
@@ -126,10 +129,16 @@ describe('request client against a real HTTP server', () => {
     expect(await client().postT('/refused')).toMatchObject({ code: 500, msg: '余额不足' });
   });
 
+  it('reads a code written as text as the number it says', async () => {
+    expect(await client().getT('/textcode')).toEqual({ code: 0, msg: 'ok', data: { n: 2 } });
+    expect(await client().postT('/textrefused')).toMatchObject({ code: 500, msg: '余额不足' });
+  });
+
   it.each([
     ['an HTTP 500', '/http500'],
     ['a body that is not JSON', '/html'],
     ['JSON without a code', '/nocode'],
+    ['a code that is no whole number', '/oddcode'],
     ['a reset connection', '/reset'],
     ['a server that is not there', 'http://127.0.0.1:1/none'],
   ])('settles %s as a failure of its own that says the network failed', async (_name, path) => {

@@ -47,6 +47,13 @@ export function newIdempotencyKey(): string {
   return Array.from(globalThis.crypto.getRandomValues(new Uint8Array(16)), (x) => (x | 256).toString(16).slice(1)).join('');
 }
 
+/** The envelope's `code`, also when a server writes it as text ("0"); absent when it is no whole number. */
+function codeOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value.trim());
+  return undefined;
+}
+
 /**
  * The one client through which pages call the server. It always settles: a network error,
  * time-out, HTTP error status or unreadable body resolves to an envelope with one of the
@@ -96,10 +103,12 @@ export function createRequestClient(opts: RequestOptions): RequestClient {
       } catch {
         return failure<R>(timedOut ? TIMED_OUT : BAD_BODY);
       }
-      if (!parsed || typeof parsed !== 'object' || typeof (parsed as Envelope).code !== 'number') return failure<R>(BAD_BODY);
+      const code = parsed && typeof parsed === 'object' ? codeOf((parsed as { code?: unknown }).code) : undefined;
+      if (code === undefined) return failure<R>(BAD_BODY);
       // The server's own answer, a success or a refusal: the intent has ended.
       ended?.();
       const env = parsed as Envelope;
+      env.code = code;
       if (typeof env.msg !== 'string') env.msg = env.msg == null ? '' : String(env.msg);
       return env as R;
     } catch {
