@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
+import prettier from 'eslint-config-prettier/flat';
 import { LAYERS, filesOf, forbiddenFor } from './scripts/layers.mjs';
 
 // Only platform/ and client/ may touch browser APIs; pages and components go through them.
@@ -97,4 +98,6 @@ export default tseslint.config(
       ],
     },
   },
+  // Layout is Prettier's (npm run format): none of the rules above that only lay code out.
+  prettier,
 );
