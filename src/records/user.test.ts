@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { balanceText, pictureKey, profileEntries } from './user';
+import { balanceText, phoneCodeProblem, pictureKey, profileEntries, thirdLoginOn } from './user';
 
 describe('balanceText', () => {
   it.each([
@@ -47,5 +47,39 @@ describe('profileEntries', () => {
       avatar: undefined,
       sex: undefined,
     });
+  });
+});
+
+describe('phoneCodeProblem', () => {
+  it.each([
+    ['13800000002', '123456', null],
+    ['1380000000', '123456', '手机号不正确'],
+    ['138000000021', '123456', '手机号不正确'],
+    ['', '', '手机号不正确'],
+    ['1380000000', '12', '手机号不正确'],
+    ['13800000002', '12345', '验证码不正确'],
+    ['13800000002', '1234567', '验证码不正确'],
+    ['13800000002', '', '验证码不正确'],
+  ])('number %j with code %j: %j', (phone, code, problem) => {
+    expect(phoneCodeProblem(phone, code)).toBe(problem);
+  });
+});
+
+describe('thirdLoginOn', () => {
+  it.each([
+    [0, false],
+    ['0', false],
+    ['', false],
+    [' ', false],
+    [false, false],
+    [1, true],
+    ['1', true],
+    [true, true],
+    [null, true],
+    [undefined, true],
+    [{}, true],
+    ['on', true],
+  ])('%j is on: %j', (v, on) => {
+    expect(thirdLoginOn(v)).toBe(on);
   });
 });

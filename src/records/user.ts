@@ -129,3 +129,21 @@ export function profileEntries(
   const u = user ?? {};
   return fields.map((k) => [k, u[k]]);
 }
+
+/**
+ * What is wrong with a typed mobile number and SMS code, as the sign-in and the binding say it
+ * (a toast at the bottom): the number first, then the code; null when both are whole.
+ */
+export function phoneCodeProblem(phone: string, code: string): '手机号不正确' | '验证码不正确' | null {
+  if (phone.length !== 11) return '手机号不正确';
+  if (code.length !== 6) return '验证码不正确';
+  return null;
+}
+
+/**
+ * Whether the server's switch of the WeChat and Apple sign-in is on: off is what loosely equals 0
+ * (0, "0", "" or false); anything else, a missing value included, is on.
+ */
+export function thirdLoginOn(v: unknown): boolean {
+  return !((typeof v === 'number' || typeof v === 'string' || typeof v === 'boolean') && Number(v) === 0);
+}
