@@ -3,6 +3,11 @@ import {
   DISCOUNT,
   discountFields,
   firstGift,
+  gradeLabel,
+  nextStep,
+  NO_NOZZLE,
+  nozzleLabel,
+  passedGrade,
   giftWithOrder,
   hasGift,
   openingDiscounts,
@@ -166,5 +171,44 @@ describe('what is ordered', () => {
       originalPrice: 100,
     });
     expect(orderPayment('100', {}, 9001, fields)).toMatchObject({ goodsName: '', originalPrice: '' });
+  });
+});
+
+describe('the station details\' next step', () => {
+  it.each([
+    [NO_NOZZLE, 3, '50', { toast: '请选择枪号' }],
+    [NO_NOZZLE, 0, '500', { toast: '请选择枪号' }],
+    ['2号枪', 0, '50', { toast: '当前油站信息有误，请重新选择加油站!' }],
+    ['2号枪', 3, '100', { go: true }],
+    ['2号枪', 3, '101', { ask: true }],
+    ['2号枪', 3, '100.5', { ask: true }],
+    ['2号枪', 3, ' 250 ', { ask: true }],
+    ['2号枪', 3, '', { go: true }],
+    ['2号枪', 3, '  ', { go: true }],
+    ['2号枪', 3, '远', { go: true }],
+    ['2号枪', 3, '0', { go: true }],
+  ])('nozzle %j, %d grades, raw distance %j: %j', (nozzle, count, isTicket, step) => {
+    expect(nextStep(nozzle, count, isTicket)).toEqual(step);
+  });
+
+  it.each([
+    ['95#', 1],
+    ['92#', 0],
+    ['98#', -1],
+    ['', -1],
+  ])('the passed grade %j is at %d', (oil, index) => {
+    expect(passedGrade([{ name: '92#' }, { name: '95#' }, { name: '0#' }], oil)).toBe(index);
+  });
+
+  it.each([
+    ['2', '2号枪'],
+    ['12', '12号枪'],
+    [undefined, NO_NOZZLE],
+  ])('nozzle %j is labelled %j', (gun, label) => {
+    expect(nozzleLabel(gun)).toBe(label);
+  });
+
+  it('the grade label is the name and "汽油"', () => {
+    expect(gradeLabel({ name: '0#' })).toBe('0#汽油');
   });
 });

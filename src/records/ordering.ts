@@ -162,3 +162,35 @@ export function orderPayment(amount: string, figures: Partial<PreOrderFigures>, 
     originalPrice: figures.orderMoney ?? '',
   };
 }
+
+// ---- the station details' "下一步" -----------------------------------------------------------
+
+/** The nozzle label before a nozzle is confirmed. */
+export const NO_NOZZLE = '选择枪号';
+
+/** Metres from the station beyond which the driver is asked before ordering. */
+export const FAR_METRES = 100;
+
+/** The grade label of the selectors and the confirmation: "92#汽油". */
+export const gradeLabel = (grade: { name: string }): string => `${grade.name}汽油`;
+
+/** The nozzle label: "2号枪"; a grade without nozzles asks for one again. */
+export const nozzleLabel = (gun: string | undefined): string => (gun === undefined ? NO_NOZZLE : `${gun}号枪`);
+
+/** The grade the list was showing, by name: its index among the station's grades, -1 when not sold here. */
+export function passedGrade(grades: readonly { name: string }[], oil: string): number {
+  return grades.findIndex((g) => g.name === oil);
+}
+
+/**
+ * What "下一步" does: a toast and nothing else, ask first (the raw distance is over 100 m), or go
+ * straight on. A list that passed no raw distance never asks.
+ */
+export type NextStep = { toast: string } | { ask: true } | { go: true };
+
+export function nextStep(nozzle: string, gradeCount: number, isTicket: string): NextStep {
+  if (nozzle === NO_NOZZLE) return { toast: '请选择枪号' };
+  if (gradeCount === 0) return { toast: '当前油站信息有误，请重新选择加油站!' };
+  const metres = isTicket.trim() === '' ? NaN : Number(isTicket);
+  return metres > FAR_METRES ? { ask: true } : { go: true };
+}
