@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { balanceText, phoneCodeProblem, pictureKey, profileEntries, thirdLoginOn } from './user';
+import { avatarAddress, balanceText, phoneCodeProblem, pictureKey, profileEntries, thirdLoginOn } from './user';
 
 describe('balanceText', () => {
   it.each([
@@ -81,5 +81,21 @@ describe('thirdLoginOn', () => {
     ['on', true],
   ])('%j is on: %j', (v, on) => {
     expect(thirdLoginOn(v)).toBe(on);
+  });
+});
+
+describe('avatarAddress', () => {
+  const host = (name: string) => `https://img.example.com/${name}`;
+  it.each([
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['HTTP://cdn.example.com/a.png', 'HTTP://cdn.example.com/a.png'],
+    ['//cdn.example.com/a.png', '//cdn.example.com/a.png'],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['blob:https://app/1', 'blob:https://app/1'],
+    ['avatar-1002.png', 'https://img.example.com/avatar-1002.png'],
+    ['javascript:alert(1)', 'https://img.example.com/javascript:alert(1)'],
+    ['', null],
+  ])('%j is shown from %j', (stored, address) => {
+    expect(avatarAddress(stored, host)).toBe(address);
   });
 });

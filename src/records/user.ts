@@ -147,3 +147,12 @@ export function phoneCodeProblem(phone: string, code: string): '手机号不正�
 export function thirdLoginOn(v: unknown): boolean {
   return !((typeof v === 'number' || typeof v === 'string' || typeof v === 'boolean') && Number(v) === 0);
 }
+
+/**
+ * The address of a stored avatar: a full address (http(s), data, blob, protocol-relative) as it
+ * is, a bare picture name from the image host (`fromHost`); null when none is stored.
+ */
+export function avatarAddress(stored: string, fromHost: (name: string) => string): string | null {
+  if (!stored) return null;
+  return /^(https?:|data:|blob:|\/\/)/i.test(stored) ? stored : fromHost(stored);
+}
