@@ -2,7 +2,6 @@
 // Every key passed between pages is named with its shape in `Handoffs` (records/store.ts); pages
 // use `handOver` and `takeOver`, so a renamed key or a changed shape fails the type-check.
 import type { GiftHandoff, HandoffKey, Handoffs, StoreValues } from '@/records/store';
-import { checkValue, type Check } from './check';
 import { $queue } from './queue';
 
 export type { GiftHandoff, HandoffKey, Handoffs };
@@ -17,14 +16,6 @@ export function takeOver<K extends HandoffKey>(key: K): Handoffs[K] | undefined 
   const v = peekHandoff(key);
   $queue.remove(key);
   return v;
-}
-
-/**
- * Takes a hand-off as `check` reads it (the check of the reply it came from): what an older
- * version or a damaged store left there reads as `check` reads it, undefined when it does not pass.
- */
-export function takeChecked<K extends HandoffKey, T extends Handoffs[K] | undefined>(key: K, check: Check<T>): T | undefined {
-  return checkValue(check, takeOver(key));
 }
 
 /** Reads a hand-off and leaves it in place (for a page that removes it later, on its own step). */

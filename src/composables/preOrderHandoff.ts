@@ -1,6 +1,7 @@
 // The pre-order the station detail hands to the order confirmation: the priced order, its usable
 // coupons and the station's gift, under four keys written together and taken over once.
-import { handOver, takeChecked, type GiftHandoff } from '@/client';
+import { handOver, takeOver, type GiftHandoff, type HandoffKey, type Handoffs } from '@/client';
+import { checkValue, type Check } from '@/client/check';
 import { handedDiscountCoupons, handedFuelCoupons, handedPreOrder } from '@/client/replies/order';
 import { giftCoupons } from '@/client/replies/station';
 import type { DiscountCouponOffer, FuelCouponOffer, PreOrder } from '@/records/order';
@@ -17,6 +18,14 @@ export interface TakenPreOrder {
   fuelCoupons: FuelCouponOffer[];
   discountCoupons: DiscountCouponOffer[];
   gift: GiftHandoff;
+}
+
+/**
+ * Takes a hand-off (read once and removed) as `check` reads it: what an older version or a damaged
+ * store left there reads as the reply check reads it, undefined when it does not pass.
+ */
+function takeChecked<K extends HandoffKey, T extends Handoffs[K] | undefined>(key: K, check: Check<T>): T | undefined {
+  return checkValue(check, takeOver(key));
 }
 
 /**
