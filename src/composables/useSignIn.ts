@@ -2,7 +2,8 @@
 // half sign-in when the profile is refused), WeChat and Apple (signed in, an identity that still has
 // no mobile number, or refused), and the binding of a mobile number. The keys themselves are
 // written by client/session.ts; what is left here is what the driver sees and where the app goes.
-import { $Request, $queue, finishSignIn, refreshBalance, signOut, storeBoundSignIn, storeSignIn, storeSmsSignIn, type Envelope } from '@/client';
+import { $Request, $queue, finishSignIn, refreshBalance, signOut, type Envelope } from '@/client';
+import { storeBoundSignIn, storeSignIn, storeSmsSignIn } from '@/client';
 import { profileReply } from '@/client/replies/user';
 import { navigateBack, navigateTo, switchTab, usePage } from '@/runtime';
 import type { BindSignInFields, SignInFields, SmsSignInFields } from '@/records/user';

@@ -47,7 +47,11 @@ export interface DiscountState {
  * reduction out and nothing is ticked; otherwise the reduction is ticked. A coupon can be ticked
  * when its list has one.
  */
-export function openingDiscounts(gift: unknown, discountCoupons: readonly unknown[], fuelCoupons: readonly unknown[]): DiscountState {
+export function openingDiscounts(
+  gift: unknown,
+  discountCoupons: readonly unknown[],
+  fuelCoupons: readonly unknown[],
+): DiscountState {
   const giftOffered = hasGift(gift);
   return {
     enabled: {
@@ -142,7 +146,10 @@ export function orderForm(
   };
 }
 
-/** The order's form with the chosen coupon's id: a coupon goes with the order, the payment call names only the order. */
+/**
+ * The order's form with the chosen coupon's id: the coupon goes with the order, as the payment
+ * call names only the order.
+ */
 export function orderParams(form: OrderForm, fields: DiscountFields): Record<string, string | number> {
   const params: Record<string, string | number> = { ...form };
   if (fields.discountId !== '') params.discountId = fields.discountId;
@@ -151,7 +158,12 @@ export function orderParams(form: OrderForm, fields: DiscountFields): Record<str
 }
 
 /** The payment record handed to the cashier for a placed order. */
-export function orderPayment(amount: string, figures: Partial<PreOrderFigures>, orderId: number | string, fields: DiscountFields): PaymentRecord {
+export function orderPayment(
+  amount: string,
+  figures: Partial<PreOrderFigures>,
+  orderId: number | string,
+  fields: DiscountFields,
+): PaymentRecord {
   return {
     sellingPrice: amount,
     goodsName: figures.serviceStationName ?? '',
