@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { imageUrl } from '@/settings';
 import { DEFAULT_TITLE, pageTable } from './pageTable';
 import { tabBar } from './tabs';
 import { PAGE_QUERIES, TAB_PAGES } from '@/records/pages';
@@ -59,5 +61,18 @@ describe('page table', () => {
   it('loads a component for every page', { timeout: 60_000 }, async () => {
     const mods = await Promise.all(pageTable.map((p) => p.component()));
     for (const m of mods) expect(m.default).toBeTruthy();
+  });
+});
+
+describe('coming-soon pages', () => {
+  // The two placeholder pages draw the same piece with their own line (one with a comma, one without).
+  it.each([
+    ['pages/member/youbi', '即将上线，敬请期待'],
+    ['subPages/empty/empty', '即将上线 敬请期待'],
+  ])('%s shows the coming-soon picture and "%s"', async (path, text) => {
+    const page = await pageTable.find((p) => p.path === path)!.component();
+    const w = mount(page.default);
+    expect(w.find('.empty-text').text()).toBe(text);
+    expect(w.find('.empty-image').attributes('src')).toBe(imageUrl('coming-soon.svg'));
   });
 });

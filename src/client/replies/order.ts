@@ -63,6 +63,11 @@ const preOrder = record<PreOrder>({
 /** The priced order; a reply without its figures is no pricing. */
 export const preOrderReply = reply(preOrder);
 
+/** The pre-order and its coupon lists as the order confirmation takes them over. */
+export const handedPreOrder = preOrder;
+export const handedFuelCoupons = list(fuelCouponOffer);
+export const handedDiscountCoupons = list(discountCouponOffer);
+
 const createdOrder = record<CreatedOrder>({
   order: record<CreatedOrder['order']>({
     orderMoney: opt(numOrText),

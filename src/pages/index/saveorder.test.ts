@@ -117,6 +117,21 @@ describe('order confirmation: loading', () => {
     expect(figures(second).pay).not.toBe('￥90.00');
   });
 
+  it.each([
+    { what: 'coupons without their ids', store: { userCoupons: [{ sellingPrice: 10 }], oilCouponsUser: [{ price: 20 }], takeCouponsUser: '' } },
+    { what: 'coupon lists that are no lists', store: { userCoupons: { serviceOilCouponsId: 501 }, oilCouponsUser: 'x', takeCouponsUser: '' } },
+    { what: 'a gift that is text', store: { takeCouponsUser: '纸巾' } },
+    { what: 'a pre-order that is no record', store: { youzhanitem: 'x', takeCouponsUser: '' } },
+  ])('a damaged hand-off of $what offers nothing it cannot order', async ({ store }) => {
+    setupAppWith(store);
+    const w = await open();
+    expect(ticked(w)).toEqual(['1']);
+    for (const d of ['2', '3']) expect(w.find(`[data-discount="${d}"]`).attributes('aria-disabled')).toBe('true');
+    expect(w.find('[data-discount="2"]').text()).toContain('无可用优惠券');
+    expect(w.find('[data-discount="1"]').attributes('aria-disabled')).toBe('false');
+    if ('youzhanitem' in store) expect([figures(w), w.find('[data-gift]').exists()]).toEqual([{ down: '', pay: '' }, false]);
+  });
+
   it('offers the first usable coupons with their values', async () => {
     app({ userCoupons: [DISCOUNT, { serviceOilCouponsId: 502, sellingPrice: 5 }], oilCouponsUser: [FUEL] });
     const w = await open();

@@ -24,7 +24,7 @@ async function detail(fields: Record<string, unknown>) {
   const app = setupApp();
   app.server.reply(DETAIL, { code: 0, msg: '', data: { ...base, ...fields } });
   const { wrapper } = await mountPage(Detail, { query: { orderId: '50001', classify: String(fields.classify ?? '') } });
-  const rows = Object.fromEntries(wrapper.findAll('.row').map((r) => [r.find('span').text(), r.find('.value').text()]));
+  const rows = Object.fromEntries(wrapper.findAll('.row').map((r) => [r.find('dt').text(), r.find('.value').text()]));
   return { app, wrapper, rows };
 }
 
@@ -61,7 +61,7 @@ describe('order detail', () => {
     const { wrapper, rows } = await detail({ classify, payClassify });
     const discount = wrapper.find('.row.discount');
     expect(discount.exists()).toBe(label != null);
-    if (label) expect([discount.find('span').text(), discount.find('.value').text()]).toEqual([label, amount]);
+    if (label) expect([discount.find('dt').text(), discount.find('.value').text()]).toEqual([label, amount]);
     expect(rows['付款方式']).toBe(payText);
   });
 
