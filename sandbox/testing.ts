@@ -6,7 +6,7 @@
 // not take fails the type-check.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { SERVER_PATHS, type DataOf, type ExtraOf, type FieldValue, type ParamsOf, type ServerPath } from '../src/records/paths';
+import { SERVER_PATHS, type ByValue, type DataOf, type ExtraOf, type FieldValue, type ParamsOf, type PathBy, type ServerPath } from '../src/records/paths';
 import { buildSandbox, type SandboxOptions } from './server';
 
 /** What a test may send to a path: any of its fields, as text or number (a record's fields as any value). */
@@ -18,11 +18,14 @@ export type TestFields<P extends ServerPath> = (typeof SERVER_PATHS)[P] extends 
  * A reply of a path as the tests read it: `data` of the success the table names (a refusal carries
  * `null`, which the tests check through `code` and `msg`), the fields beside it perhaps absent.
  */
-export type TestReply<P extends ServerPath> = {
+export type TestReply<P extends ServerPath, V = never> = {
   code: number;
   msg: string;
-  data: unknown extends DataOf<P> ? unknown : NonNullable<DataOf<P>>;
-} & Partial<ExtraOf<P>>;
+  data: unknown extends DataOf<P, V> ? unknown : NonNullable<DataOf<P, V>>;
+} & Partial<ExtraOf<P, V>>;
+
+/** The fields of a path whose reply depends on the value `V` of its `by` field. */
+export type TestFieldsBy<P extends PathBy, V> = TestFields<P> & { [K in (typeof SERVER_PATHS)[P]['by']]: V };
 
 /** The request the app would send for a path and its fields. */
 export function requestOf<P extends ServerPath>(path: P, fields: TestFields<P> = {}, token?: string): InjectOptions {
@@ -48,6 +51,7 @@ export interface StandIn {
   /** A token of a seeded user. */
   tokenOf(userId: number): Promise<string>;
   /** Asks a path of the table as the app does, with the token when one is given. */
+  call<P extends PathBy, V extends ByValue<P>>(path: P, fields: TestFieldsBy<P, V>, token?: string): Promise<TestReply<P, V>>;
   call<P extends ServerPath>(path: P, fields?: TestFields<P>, token?: string): Promise<TestReply<P>>;
   /** A test-only route of `/__sandbox/`, with a JSON body. */
   sandbox(url: string, body?: Record<string, unknown>): Promise<{ code: number; msg: string; data: unknown }>;
@@ -80,7 +84,7 @@ export function useStandIn(opts: SandboxOptions & { reset?: boolean } = { log: f
       const r = (await server().inject({ method: 'POST', url: `/__sandbox/token?userId=${userId}` })).json() as { data: { token: string } };
       return r.data.token;
     },
-    async call(path, fields, token) {
+    async call(path: ServerPath, fields?: Record<string, unknown>, token?: string) {
       return (await server().inject(requestOf(path, fields, token))).json();
     },
     async sandbox(url, body) {

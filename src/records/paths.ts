@@ -128,7 +128,7 @@ export const SERVER_PATHS = {
   // ordering and payment
   '/app/order/beforehandOrder': form(['serviceStationId', 'oilGunName', 'oilId', 'money'], reply<PreOrder>()),
   '/app/order/insertOrder': form(['serviceStationId', 'oilGunName', 'oilId', 'money', 'discountId?', 'serviceGoodsId?'], reply<CreatedOrder | null>()),
-  '/app/pay/oil': formBy(['orderId', 'platform', 'classify', 'isDownMoney'], 'classify', repliesBy<PaymentReplies>()),
+  '/app/pay/oil': formBy(['orderId', 'platform', 'classify', 'isDownMoney', 'discountId?', 'serviceGoodsId?'], 'classify', repliesBy<PaymentReplies>()),
   '/app/pay/wash': formBy(['orderNo', 'platform', 'classify', 'isDownMoney'], 'classify', repliesBy<PaymentReplies>()),
   '/app/user/selectPayCount': get(['orderId'], reply<PayCount | null>()),
   // orders
@@ -190,15 +190,18 @@ export type PathBy = { [P in ServerPath]: Carried<P>['reply'] extends RepliesBy<
 export type PathOne = Exclude<ServerPath, PathBy>;
 
 type ReplyParts<R> = R extends Reply<infer D, infer X> ? { data: D; extra: X } : never;
-type RepliesOf<P extends PathBy> = NonNullable<(Carried<P>['reply'] & RepliesBy<Record<number, Reply>>)[typeof carried]>['replies'];
+type RepliesOf<P extends PathBy> = Carried<P>['reply'] extends RepliesBy<infer M> ? M : never;
+
+/** Which of a path's replies comes for the value `V` of its `by` field: any, where `V` names none. */
+type ReplyKey<P extends PathBy, V> = [V] extends [never] ? keyof RepliesOf<P> : [V] extends [keyof RepliesOf<P>] ? V : keyof RepliesOf<P>;
 
 /** `data` of a path's reply (of the reply to the value `V` sent as its `by` field). */
 export type DataOf<P extends ServerPath, V = never> = P extends PathBy
-  ? ReplyParts<RepliesOf<P>[V extends keyof RepliesOf<P> ? V : keyof RepliesOf<P>]>['data']
+  ? ReplyParts<RepliesOf<P>[ReplyKey<P, V>]>['data']
   : ReplyParts<Carried<P>['reply']>['data'];
 /** The top-level fields beside `data` in a path's reply. */
 export type ExtraOf<P extends ServerPath, V = never> = P extends PathBy
-  ? ReplyParts<RepliesOf<P>[V extends keyof RepliesOf<P> ? V : keyof RepliesOf<P>]>['extra']
+  ? ReplyParts<RepliesOf<P>[ReplyKey<P, V>]>['extra']
   : ReplyParts<Carried<P>['reply']>['extra'];
 /** The values of a path's `by` field that have a reply of their own. */
 export type ByValue<P extends PathBy> = keyof RepliesOf<P> & number;
