@@ -6,7 +6,7 @@
 // not take fails the type-check.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { SERVER_PATHS, type ByValue, type DataOf, type ExtraOf, type FieldValue, type ParamsOf, type PathBy, type ServerPath } from '../src/records/paths';
+import { SERVER_PATHS, type ByField, type ByValue, type DataOf, type ExtraOf, type FieldValue, type ParamsOf, type PathBy, type ServerPath } from '../src/records/paths';
 import { buildSandbox, type SandboxOptions } from './server';
 
 /** What a test may send to a path: any of its fields, as text or number (a record's fields as any value). */
@@ -25,7 +25,7 @@ export type TestReply<P extends ServerPath, V = never> = {
 } & Partial<ExtraOf<P, V>>;
 
 /** The fields of a path whose reply depends on the value `V` of its `by` field. */
-export type TestFieldsBy<P extends PathBy, V> = TestFields<P> & { [K in (typeof SERVER_PATHS)[P]['by']]: V };
+export type TestFieldsBy<P extends PathBy, V> = TestFields<P> & { [K in ByField]: V };
 
 /** The request the app would send for a path and its fields. */
 export function requestOf<P extends ServerPath>(path: P, fields: TestFields<P> = {}, token?: string): InjectOptions {

@@ -4,7 +4,7 @@
 // as the client's own failure `BAD_REPLY`, the way an unreadable body does, so a page meets a wrong
 // reply only as a failure. A reply that says the sign-in it was sent with has expired ends that
 // sign-in (`gate.ts`).
-import { SERVER_PATHS, type ByValue, type FieldValue, type ParamsOf, type PathBy, type PathOne, type ServerPath, type ServerPaths } from '@/records/paths';
+import { SERVER_PATHS, type ByField, type ByValue, type FieldValue, type ParamsOf, type PathBy, type PathOne, type ServerPath, type ServerPaths } from '@/records/paths';
 import { buildUrl } from '@/runtime/query';
 import { checked, type ReplyCheck } from './check';
 import { BAD_REPLY, NETWORK_ERROR, failure, type Envelope } from './envelope';
@@ -23,7 +23,7 @@ export type ArgsOf<P extends PathOne> = keyof ParamsOf<P> extends never
     : [params: ParamsOf<P>, opts?: SendOptions];
 
 /** The fields of a path whose reply depends on the value `V` of its `by` field. */
-export type ParamsBy<P extends PathBy, V> = ParamsOf<P> & { [K in ServerPaths[P]['by']]: V };
+export type ParamsBy<P extends PathBy, V> = ParamsOf<P> & { [K in ByField]: V };
 
 /**
  * The fields in the order of the table's key list: a key given is sent (an `undefined` value as

@@ -84,16 +84,18 @@ export const form = ((fields: readonly string[] | Body<unknown>) => entry('FORM'
   <T, R extends Reply>(record: Body<T>, r: R): PathEntry<'FORM', T, R>;
 };
 
+/** The field whose value says which reply comes: the payment method of a payment call. */
+export type ByField = 'classify';
+
 /** A form POST whose reply depends on the value sent as `by`. */
-export const formBy = ((keys: readonly string[], by: string) => entry('FORM', keys, by)) as <
+export const formBy = ((keys: readonly string[], by: ByField) => entry('FORM', keys, by)) as <
   const K extends readonly string[],
-  const F extends GivenKey<K[number]>,
   M extends Record<number, Reply>,
 >(
   keys: K,
-  by: F,
+  by: ByField,
   r: RepliesBy<M>,
-) => PathEntry<'FORM', FieldsOf<K>, RepliesBy<M>> & { by: F };
+) => PathEntry<'FORM', FieldsOf<K>, RepliesBy<M>> & { by: ByField };
 
 export const json = ((record: Body<unknown>) => entry('JSON', record)) as <T, R extends Reply>(record: Body<T>, r: R) => PathEntry<'JSON', T, R>;
 
