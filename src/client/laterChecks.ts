@@ -4,7 +4,9 @@ import { ack } from './check';
 import type { CheckOf, LaterPath } from './paths';
 import { brandTabsReply, couponCountsReply, couponPurchaseReply, couponsForSaleReply, userCouponListReply } from './replies/coupon';
 import { defaultTitleReply, invoiceQueryReply, titleListReply } from './replies/invoice';
+import { bannerListReply } from './replies/banner';
 import { alipaySignReply, alipayTextReply, createdOrderReply, invoiceableCountReply, orderDetailReply, orderListReply, orderTotalsReply, payCountReply, preOrderReply, wxPayReply } from './replies/order';
+import { dictListReply } from './replies/station';
 import { stationDetailReply } from './replies/stationDetail';
 import { updateAnswerReply, versionsReply } from './replies/update';
 import { appleIdReply, bindSignInReply, profileReply, signInReply, smsSignInReply, switchReply, userInfoReply } from './replies/user';
@@ -15,6 +17,8 @@ import { createdWashOrderReply, parkingCheckReply, washMachinesReply, washOrderS
 const payment = { 0: wxPayReply, 3: alipaySignReply, 6: ack } as const;
 
 export const LATER_CHECKS: { readonly [P in LaterPath]: CheckOf<P> } = {
+  '/app/sysDict/brandList': dictListReply,
+  '/app/banner/selectBannerList': bannerListReply,
   '/app/serviceStation/selectServiceStationDetailsById': stationDetailReply,
   '/app/serviceStation/selectServiceStationDetailsETCById': stationDetailReply,
   '/app/Login/registerCode': smsSignInReply,
@@ -71,4 +75,5 @@ export const LATER_CHECKS: { readonly [P in LaterPath]: CheckOf<P> } = {
   '/app/user/insertAuthentication': ack,
   '/app/changeCarInfo_1623807590857': ack,
   '/app/carInfo': ack,
+  '/common/type/129': ack,
 };

@@ -1,12 +1,12 @@
 // The reply check of every server path of the table (`records/paths.ts`). Each check is bound to
 // the reply the table names for its path: a check that reads a field the reply type has not, or
-// leaves one out, fails the type-check here. The checks of the first screen (the station lists,
-// the dictionaries, the banners) come with the client; the others (`laterChecks.ts`) are
+// leaves one out, fails the type-check here. The checks of the first screen (the station list and
+// the grade dictionary) come with the client; the others (`laterChecks.ts`) are
 // loaded with the first request that needs one, while it is on its way.
 import type { ByValue, DataOf, ExtraOf, PathBy, ServerPath } from '@/records/paths';
 import type { Envelope } from './envelope';
-import { ack, type ReplyCheck } from './check';
-import { bannerListReply, dictListReply, stationListReply } from './replies/station';
+import type { ReplyCheck } from './check';
+import { dictListReply, stationListReply } from './replies/station';
 
 /** The checked reply of a path (of the reply to the value `V` sent as its `by` field). */
 export type ReplyOf<P extends ServerPath, V = never> = Envelope<DataOf<P, V>> & ExtraOf<P, V>;
@@ -17,9 +17,6 @@ export type CheckOf<P extends ServerPath> = P extends PathBy ? { readonly [V in 
 /** The checks that come with the client. */
 export const FIRST_CHECKS = {
   '/app/sysDict/goodsList': dictListReply,
-  '/app/sysDict/brandList': dictListReply,
-  '/app/banner/selectBannerList': bannerListReply,
-  '/common/type/129': ack,
   '/app/serviceStation/selectServiceStationList': stationListReply,
 } as const satisfies { readonly [P in ServerPath]?: CheckOf<P> };
 

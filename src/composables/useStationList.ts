@@ -37,10 +37,12 @@ export interface StationListOptions {
   noMoreToast?: (page: number) => string;
 }
 
-/** The fields of a station list request (sent as `page`, `limit`, `city`, `brandId`, `goodsId`, `longitude`, `latitude`, `meter`, `km`, `type`, then the extras). */
+/**
+ * The fields of a station list request; the table of server paths sends them as `page`, `limit`,
+ * `city`, `brandId`, `goodsId`, `longitude`, `latitude`, `meter`, `km`, `type`, then the extras.
+ */
 export function stationListFields(page: number, limit: number, q: StationQuery, type: number, extra: StationListExtra = {}): ParamsOf<typeof STATION_LIST_PATH> {
-  const { city = '', brandId, goodsId, longitude, latitude, meter, km } = q;
-  return { page, limit, city, brandId, goodsId, longitude, latitude, meter, km, type, ...extra };
+  return { ...q, page, limit, city: q.city ?? '', type, ...extra };
 }
 
 /** The station list address of a request, as it is sent. */

@@ -1,5 +1,5 @@
 // Checks of the station replies.
-import type { Banner, DictEntry, GiftCoupon, StationListPage, StationRecord, StationTag } from '@/records/station';
+import type { DictEntry, GiftCoupon, StationListPage, StationRecord, StationTag } from '@/records/station';
 import { anything, checkValue, filled, id, list, num, numOrText, opt, optNull, orNull, readWith, record, reply, text, type Check } from '@/client/check';
 
 const tag = record<StationTag>({ title: filled, content: text });
@@ -49,9 +49,6 @@ export const stationListReply = reply(orNull(stationListPage));
 /** An entry without its id or name can be neither shown nor chosen: it is left out. */
 export const dictEntry = record<DictEntry>({ id, name: filled });
 
-const banner = record<Banner>({ id: opt(numOrText), classify: opt(num), imageUrl: filled, url: opt(text), title: opt(text) });
-
-export const bannerListReply = reply(orNull(list(banner)));
 
 /** The grade and brand dictionaries: entries as top-level `page`. */
 export const dictListReply = reply(anything, { page: optNull(list(dictEntry)) });
