@@ -1,7 +1,7 @@
 // The reply checks of every path that is not asked on the first screen, loaded with the first
 // request that needs one (`paths.ts`).
 import { ack } from './check';
-import type { CheckOf, LaterPath } from './paths';
+import type { CheckOf, LaterPath } from './replyTypes';
 import { brandTabsReply, couponCountsReply, couponPurchaseReply, couponsForSaleReply, userCouponListReply } from './replies/coupon';
 import { defaultTitleReply, invoiceQueryReply, titleListReply } from './replies/invoice';
 import { bannerListReply } from './replies/banner';
