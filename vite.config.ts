@@ -276,7 +276,7 @@ export default defineConfig(
       // The first visit in few files: Vue in one chunk, and the small modules every page shares
       // (request client, page runtime hooks, the user and station records) in
       // another (each page's reply checks stay with the pages that use them, the intent keys with
-      // their hash, loaded on the first intent), instead of a chunk of a few hundred bytes for each set of pages that shares one.
+      // their hash, loaded on the first intent, and the reply checks of the later pages, loaded on first use), instead of a chunk of a few hundred bytes for each set of pages that shares one.
       // Over HTTP/1.1 those would queue behind the browser's six connections. (The benchmark's
       // blank app has nothing to split.)
       rolldownOptions: {
@@ -287,7 +287,7 @@ export default defineConfig(
               {
                 name: 'common',
                 // (Not the table of page queries: it comes with the pages that read one.)
-                test: /[\\/]src[\\/](client[\\/](?!replies[\\/]|intentKey\.ts)|runtime[\\/](?!pageQuery\.ts)|records[\\/](user|station)\.ts|settings\.ts)|plugin-vue:export-helper|vite[\\/]preload-helper/,
+                test: /[\\/]src[\\/](client[\\/](?!replies[\\/]|intentKey\.ts|laterChecks\.ts)|runtime[\\/](?!pageQuery\.ts)|records[\\/](user|station)\.ts|settings\.ts)|plugin-vue:export-helper|vite[\\/]preload-helper/,
                 priority: 1,
               },
               // Vant's helpers, with the first Vant control (the first screen draws none).

@@ -1,27 +1,27 @@
 import type { FastifyInstance } from 'fastify';
-import type { CouponCounts, UserInfoFields, UserRecord } from '@/records/user';
 import { ok } from '../envelope';
 import { requireUser } from '../http';
 import { userRecord } from '../domain/users';
 import { couponsOf } from '../domain/coupons';
+import { route } from '../route';
 
 /** The signed-in driver's profile, balance and coupon counts. */
 export default function accountRoutes(app: FastifyInstance): void {
   // The user record travels beside the envelope here, not in `data`.
-  app.get('/app/userInfo', async (req, reply) => {
+  route(app, '/app/userInfo', async (req, reply) => {
     const u = requireUser(req, reply);
     if (!u) return reply;
-    return ok(null, { user: userRecord(u) } satisfies UserInfoFields);
+    return ok(null, { user: userRecord(u) });
   });
 
-  app.get('/app/user/selectUserById', async (req, reply) => {
+  route(app, '/app/user/selectUserById', async (req, reply) => {
     const u = requireUser(req, reply);
     if (!u) return reply;
-    return ok(userRecord(u) satisfies UserRecord);
+    return ok(userRecord(u));
   });
 
   // Unused coupons only, by kind.
-  app.get('/app/serviceOilCouponsUser/selectCouponsUserCount', async (req, reply) => {
+  route(app, '/app/serviceOilCouponsUser/selectCouponsUserCount', async (req, reply) => {
     const u = requireUser(req, reply);
     if (!u) return reply;
     const unused = couponsOf(u.userId).filter((c) => c.status === 0);
@@ -30,6 +30,6 @@ export default function accountRoutes(app: FastifyInstance): void {
       discountCouponsCount: count('discount'),
       serviceOilCoupons: count('fuel'),
       takeCouponsCount: count('pickup'),
-    } satisfies CouponCounts);
+    });
   });
 }

@@ -1,20 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import type { Banner, DictListFields } from '@/records/station';
 import { ok, fail } from '../envelope';
 import dict from '../fixtures/dictionaries.json' with { type: 'json' };
 import cities from '../fixtures/cities.json' with { type: 'json' };
+import { route } from '../route';
 
 /** Dictionaries, banners, settings and the map provider's reverse geocoding. */
 export default function common(app: FastifyInstance): void {
-  app.get('/app/sysDict/goodsList', async () => ok(null, { page: dict.goods } satisfies DictListFields));
-  app.get('/app/sysDict/brandList', async () => ok(null, { page: dict.brands } satisfies DictListFields));
+  route(app, '/app/sysDict/goodsList', async () => ok(null, { page: dict.goods }));
+  route(app, '/app/sysDict/brandList', async () => ok(null, { page: dict.brands }));
 
-  app.get('/app/banner/selectBannerList', async (req) => {
+  route(app, '/app/banner/selectBannerList', async (req) => {
     const classify = Number((req.query as Record<string, string>).classify ?? 1);
     return ok(
       dict.banners
         .filter((b) => b.classify === classify)
-        .map((b) => ({ id: b.id, classify: b.classify, imageUrl: `/img/${b.imageUrl}`, url: b.url, title: b.title }) satisfies Banner),
+        .map((b) => ({ id: b.id, classify: b.classify, imageUrl: `/img/${b.imageUrl}`, url: b.url, title: b.title })),
     );
   });
 

@@ -5,7 +5,8 @@ import { addCoupon, couponById, couponsOf, type SandboxCoupon } from '../domain/
 import { alipayOrder, now, wxPayOrder } from '../domain/orders';
 import { createPurchase, purchaseAttempt } from '../domain/purchases';
 import { brandOf, couponForSale, couponsForSale, saleName, shopBrands } from '../domain/shop';
-import type { BrandTab, CouponForSale, CouponPurchaseDetail, UserCoupon } from '../../src/records/coupon';
+import type { UserCoupon } from '../../src/records/coupon';
+import { route } from '../route';
 
 /** The kinds as the app asks for them (`classify`). */
 const KIND_OF: Record<string, SandboxCoupon['kind']> = { '1': 'fuel', '2': 'pickup', '3': 'discount' };
@@ -48,7 +49,7 @@ function daysAhead(days: number): string {
 
 /** The user's coupons, their details, and the coupon shop with its purchase. */
 export default function coupons(app: FastifyInstance): void {
-  app.get('/app/serviceOilCouponsUser/selectCouponsUserListByUserId', async (req, reply) => {
+  route(app, '/app/serviceOilCouponsUser/selectCouponsUserListByUserId', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const f = fields(req);
@@ -67,7 +68,7 @@ export default function coupons(app: FastifyInstance): void {
     return ok({ list, totalCount: all.length, page: p, limit });
   });
 
-  app.get('/app/serviceOilCouponsUser/selectCouponsUserDetails', async (req, reply) => {
+  route(app, '/app/serviceOilCouponsUser/selectCouponsUserDetails', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const c = couponById(Number(fields(req).serviceOilCouponsId));
@@ -79,18 +80,18 @@ export default function coupons(app: FastifyInstance): void {
       payClassify: c.purchase?.payClassify ?? 0,
       orderNo: c.purchase?.orderNo ?? '',
       createTime: c.purchase?.createTime ?? c.createTime,
-    } satisfies CouponPurchaseDetail);
+    });
   });
 
-  app.get('/app/sysDict/selectBrandList', async () => ok(null, { page: shopBrands.map((b) => ({ id: b.id, name: b.name, icon: picture(b.icon) }) satisfies BrandTab) }));
+  route(app, '/app/sysDict/selectBrandList', async () => ok(null, { page: shopBrands.map((b) => ({ id: b.id, name: b.name, icon: picture(b.icon) })) }));
 
-  app.get('/app/serviceOilCoupons/selectServiceOilCouponsByBrandIdList', async (req) => {
+  route(app, '/app/serviceOilCoupons/selectServiceOilCouponsByBrandIdList', async (req) => {
     const f = fields(req);
     const { page: p, limit } = page(f);
     const brand = brandOf(Number(f.brandId));
     const all = brand ? couponsForSale(brand.id) : [];
     const list = all.slice((p - 1) * limit, p * limit).map(
-      (c) => ({ serviceOilCouponsId: c.id, brandName: brand?.name ?? '', price: yuan(c.priceFen), sellingPrice: yuan(c.sellingPriceFen) }) satisfies CouponForSale,
+      (c) => ({ serviceOilCouponsId: c.id, brandName: brand?.name ?? '', price: yuan(c.priceFen), sellingPrice: yuan(c.sellingPriceFen) }),
     );
     return ok({ list, totalCount: all.length, page: p, limit });
   });
@@ -125,14 +126,14 @@ export default function coupons(app: FastifyInstance): void {
     return p;
   }
 
-  app.post('/app/wxPay/payAppCoupons', async (req, reply) => {
+  route(app, '/app/wxPay/payAppCoupons', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const p = couponPurchase(user.userId, Number(fields(req).serviceOilCouponsId));
     return p ? ok(wxPayOrder(purchaseAttempt(p))) : fail('加油券不存在');
   });
 
-  app.post('/app/aliPay/payAppCoupons', async (req, reply) => {
+  route(app, '/app/aliPay/payAppCoupons', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const p = couponPurchase(user.userId, Number(fields(req).serviceOilCouponsId));

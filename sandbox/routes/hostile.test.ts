@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildSandbox } from '../server';
+import { describe, expect, it } from 'vitest';
 import { HOSTILE_PAYLOADS } from '../hostile';
+import { useStandIn } from '../testing';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await buildSandbox({ log: false });
-});
-afterAll(async () => app?.close());
+const { call, tokenOf, sandbox } = useStandIn({ log: false, reset: false });
+const detail = () => call('/app/serviceStation/selectServiceStationDetailsById', { serviceStationId: 1 });
 
 const texts = (v: unknown): string[] =>
   typeof v === 'string' ? [v] : Array.isArray(v) ? v.flatMap(texts) : v && typeof v === 'object' ? Object.values(v).flatMap(texts) : [];
@@ -17,21 +13,20 @@ const numbers = (v: unknown): number[] =>
 
 describe('hostile texts switch', () => {
   it('replaces every text of a reply by a payload, keeps numbers and the token, and goes off with the reset', async () => {
-    const url = '/app/serviceStation/selectServiceStationDetailsById?serviceStationId=1';
-    const plain = (await app.inject({ method: 'GET', url })).json();
-    await app.inject({ method: 'POST', url: '/__sandbox/hostile', payload: { on: true } });
-    const hostile = (await app.inject({ method: 'GET', url })).json();
+    const plain = await detail();
+    await sandbox('/__sandbox/hostile', { on: true });
+    const hostile = await detail();
     expect(texts(hostile).length).toBe(texts(plain).length);
     expect(texts(plain).length).toBeGreaterThan(5);
     expect(texts(hostile).every((t) => t === '' || HOSTILE_PAYLOADS.includes(t))).toBe(true);
     expect(texts(hostile).filter((t) => t === '')).toEqual(texts(plain).filter((t) => t === ''));
     expect(numbers(hostile)).toEqual(numbers(plain));
 
-    const token = (await app.inject({ method: 'POST', url: '/__sandbox/token?userId=1002' })).json().data.token as string;
-    const code = (await app.inject({ method: 'GET', url: '/app/userInfo', headers: { token } })).json();
+    const token = await tokenOf(1002);
+    const code = await call('/app/userInfo', {}, token);
     expect(code.code).toBe(0);
 
-    await app.inject({ method: 'POST', url: '/__sandbox/reset' });
-    expect((await app.inject({ method: 'GET', url })).json()).toEqual(plain);
+    await sandbox('/__sandbox/reset');
+    expect(await detail()).toEqual(plain);
   });
 });

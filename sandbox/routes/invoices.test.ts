@@ -1,34 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildSandbox } from '../server';
-import type { InvoiceQuery, InvoiceTitle } from '../../src/records/invoice';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from '../testing';
+import type { InvoiceQuery } from '../../src/records/invoice';
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = await buildSandbox({ log: false });
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__sandbox/reset' });
-});
-
-async function tokenOf(userId: number): Promise<string> {
-  const r = await app.inject({ method: 'POST', url: `/__sandbox/token?userId=${userId}` });
-  return r.json().data.token as string;
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
-type Json = { code: number; msg: string; data: any };
-const get = async (url: string, token: string) => (await app.inject({ method: 'GET', url, headers: { token } })).json() as Json;
-const postJson = async (url: string, token: string, body: unknown) =>
-  (await app.inject({ method: 'POST', url, headers: { token, 'content-type': 'application/json' }, payload: JSON.stringify(body) })).json() as Json;
-const postForm = async (url: string, token: string, form: string) =>
-  (await app.inject({ method: 'POST', url, headers: { token, 'content-type': 'application/x-www-form-urlencoded' }, payload: form })).json() as Json;
-const titles = async (t: string) => (await get('/app/ticket/selectTicketList?page=1&limit=10', t)).data.list as InvoiceTitle[];
+const standIn = useStandIn();
+const { call, tokenOf } = standIn;
+const titles = async (t: string) => (await call('/app/ticket/selectTicketList', { page: 1, limit: 10 }, t)).data.list!;
 
 /** The text of a PDF information entry: an object of its own holding a UTF-16 literal string. */
 function pdfInfo(pdf: Buffer, key: string): string {
@@ -60,19 +37,19 @@ const company = { name: '济南顺达物流有限公司', dutyParagraph: '913701
 describe('invoice titles', () => {
   it('keeps one default: setting another moves the mark, deleting the default leaves none, a first title becomes the default', async () => {
     const t = await tokenOf(1002);
-    expect((await get('/app/ticket/selectTicketIsDefault', t)).data).toMatchObject({ id: 1, ticketClassify: 1, isDefault: 1 });
-    expect((await postForm('/app/ticket/updateIsDefault', t, 'id=2')).code).toBe(0);
+    expect((await call('/app/ticket/selectTicketIsDefault', {}, t)).data).toMatchObject({ id: 1, ticketClassify: 1, isDefault: 1 });
+    expect((await call('/app/ticket/updateIsDefault', { id: 2 }, t)).code).toBe(0);
     expect((await titles(t)).map((x) => [x.id, x.isDefault])).toEqual([
       [1, 0],
       [2, 1],
     ]);
-    expect((await get('/app/ticket/deleteTicket?ticketId=2', t)).code).toBe(0);
-    expect((await get('/app/ticket/selectTicketIsDefault', t)).data).toBeNull();
+    expect((await call('/app/ticket/deleteTicket', { ticketId: 2 }, t)).code).toBe(0);
+    expect((await call('/app/ticket/selectTicketIsDefault', {}, t)).data).toBeNull();
 
     const fresh = await tokenOf(1001);
-    expect((await postJson('/app/ticket/insertTicket', fresh, { ...company, ticketClassify: 2, name: '李强' })).code).toBe(0);
-    expect((await get('/app/ticket/selectTicketIsDefault', fresh)).data).toMatchObject({ name: '李强', ticketClassify: 2, dutyParagraph: '' });
-    expect((await postJson('/app/ticket/insertTicket', fresh, company)).code).toBe(0);
+    expect((await call('/app/ticket/insertTicket', { ...company, ticketClassify: 2, name: '李强' }, fresh)).code).toBe(0);
+    expect((await call('/app/ticket/selectTicketIsDefault', {}, fresh)).data).toMatchObject({ name: '李强', ticketClassify: 2, dutyParagraph: '' });
+    expect((await call('/app/ticket/insertTicket', company, fresh)).code).toBe(0);
     expect((await titles(fresh)).map((x) => x.isDefault)).toEqual([1, 0]);
   });
 
@@ -83,34 +60,34 @@ describe('invoice titles', () => {
     [{ ...company, address: '路'.repeat(101) }, '填写内容过长'],
   ])('refuses the title %j with %j', async (body, msg) => {
     const t = await tokenOf(1001);
-    expect(await postJson('/app/ticket/insertTicket', t, body)).toMatchObject({ msg });
+    expect(await call('/app/ticket/insertTicket', body, t)).toMatchObject({ msg });
     expect(await titles(t)).toEqual([]);
   });
 
   it('pages the eleven titles of 张先生 and touches no title of another driver', async () => {
     const t = await tokenOf(1003);
     expect(await titles(t)).toHaveLength(10);
-    expect((await get('/app/ticket/selectTicketList?page=2&limit=10', t)).data.list).toHaveLength(1);
-    expect((await postForm('/app/ticket/updateIsDefault', t, 'id=1')).msg).toBe('抬头不存在');
-    expect((await get('/app/ticket/deleteTicket?ticketId=1', t)).msg).toBe('抬头不存在');
-    expect((await get('/app/ticket/selectTicketIsDefault', await tokenOf(1002))).data.id).toBe(1);
+    expect((await call('/app/ticket/selectTicketList', { page: 2, limit: 10 }, t)).data.list).toHaveLength(1);
+    expect((await call('/app/ticket/updateIsDefault', { id: 1 }, t)).msg).toBe('抬头不存在');
+    expect((await call('/app/ticket/deleteTicket', { ticketId: 1 }, t)).msg).toBe('抬头不存在');
+    expect((await call('/app/ticket/selectTicketIsDefault', {}, await tokenOf(1002))).data.id).toBe(1);
   });
 });
 
 describe('invoice applications and issued invoices', () => {
   it('issues a PDF for a paid order once, with the buyer and the class 2 amount, and takes the order out of the open list', async () => {
     const t = await tokenOf(1002);
-    const open = async () => (await get('/app/order/selectOrderListByUserId?userId=1002&page=1&limit=10&classify=&status=2&isTicket=0', t)).data.list.map((o: { orderId: number }) => o.orderId);
+    const open = async () => (await call('/app/order/selectOrderListByUserId', { userId: 1002, page: 1, limit: 10, classify: '', status: 2, isTicket: 0 }, t)).data.list!.map((o) => o.orderId);
     expect(await open()).toContain(50002);
-    expect(await postJson('/app/ticket/startTicket', t, { ...company, orderId: 50002 })).toMatchObject({ code: 0 });
+    expect(await call('/app/ticket/startTicket', { ...company, orderId: 50002 }, t)).toMatchObject({ code: 0 });
     expect(await open()).not.toContain(50002);
-    expect(await postJson('/app/ticket/startTicket', t, { ...company, orderId: 50002 })).toMatchObject({ msg: '该订单已开具发票' });
+    expect(await call('/app/ticket/startTicket', { ...company, orderId: 50002 }, t)).toMatchObject({ msg: '该订单已开具发票' });
 
-    const query = (await get('/app/ticket/selectTicketByOrderId?orderId=50002', t)).data as InvoiceQuery;
+    const query = (await call('/app/ticket/selectTicketByOrderId', { orderId: 50002 }, t)).data as InvoiceQuery;
     expect(query.code).toBe('0');
     const url = new URL(query.invoices![0].pdfUnsignedUrl!);
     expect(url.pathname).toMatch(/^\/invoice-files\/[0-9a-f]{32}\.pdf$/);
-    const file = await app.inject({ method: 'GET', url: url.pathname });
+    const file = await standIn.app.inject({ method: 'GET', url: url.pathname });
     expect(file.headers['content-type']).toBe('application/pdf');
     expect(file.rawPayload.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     expect(pdfInfo(file.rawPayload, 'Subject')).toBe('济南顺达物流有限公司');
@@ -125,13 +102,13 @@ describe('invoice applications and issued invoices', () => {
     ['an invoiced order', 1002, 50010, '该订单已开具发票'],
     ['no order', 1002, '', '订单不存在'],
   ])('refuses %s', async (_what, userId, orderId, msg) => {
-    expect(await postJson('/app/ticket/startTicket', await tokenOf(userId), { ...company, orderId })).toMatchObject({ msg });
+    expect(await call('/app/ticket/startTicket', { ...company, orderId }, await tokenOf(userId))).toMatchObject({ msg });
   });
 
   it('refuses an application without a title name, leaving the order open', async () => {
     const t = await tokenOf(1002);
-    expect(await postJson('/app/ticket/startTicket', t, { ...company, name: '', orderId: 50001 })).toMatchObject({ msg: '请输入抬头名称' });
-    expect((await get('/app/ticket/selectTicketByOrderId?orderId=50001', t)).data.code).not.toBe('0');
+    expect(await call('/app/ticket/startTicket', { ...company, name: '', orderId: 50001 }, t)).toMatchObject({ msg: '请输入抬头名称' });
+    expect((await call('/app/ticket/selectTicketByOrderId', { orderId: 50001 }, t)).data.code).not.toBe('0');
   });
 
   it.each([
@@ -142,23 +119,23 @@ describe('invoice applications and issued invoices', () => {
     [50001, { code: '3', message: '该订单未申请开票' }, null],
   ])('answers order %j with %j, its file being %j', async (orderId, answer, file) => {
     const t = await tokenOf(1002);
-    const q = (await get(`/app/ticket/selectTicketByOrderId?orderId=${orderId}`, t)).data as InvoiceQuery;
+    const q = (await call('/app/ticket/selectTicketByOrderId', { orderId }, t)).data as InvoiceQuery;
     expect(q).toMatchObject(answer);
     const url = q.invoices?.[0]?.pdfUnsignedUrl;
     if (file == null) {
       expect(url).toBeUndefined();
       return;
     }
-    const res = await app.inject({ method: 'GET', url: new URL(url!).pathname });
+    const res = await standIn.app.inject({ method: 'GET', url: new URL(url!).pathname });
     expect(res.statusCode).toBe(200);
     expect(String(res.headers['content-type'])).toContain(file === 'pdf' ? 'application/pdf' : 'text/html');
   });
 
   it('switches an invoice’s state for tests, and serves no file for an unknown name', async () => {
     const t = await tokenOf(1002);
-    await app.inject({ method: 'POST', url: '/__sandbox/invoice-state', payload: { orderId: 50010, state: 'failed' } });
-    expect((await get('/app/ticket/selectTicketByOrderId?orderId=50010', t)).data).toMatchObject({ code: '2', message: '开票失败，请联系客服' });
-    expect((await app.inject({ method: 'GET', url: `/invoice-files/${'0'.repeat(32)}.pdf` })).statusCode).toBe(404);
-    expect((await app.inject({ method: 'GET', url: '/invoice-files/..%2Fserver.ts' })).statusCode).toBe(404);
+    await standIn.app.inject({ method: 'POST', url: '/__sandbox/invoice-state', payload: { orderId: 50010, state: 'failed' } });
+    expect((await call('/app/ticket/selectTicketByOrderId', { orderId: 50010 }, t)).data).toMatchObject({ code: '2', message: '开票失败，请联系客服' });
+    expect((await standIn.app.inject({ method: 'GET', url: `/invoice-files/${'0'.repeat(32)}.pdf` })).statusCode).toBe(404);
+    expect((await standIn.app.inject({ method: 'GET', url: '/invoice-files/..%2Fserver.ts' })).statusCode).toBe(404);
   });
 });

@@ -20,7 +20,7 @@ import {
   type InvoiceState,
 } from '../domain/invoices';
 import { invoicePdf } from '../domain/invoicePdf';
-import type { TitleListPage } from '../../src/records/invoice';
+import { route } from '../route';
 
 function intOf(value: unknown): number {
   const text = String(value ?? '').trim();
@@ -34,24 +34,24 @@ function fileBase(req: FastifyRequest): string {
 
 /** Invoice titles, applications, the issued-invoice query and the invoice PDF files. */
 export default function invoices(app: FastifyInstance): void {
-  app.get('/app/ticket/selectTicketIsDefault', async (req, reply) => {
+  route(app, '/app/ticket/selectTicketIsDefault', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const t = defaultTitle(user.userId);
     return ok(t ? titleRecord(t) : null);
   });
 
-  app.get('/app/ticket/selectTicketList', async (req, reply) => {
+  route(app, '/app/ticket/selectTicketList', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const f = fields(req);
     const page = Math.max(1, intOf(f.page) || 1);
     const limit = Math.min(100, Math.max(1, intOf(f.limit) || 10));
     const all = titlesOf(user.userId);
-    return ok({ list: all.slice((page - 1) * limit, page * limit).map(titleRecord), totalCount: all.length } satisfies TitleListPage & { totalCount: number });
+    return ok({ list: all.slice((page - 1) * limit, page * limit).map(titleRecord), totalCount: all.length });
   });
 
-  app.post('/app/ticket/insertTicket', async (req, reply) => {
+  route(app, '/app/ticket/insertTicket', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const input = titleInput(jsonBody(req));
@@ -60,19 +60,19 @@ export default function invoices(app: FastifyInstance): void {
     return ok(titleRecord(addTitle(user.userId, input)));
   });
 
-  app.post('/app/ticket/updateIsDefault', async (req, reply) => {
+  route(app, '/app/ticket/updateIsDefault', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     return setDefaultTitle(user.userId, intOf(fields(req).id)) ? ok(true) : fail('抬头不存在');
   });
 
-  app.get('/app/ticket/deleteTicket', async (req, reply) => {
+  route(app, '/app/ticket/deleteTicket', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     return deleteTitle(user.userId, intOf(fields(req).ticketId)) ? ok(true) : fail('抬头不存在');
   });
 
-  app.post('/app/ticket/startTicket', async (req, reply) => {
+  route(app, '/app/ticket/startTicket', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const body = jsonBody(req);
@@ -85,7 +85,7 @@ export default function invoices(app: FastifyInstance): void {
     return ok(true);
   });
 
-  app.get('/app/ticket/selectTicketByOrderId', async (req, reply) => {
+  route(app, '/app/ticket/selectTicketByOrderId', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const order = bookOrder(user.userId, intOf(fields(req).orderId));

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomInt } from 'node:crypto';
-import type { SignInFields, SmsSignInFields } from '@/records/user';
 import { fail, ok } from '../envelope';
 import { fields } from '../http';
 import {
@@ -21,6 +20,7 @@ import {
   type SmsPurpose,
 } from '../domain/login';
 import { bindIdentity, identity, issueToken, userById, userForPhone, userRecord, type SandboxUser } from '../domain/users';
+import { route } from '../route';
 
 /** Code of a WeChat or Apple identity that has no mobile number bound yet. */
 export const NEEDS_MOBILE = -200;
@@ -53,7 +53,7 @@ export function captchaSvg(code: string): string {
 }
 
 function signedIn(u: SandboxUser) {
-  return ok(null, { token: issueToken(u.userId), user: userRecord(u) } satisfies SignInFields);
+  return ok(null, { token: issueToken(u.userId), user: userRecord(u) });
 }
 
 /** Sign-in: picture and SMS codes, SMS sign-in, WeChat and Apple sign-in, binding a number. */
@@ -64,7 +64,7 @@ export default function loginRoutes(app: FastifyInstance): void {
     return reply.type('image/svg+xml').header('cache-control', 'no-store').send(captchaSvg(pictureFor(key)));
   });
 
-  app.get('/app/Login/sendMsg', async (req) => {
+  route(app, '/app/Login/sendMsg', async (req) => {
     const { uuid = '', code = '', phone = '', state = '' } = fields(req);
     if (!PHONE.test(phone)) return fail('手机号格式不正确');
     if (!SMS_PURPOSES.includes(state as SmsPurpose)) return fail('验证码用途不正确');
@@ -77,17 +77,17 @@ export default function loginRoutes(app: FastifyInstance): void {
     return ok(null);
   });
 
-  app.post('/app/Login/registerCode', async (req) => {
+  route(app, '/app/Login/registerCode', async (req) => {
     const { phone = '', msg = '' } = fields(req);
     if (!PHONE.test(phone)) return fail('手机号格式不正确');
     if (!takeSms(phone, 'Login', msg)) return fail('验证码错误或已过期');
     const u = userForPhone(phone);
-    return ok(null, { token: issueToken(u.userId), user: { id: u.userId, nickName: u.userName } } satisfies SmsSignInFields);
+    return ok(null, { token: issueToken(u.userId), user: { id: u.userId, nickName: u.userName } });
   });
 
-  app.get('/app/common/thirdLogin', async () => ok(thirdLoginSwitch()));
+  route(app, '/app/common/thirdLogin', async () => ok(thirdLoginSwitch()));
 
-  app.post('/app/Login/wxAppLogin', async (req) => {
+  route(app, '/app/Login/wxAppLogin', async (req) => {
     const { token = '', wxOpenId = '' } = fields(req);
     if (!weixinGrantValid(token, wxOpenId)) return fail('微信授权已失效，请重新授权');
     const who = identity('weixin', wxOpenId);
@@ -96,7 +96,7 @@ export default function loginRoutes(app: FastifyInstance): void {
     return signedIn(u);
   });
 
-  app.get('/app/Login/appleLogin', async (req) => {
+  route(app, '/app/Login/appleLogin', async (req) => {
     let info: unknown;
     try {
       info = JSON.parse(fields(req).identityToken ?? '');
@@ -107,7 +107,7 @@ export default function loginRoutes(app: FastifyInstance): void {
     return appleId ? ok(appleId) : fail('Apple 登录校验失败');
   });
 
-  app.get('/app/Login/insertAppleUser', async (req) => {
+  route(app, '/app/Login/insertAppleUser', async (req) => {
     const appleId = fields(req).appleId ?? '';
     if (!appleIdVerified(appleId)) return fail('Apple 登录已失效，请重新登录');
     const who = identity('apple', appleId);
@@ -116,7 +116,7 @@ export default function loginRoutes(app: FastifyInstance): void {
     return signedIn(u);
   });
 
-  app.post('/app/Login/wxBindMobile', async (req) => {
+  route(app, '/app/Login/wxBindMobile', async (req) => {
     const { phone = '', code = '', token = '', wxOpenId = '' } = fields(req);
     if (!weixinGrantValid(token, wxOpenId)) return fail('微信授权已失效，请重新授权');
     if (!PHONE.test(phone)) return fail('手机号格式不正确');
@@ -126,7 +126,7 @@ export default function loginRoutes(app: FastifyInstance): void {
     return signedIn(u);
   });
 
-  app.post('/app/Login/iosBindMobile', async (req) => {
+  route(app, '/app/Login/iosBindMobile', async (req) => {
     const { phone = '', code = '', appleId = '' } = fields(req);
     if (!appleIdVerified(appleId)) return fail('Apple 登录已失效，请重新登录');
     if (!PHONE.test(phone)) return fail('手机号格式不正确');

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, fail, yuan } from '../envelope';
 import { fields, requireUser } from '../http';
 import { bookOf, bookOrder, detailRecord, invoiceable, invoiceAmountFen, listRecord, totals } from '../domain/orderBook';
-import type { OrderListPage, OrderTotals } from '../../src/records/order';
+import { route } from '../route';
 
 /** A whole number from a query field, or the fallback when it is empty or not one. */
 function intField(value: string | undefined, fallback: number): number {
@@ -12,21 +12,21 @@ function intField(value: string | undefined, fallback: number): number {
 
 /** Refuel orders: the driver's totals, the list by class, status and invoice flag, one order's detail. */
 export default function orderBook(app: FastifyInstance): void {
-  app.get('/app/order/selectOrderCount', async (req, reply) => {
+  route(app, '/app/order/selectOrderCount', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const t = totals(user.userId);
-    return ok({ data: { moneyCount: yuan(t.moneyFen), downMoneyCount: yuan(t.savedFen) } satisfies OrderTotals });
+    return ok({ data: { moneyCount: yuan(t.moneyFen), downMoneyCount: yuan(t.savedFen) } });
   });
 
-  app.get('/app/order/selectOrderCounts', async (req, reply) => {
+  route(app, '/app/order/selectOrderCounts', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const open = invoiceable(user.userId).reduce((s, o) => s + invoiceAmountFen(o), 0);
     return ok({ data: yuan(open) });
   });
 
-  app.get('/app/order/selectOrderListByUserId', async (req, reply) => {
+  route(app, '/app/order/selectOrderListByUserId', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const f = fields(req);
@@ -40,10 +40,10 @@ export default function orderBook(app: FastifyInstance): void {
       (o) => (classify === 0 || o.classify === classify) && (status === 0 || o.status === status) && (isTicket < 0 || o.isTicket === isTicket),
     );
     const list = matching.slice((page - 1) * limit, page * limit).map(listRecord);
-    return ok({ totalCount: matching.length, list, page, limit } satisfies OrderListPage & { page: number; limit: number });
+    return ok({ totalCount: matching.length, list, page, limit });
   });
 
-  app.get('/app/order/selectOrderDetails', async (req, reply) => {
+  route(app, '/app/order/selectOrderDetails', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const order = bookOrder(user.userId, intField(fields(req).orderId, 0));

@@ -1,6 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { CreatedOrder, PayCount, PreOrder } from '@/records/order';
-import type { StationDetail } from '@/records/station';
 import { ok, fail, toFen, yuan } from '../envelope';
 import { fields, requireUser } from '../http';
 import { detailRecord, stationById } from '../domain/stations';
@@ -26,6 +24,7 @@ import {
   wxPayOrder,
 } from '../domain/orders';
 import { addStatementEntry } from '../domain/wallet';
+import { route } from '../route';
 
 const PAY_KINDS = new Set<number>(Object.values(CLASSIFY));
 
@@ -49,14 +48,14 @@ function orderForm(f: Record<string, string>) {
 
 /** Refuel ordering and payment: station detail, pre-order, order, payment order, usage counters. */
 export default function orders(app: FastifyInstance): void {
-  app.get('/app/serviceStation/selectServiceStationDetailsById', async (req) => {
+  route(app, '/app/serviceStation/selectServiceStationDetailsById', async (req) => {
     const f = fields(req);
     const s = stationById(Number(f.serviceStationId));
     if (!s) return fail('油站不存在');
-    return ok(detailRecord(s, Number(f.latitude || NaN), Number(f.longitude || NaN)) satisfies StationDetail);
+    return ok(detailRecord(s, Number(f.latitude || NaN), Number(f.longitude || NaN)));
   });
 
-  app.post('/app/order/beforehandOrder', async (req, reply) => {
+  route(app, '/app/order/beforehandOrder', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const form = orderForm(fields(req));
@@ -67,10 +66,10 @@ export default function orders(app: FastifyInstance): void {
       takeCouponsUser: giftRecord(station.gift),
       oilCouponsUser: usableFuelCoupons(user.userId, station.serviceStationId).map(couponOffer),
       userCoupons: usableDiscountCoupons(user.userId, station.serviceStationId).map(couponOffer),
-    } satisfies PreOrder);
+    });
   });
 
-  app.post('/app/order/insertOrder', async (req, reply) => {
+  route(app, '/app/order/insertOrder', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const f = fields(req);
@@ -98,10 +97,10 @@ export default function orders(app: FastifyInstance): void {
     });
     return ok({
       order: { orderId: order.orderId, orderNo: order.orderNo, status: order.status, createTime: order.createTime, ...orderFigures(station, quote, gun, pricing) },
-    } satisfies CreatedOrder);
+    });
   });
 
-  app.post('/app/pay/oil', async (req, reply) => {
+  route(app, '/app/pay/oil', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const f = fields(req);
@@ -136,10 +135,10 @@ export default function orders(app: FastifyInstance): void {
     return ok({ orderId: order.orderId, orderNo: order.orderNo, money: yuan(amountFen), amount: yuan(user.amountFen) });
   });
 
-  app.get('/app/user/selectPayCount', async (req, reply) => {
+  route(app, '/app/user/selectPayCount', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const { count, savedFen } = payCount(user.userId);
-    return ok({ count, money: yuan(savedFen) } satisfies PayCount);
+    return ok({ count, money: yuan(savedFen) });
   });
 }

@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildSandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useStandIn, type TestFields } from '../testing';
 import { allStations, distanceMetres } from '../domain/stations';
 
 // The GCJ-02 position a phone at the browser tests' position (36.6512, 117.1201) reports.
@@ -16,19 +15,14 @@ interface Listed {
   takeCouponsUser: unknown;
 }
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await buildSandbox({ log: false });
-});
-afterAll(async () => app?.close());
+const { call } = useStandIn({ log: false, reset: false });
 
-async function list(params: Record<string, string | number>): Promise<Listed[]> {
-  const q = new URLSearchParams({ page: '1', limit: '100', city: '', brandId: '0', goodsId: '1', longitude: String(AT.longitude), latitude: String(AT.latitude), meter: '0', km: '0', type: '1' });
-  for (const [k, v] of Object.entries(params)) q.set(k, String(v));
-  const res = await app.inject({ method: 'GET', url: `/app/serviceStation/selectServiceStationList?${q}` });
-  const body = res.json() as { code: number; data: { list: Listed[] } };
+const FIRST_PAGE = { page: 1, limit: 100, city: '', brandId: 0, goodsId: 1, longitude: AT.longitude, latitude: AT.latitude, meter: 0, km: 0, type: 1 };
+
+async function list(params: TestFields<'/app/serviceStation/selectServiceStationList'>): Promise<Listed[]> {
+  const body = await call('/app/serviceStation/selectServiceStationList', { ...FIRST_PAGE, ...params });
   expect(body.code).toBe(0);
-  return body.data.list;
+  return body.data.list as Listed[];
 }
 
 describe('station list of the stand-in server', () => {
@@ -146,21 +140,17 @@ describe('ETC lists and the ETC station detail', () => {
   });
 
   async function etcDetail(id: number | string) {
-    const res = await app.inject({
-      method: 'GET',
-      url: `/app/serviceStation/selectServiceStationDetailsETCById?serviceStationId=${id}&latitude=${AT.latitude}&longitude=${AT.longitude}`,
-    });
-    return res.json() as { code: number; msg: string; data: { serviceStationName: string; distance: number; image: string; serviceOilList: { name: string; mcjPrice: number; serviceStationPrice: number; standardPrice: number }[] } | null };
+    return call('/app/serviceStation/selectServiceStationDetailsETCById', { serviceStationId: id, latitude: AT.latitude, longitude: AT.longitude });
   }
 
   it('answers an ETC station with its grades and three prices in yuan, and its distance from the position sent', async () => {
     const body = await etcDetail(3);
     const seed = allStations().find((s) => s.serviceStationId === 3)!;
     expect(body.code).toBe(0);
-    expect(body.data!.serviceStationName).toBe(seed.serviceStationName);
-    expect(body.data!.image).toMatch(/^\/img\//);
-    expect(body.data!.distance).toBe(Math.round(distanceMetres(AT.latitude, AT.longitude, seed.latitude, seed.longitude)));
-    expect(body.data!.serviceOilList.map((g) => [g.name, g.mcjPrice, g.serviceStationPrice, g.standardPrice])).toEqual(
+    expect(body.data.serviceStationName).toBe(seed.serviceStationName);
+    expect(body.data.image).toMatch(/^\/img\//);
+    expect(body.data.distance).toBe(Math.round(distanceMetres(AT.latitude, AT.longitude, seed.latitude, seed.longitude)));
+    expect(body.data.serviceOilList!.map((g) => [g.name, g.mcjPrice, g.serviceStationPrice, g.standardPrice])).toEqual(
       seed.quotes.map((q) => [q.name, q.mcjPriceFen / 100, q.stationPriceFen / 100, q.standardPriceFen / 100]),
     );
   });

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, yuan } from '../envelope';
 import { fields } from '../http';
-import type { EtcStationDetail, StationListPage, StationRecord } from '@/records/station';
+import type { StationRecord } from '@/records/station';
 import { allStations, detailRecord, distanceMetres, putStation, stationById, stationPlace, type SandboxStation } from '../domain/stations';
+import { route } from '../route';
 
 /** When the gift information of a station was issued, as the list reply writes it. */
 const GIFT_TIME = '2026-12-01 08:00:00';
@@ -41,7 +42,7 @@ export function listRecord(s: SandboxStation, goodsId: number, distance: number)
  * (stations without a price for the grade last). `city` is ignored: distance decides.
  */
 export default function stations(app: FastifyInstance): void {
-  app.get('/app/serviceStation/selectServiceStationList', async (req) => {
+  route(app, '/app/serviceStation/selectServiceStationList', async (req) => {
     const f = fields(req);
     const page = Math.max(1, Math.floor(num(f.page, 1)));
     const limit = Math.min(100, Math.max(1, Math.floor(num(f.limit, 10))));
@@ -74,16 +75,16 @@ export default function stations(app: FastifyInstance): void {
 
     const total = rows.length;
     const list = rows.slice((page - 1) * limit, page * limit).map((r) => listRecord(r.s, goodsId, r.d));
-    return ok({ list, total, page, limit } satisfies StationListPage);
+    return ok({ list, total, page, limit });
   });
 
   // The ETC station detail: as the ordinary detail, for ETC stations only.
-  app.get('/app/serviceStation/selectServiceStationDetailsETCById', async (req) => {
+  route(app, '/app/serviceStation/selectServiceStationDetailsETCById', async (req) => {
     const f = fields(req);
     const s = stationById(Number(f.serviceStationId));
     if (!s) return fail('油站不存在');
     if (s.is_etc !== 1) return fail('该油站暂不支持ETC加油');
-    return ok(detailRecord(s, Number(f.latitude || NaN), Number(f.longitude || NaN)) satisfies EtcStationDetail);
+    return ok(detailRecord(s, Number(f.latitude || NaN), Number(f.longitude || NaN)));
   });
 
   // Test route: `count` more open stations (ids from 10001) copied from station 1 and spread

@@ -1,13 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createHash, createPublicKey, verify } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
-import type { FastifyInstance } from 'fastify';
-import type { UpdateAnswer, VersionRecord } from '../../src/records/update';
-import { buildSandbox } from '../server';
+import type { VersionRecord } from '../../src/records/update';
+import { useStandIn } from '../testing';
 import key from '../fixtures/update-signing-key.json';
 
 const publicKey = createPublicKey({
@@ -16,24 +15,21 @@ const publicKey = createPublicKey({
   type: 'spki',
 });
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  const packages = mkdtempSync(join(tmpdir(), 'mcj-packages-'));
-  mkdirSync(join(packages, '3.5.7', 'assets'), { recursive: true });
-  writeFileSync(join(packages, '3.5.7', 'index.html'), '<title>3.5.7</title>');
-  writeFileSync(join(packages, '3.5.7', 'assets', 'index-abc.js'), 'console.log(1)');
-  app = await buildSandbox({ log: false, packagesDir: packages });
-});
-afterAll(async () => app?.close());
+const packages = mkdtempSync(join(tmpdir(), 'mcj-packages-'));
+mkdirSync(join(packages, '3.5.7', 'assets'), { recursive: true });
+writeFileSync(join(packages, '3.5.7', 'index.html'), '<title>3.5.7</title>');
+writeFileSync(join(packages, '3.5.7', 'assets', 'index-abc.js'), 'console.log(1)');
+const standIn = useStandIn({ log: false, packagesDir: packages, reset: false });
+const { call, sandbox } = standIn;
 
-async function announce(body: object) {
-  await app.inject({ method: 'POST', url: '/__sandbox/update', payload: body });
+async function announce(body: Record<string, unknown>) {
+  await sandbox('/__sandbox/update', body);
 }
 async function newApp(): Promise<VersionRecord> {
-  return ((await app.inject({ method: 'GET', url: '/app/user/selectNewApp' })).json() as { data: VersionRecord[] }).data[0];
+  return (await call('/app/user/selectNewApp')).data[0];
 }
 async function download(url: string) {
-  const res = await app.inject({ method: 'GET', url: new URL(url).pathname });
+  const res = await standIn.app.inject({ method: 'GET', url: new URL(url).pathname });
   return { status: res.statusCode, bytes: res.rawPayload };
 }
 const matches = (bytes: Buffer, sha256: string, signature: string) => ({
@@ -43,10 +39,10 @@ const matches = (bytes: Buffer, sha256: string, signature: string) => ({
 
 describe('update checks of the stand-in server', () => {
   it('announces nothing newer until a test says so', async () => {
-    await app.inject({ method: 'POST', url: '/__sandbox/reset' });
+    await sandbox('/__sandbox/reset');
     expect(await newApp()).toMatchObject({ version: '3.5.6', wgtUrl: '' });
-    const home = await app.inject({ method: 'POST', url: '/app/user/update', payload: 'os=1&version=3.5.6', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-    expect(home.json()).toMatchObject({ code: 0, data: { type: 0 } });
+    const home = await call('/app/user/update', { os: 1, version: '3.5.6' });
+    expect(home).toMatchObject({ code: 0, data: { type: 0 } });
   });
 
   it('serves a built version as a signed package with its manifest', async () => {
@@ -74,15 +70,14 @@ describe('update checks of the stand-in server', () => {
 
   it('answers the home check with a whole package, and has a download that fails', async () => {
     await announce({ home: { version: '3.5.7', kind: 'whole', updateType: 0, content: '<p>a & b</p>' } });
-    const res = await app.inject({ method: 'POST', url: '/app/user/update', payload: 'os=1&version=3.5.6', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-    const a = (res.json() as { data: UpdateAnswer }).data;
+    const a = (await call('/app/user/update', { os: 1, version: '3.5.6' })).data;
     expect(a).toMatchObject({ type: 1, packageType: 0, updateType: 0, content: '<p>a & b</p>' });
     const { status, bytes } = await download(a.url);
     expect(status).toBe(200);
     expect(matches(bytes, a.sha256!, a.signature!)).toEqual({ hash: true, signature: true });
 
     await announce({ home: { version: '3.5.7', kind: 'broken' } });
-    const broken = (await app.inject({ method: 'POST', url: '/app/user/update' })).json() as { data: UpdateAnswer };
+    const broken = await call('/app/user/update');
     expect((await download(broken.data.url)).status).toBe(500);
     expect((await download('http://x/update/resource/muchengju-9.9.9.wgt')).status).toBe(404);
   });

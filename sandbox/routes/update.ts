@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok } from '../envelope';
-import type { UpdateAnswer, VersionRecord } from '../../src/records/update';
 import {
   builtPackage,
   tampered,
@@ -11,6 +10,7 @@ import {
   type Announcement,
   type HomeAnnouncement,
 } from '../domain/updates';
+import { raw, route } from '../route';
 
 const INSTALLED = '3.5.6';
 
@@ -23,15 +23,15 @@ function origin(req: FastifyRequest): string {
  * `POST /__sandbox/update`.
  */
 export default function updateRoutes(app: FastifyInstance): void {
-  app.get('/app/user/selectNewApp', async (req) => {
-    if (updates.rawNewApp !== undefined) return updates.rawNewApp;
-    const current = { version: INSTALLED, wgtUrl: '', androidWgtUrl: '', iosWgtUrl: '', method: 'false', des: '' } satisfies VersionRecord;
+  route(app, '/app/user/selectNewApp', async (req) => {
+    if (updates.rawNewApp !== undefined) return raw(updates.rawNewApp);
+    const current = { version: INSTALLED, wgtUrl: '', androidWgtUrl: '', iosWgtUrl: '', method: 'false', des: '' };
     return ok([updates.newApp ? versionRecord(updates.newApp, origin(req), builtPackage) : current]);
   });
 
-  app.post('/app/user/update', async (req) => {
-    if (updates.rawHome !== undefined) return updates.rawHome;
-    if (!updates.home) return ok({ type: 0, version: INSTALLED, content: '', updateType: 1, packageType: 1, url: '' } satisfies UpdateAnswer);
+  route(app, '/app/user/update', async (req) => {
+    if (updates.rawHome !== undefined) return raw(updates.rawHome);
+    if (!updates.home) return ok({ type: 0, version: INSTALLED, content: '', updateType: 1, packageType: 1, url: '' });
     return ok(updateAnswer(updates.home, origin(req), builtPackage));
   });
 

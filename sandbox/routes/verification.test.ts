@@ -1,21 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildSandbox } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandIn } from '../testing';
 
-let app: FastifyInstance;
 const logLines: string[] = [];
-
-beforeAll(async () => {
-  app = await buildSandbox({ log: (l) => logLines.push(l) });
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
+beforeEach(() => {
   logLines.length = 0;
-  await app.inject({ method: 'POST', url: '/__sandbox/reset' });
 });
+const standIn = useStandIn({ log: (l) => logLines.push(l) });
+const { call, tokenOf: tokenFor } = standIn;
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
@@ -33,7 +25,7 @@ async function upload(parts: [string, Bytes | string, string?][]) {
     else form.append(name, new Blob([value], { type: fileName?.endsWith('.png') ? 'image/png' : 'image/jpeg' }), fileName ?? 'p.jpg');
   }
   const req = new Request('http://127.0.0.1/alioss/upload', { method: 'POST', body: form });
-  const res = await app.inject({
+  const res = await standIn.app.inject({
     method: 'POST',
     url: '/alioss/upload',
     headers: { 'content-type': req.headers.get('content-type')!, host: '127.0.0.1:8080' },
@@ -48,24 +40,8 @@ async function uploaded(bytes: Bytes = JPEG): Promise<string> {
   return r.body.data as string;
 }
 
-async function tokenFor(userId: number): Promise<string> {
-  const r = await app.inject({ method: 'POST', url: `/__sandbox/token?userId=${userId}` });
-  return (r.json() as { data: { token: string } }).data.token;
-}
-
-async function postForm(url: string, form: Record<string, string>, token?: string) {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    payload: new URLSearchParams(form).toString(),
-  });
-  return res.json() as Reply;
-}
-
 async function profile(token: string) {
-  const res = await app.inject({ method: 'GET', url: '/app/user/selectUserById', headers: { token } });
-  return (res.json() as { data: Record<string, unknown> }).data;
+  return (await call('/app/user/selectUserById', {}, token)).data;
 }
 
 describe('/alioss/upload', () => {
@@ -77,7 +53,7 @@ describe('/alioss/upload', () => {
     const address = await uploaded(bytes);
     expect(address).toMatch(/^http:\/\/127\.0\.0\.1:8080\/alioss\/files\/[0-9a-f]{32}\.\w+$/);
     expect(address).toMatch(ext);
-    const res = await app.inject({ method: 'GET', url: new URL(address).pathname });
+    const res = await standIn.app.inject({ method: 'GET', url: new URL(address).pathname });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe(type);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
@@ -103,14 +79,14 @@ describe('/alioss/upload', () => {
     big.set(JPEG);
     const r = await upload([['file', big]]);
     expect(r.body.code).not.toBe(0);
-    const plain = await app.inject({ method: 'POST', url: '/alioss/upload', headers: { 'content-type': 'multipart/form-data; boundary=x' }, payload: 'garbage' });
+    const plain = await standIn.app.inject({ method: 'POST', url: '/alioss/upload', headers: { 'content-type': 'multipart/form-data; boundary=x' }, payload: 'garbage' });
     expect((plain.json() as Reply).code).not.toBe(0);
   });
 
   it.each(['/alioss/files/../../package.json', '/alioss/files/0123.jpg', '/alioss/files/ffffffffffffffffffffffffffffffff.jpg'])(
     'serves nothing else: %s',
     async (url) => {
-      const res = await app.inject({ method: 'GET', url });
+      const res = await standIn.app.inject({ method: 'GET', url });
       expect(res.statusCode).toBe(404);
     },
   );
@@ -121,7 +97,7 @@ describe('/app/user/insertAuthentication', () => {
     const token = await tokenFor(1003);
     const up = await uploaded();
     const down = await uploaded(PNG);
-    const r = await postForm('/app/user/insertAuthentication', { authenticationClassify: '4', drivingLicenseUp: up, drivingLicenseDown: down, licenseNo: '鲁A12345' }, token);
+    const r = await call('/app/user/insertAuthentication', { authenticationClassify: '4', drivingLicenseUp: up, drivingLicenseDown: down, licenseNo: '鲁A12345' }, token);
     expect(r.code).toBe(0);
     expect(await profile(token)).toMatchObject({ authentication: 1, authenticationClassify: 4, licenseNo: '鲁A12345', drivingLicenseUp: up, drivingLicenseDown: down });
   });
@@ -129,7 +105,7 @@ describe('/app/user/insertAuthentication', () => {
   it('class 1 takes one picture and an empty second address', async () => {
     const token = await tokenFor(1003);
     const up = await uploaded();
-    expect((await postForm('/app/user/insertAuthentication', { authenticationClassify: '1', drivingLicenseUp: up, drivingLicenseDown: '', licenseNo: '鲁A12345' }, token)).code).toBe(0);
+    expect((await call('/app/user/insertAuthentication', { authenticationClassify: '1', drivingLicenseUp: up, drivingLicenseDown: '', licenseNo: '鲁A12345' }, token)).code).toBe(0);
     expect((await profile(token)).authenticationClassify).toBe(1);
   });
 
@@ -149,7 +125,7 @@ describe('/app/user/insertAuthentication', () => {
     const down = await uploaded();
     const form = { authenticationClassify: '2', drivingLicenseUp: up, drivingLicenseDown: down, licenseNo: '鲁A12345', ...change };
     if (form.drivingLicenseUp === 'FIRST_PATH') form.drivingLicenseUp = new URL(up).pathname;
-    const r = await postForm('/app/user/insertAuthentication', form, signedIn ? token : undefined);
+    const r = await call('/app/user/insertAuthentication', form, signedIn ? token : undefined);
     expect(r.code).not.toBe(0);
     expect(r.msg).not.toBe('');
     expect(await profile(token)).toMatchObject({ authentication: 0, authenticationClassify: 0, licenseNo: '' });
@@ -158,8 +134,8 @@ describe('/app/user/insertAuthentication', () => {
   it('refuses a second submission of the recorded class, takes another class', async () => {
     const token = await tokenFor(1002);
     const form = async (c: string) => ({ authenticationClassify: c, drivingLicenseUp: await uploaded(), drivingLicenseDown: await uploaded(), licenseNo: '鲁A12345' });
-    expect((await postForm('/app/user/insertAuthentication', await form('2'), token)).msg).toBe('该认证已提交，请勿重复提交');
-    expect((await postForm('/app/user/insertAuthentication', await form('3'), token)).code).toBe(0);
+    expect((await call('/app/user/insertAuthentication', await form('2'), token)).msg).toBe('该认证已提交，请勿重复提交');
+    expect((await call('/app/user/insertAuthentication', await form('3'), token)).code).toBe(0);
     expect((await profile(token)).authenticationClassify).toBe(3);
   });
 });
@@ -167,7 +143,7 @@ describe('/app/user/insertAuthentication', () => {
 describe('/__sandbox/verification', () => {
   it('sets a driver\'s recorded class and review state', async () => {
     const token = await tokenFor(1001);
-    await app.inject({ method: 'POST', url: '/__sandbox/verification', payload: { userId: 1001, classify: 3, authentication: 2, licenseNo: '鲁C88888' } });
+    await standIn.app.inject({ method: 'POST', url: '/__sandbox/verification', payload: { userId: 1001, classify: 3, authentication: 2, licenseNo: '鲁C88888' } });
     expect(await profile(token)).toMatchObject({ authenticationClassify: 3, authentication: 2, licenseNo: '鲁C88888' });
   });
 });
@@ -177,14 +153,14 @@ describe('vehicle information', () => {
 
   it('saves a vehicle for the driver; /app/carInfo gives it back without the personal data, to its owner only', async () => {
     const token = await tokenFor(1002);
-    const saved = await postForm('/app/changeCarInfo_1623807590857', car, token);
+    const saved = await call('/app/changeCarInfo_1623807590857', car, token);
     expect(saved.code).toBe(0);
     const id = String((saved.data as { id: number }).id);
-    const info = await postForm('/app/carInfo', { id }, token);
+    const info = await call('/app/carInfo', { id }, token);
     expect(info).toMatchObject({ code: 0, data: { id: Number(id), carNumber: '鲁A12345', payClass: 2 } });
     expect(JSON.stringify(info)).not.toContain('37010219900101123X');
-    expect((await postForm('/app/carInfo', { id }, await tokenFor(1003))).code).not.toBe(0);
-    expect((await postForm('/app/carInfo', { id: `${id} OR 1=1` }, token)).code).not.toBe(0);
+    expect((await call('/app/carInfo', { id }, await tokenFor(1003))).code).not.toBe(0);
+    expect((await call('/app/carInfo', { id: `${id} OR 1=1` }, token)).code).not.toBe(0);
     // The request log names the path only.
     expect(logLines.join('\n')).not.toMatch(/37010219900101123X|王芳|13800000002/);
   });
@@ -197,10 +173,10 @@ describe('vehicle information', () => {
     [{ payClass: '3' }, '请选择支付方式'],
   ])('refuses %j: %s', async (change, msg) => {
     const token = await tokenFor(1002);
-    expect(await postForm('/app/changeCarInfo_1623807590857', { ...car, ...change }, token)).toMatchObject({ msg });
+    expect(await call('/app/changeCarInfo_1623807590857', { ...car, ...change }, token)).toMatchObject({ msg });
   });
 
   it('needs a sign-in', async () => {
-    expect((await postForm('/app/changeCarInfo_1623807590857', car)).code).toBe(401);
+    expect((await call('/app/changeCarInfo_1623807590857', car)).code).toBe(401);
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AuthenticationSubmission, CarInfoRecord, CarInfoSubmission } from '../../src/records/verification';
+import type { AuthenticationSubmission, CarInfoSubmission } from '../../src/records/verification';
 import type { UploadReply } from '../../src/records/picture';
 import { fail, ok } from '../envelope';
 import { fields, jsonBody, requireUser } from '../http';
@@ -14,6 +14,7 @@ import {
   FILES_PATH,
   PICTURE_LIMIT_BYTES,
 } from '../domain/verification';
+import { route } from '../route';
 
 const PLATE_MIN = 7;
 const PLATE_MAX = 8;
@@ -75,7 +76,7 @@ export default function verificationRoutes(app: FastifyInstance): void {
       .send(p.bytes);
   });
 
-  app.post('/app/user/insertAuthentication', async (req, reply) => {
+  route(app, '/app/user/insertAuthentication', async (req, reply) => {
     const u = requireUser(req, reply);
     if (!u) return reply;
     const f = fields(req);
@@ -96,7 +97,7 @@ export default function verificationRoutes(app: FastifyInstance): void {
     return ok(null);
   });
 
-  app.post('/app/changeCarInfo_1623807590857', async (req, reply) => {
+  route(app, '/app/changeCarInfo_1623807590857', async (req, reply) => {
     const u = requireUser(req, reply);
     if (!u) return reply;
     const f = fields(req);
@@ -113,16 +114,16 @@ export default function verificationRoutes(app: FastifyInstance): void {
     if (chars(sub.carNumber) < PLATE_MIN || chars(sub.carNumber) > PLATE_MAX) return fail('车牌号格式不正确');
     if (f.payClass !== '1' && f.payClass !== '2') return fail('请选择支付方式');
     const car = saveCar({ userId: u.userId, ...sub });
-    return ok({ id: car.id, carNumber: car.carNumber, payClass: car.payClass } satisfies CarInfoRecord);
+    return ok({ id: car.id, carNumber: car.carNumber, payClass: car.payClass });
   });
 
-  app.post('/app/carInfo', async (req, reply) => {
+  route(app, '/app/carInfo', async (req, reply) => {
     const u = requireUser(req, reply);
     if (!u) return reply;
     const id = fields(req).id ?? '';
     const car = /^\d+$/.test(id) ? carOf(u.userId, Number(id)) : undefined;
     if (!car) return fail('车辆信息不存在', 404);
-    return ok({ id: car.id, carNumber: car.carNumber, payClass: car.payClass } satisfies CarInfoRecord);
+    return ok({ id: car.id, carNumber: car.carNumber, payClass: car.payClass });
   });
 
   // Test only: a driver's recorded verification, as the review would leave it.

@@ -16,7 +16,7 @@ import {
   sharesOf,
   statementOf,
 } from '../domain/wallet';
-import type { AllowancePackage, ShareEntry, ShareTotals, SharePayData, StatementEntry, StatementTotals } from '../../src/records/wallet';
+import { route } from '../route';
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 
@@ -31,16 +31,16 @@ function paging(b: Record<string, unknown>): { page: number; limit: number } {
 
 /** The allowance: monthly statement, card activation, packages, sharing and the package payment. */
 export default function wallet(app: FastifyInstance): void {
-  app.post('/app/balance', async (req, reply) => {
+  route(app, '/app/balance', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const month = fields(req).month ?? '';
     if (!MONTH.test(month)) return fail('月份格式不正确');
     const t = monthTotals(user.userId, month);
-    return ok({ addAmount: yuan(t.addFen), subAmount: yuan(t.subFen) } satisfies StatementTotals);
+    return ok({ addAmount: yuan(t.addFen), subAmount: yuan(t.subFen) });
   });
 
-  app.post('/app/balanceList', async (req, reply) => {
+  route(app, '/app/balanceList', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const month = fields(req).month ?? '';
@@ -49,11 +49,11 @@ export default function wallet(app: FastifyInstance): void {
     // A month without entries is answered as the server does: code 500.
     if (entries.length === 0) return fail('暂无数据', 500);
     return ok(
-      entries.map((e) => ({ type: e.type, amountType: e.amountType, title: e.title, createTime: e.createTime, amount: yuan(e.amountFen) }) satisfies StatementEntry),
+      entries.map((e) => ({ type: e.type, amountType: e.amountType, title: e.title, createTime: e.createTime, amount: yuan(e.amountFen) })),
     );
   });
 
-  app.post('/app/activeCard', async (req, reply) => {
+  route(app, '/app/activeCard', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const f = fields(req);
@@ -64,31 +64,31 @@ export default function wallet(app: FastifyInstance): void {
     return ok({ amount: yuan(user.amountFen) });
   });
 
-  app.get('/app/getGoods', async () =>
-    ok(allPackages().map((p) => ({ id: p.id, faceAmount: yuan(p.faceAmountFen), payAmount: yuan(p.payAmountFen), status: p.status }) satisfies AllowancePackage)),
+  route(app, '/app/getGoods', async () =>
+    ok(allPackages().map((p) => ({ id: p.id, faceAmount: yuan(p.faceAmountFen), payAmount: yuan(p.payAmountFen), status: p.status }))),
   );
 
-  app.post('/app/shareInfo', async (req, reply) => {
+  route(app, '/app/shareInfo', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const entries = sharesOf(user.userId);
     const people = new Set(entries.map((e) => e.phone)).size;
     const totalFen = entries.reduce((s, e) => s + e.orderAmountFen, 0);
-    return ok({ number: people, amount: entries.length ? yuan(totalFen) : null } satisfies ShareTotals);
+    return ok({ number: people, amount: entries.length ? yuan(totalFen) : null });
   });
 
-  app.post('/app/shareList', async (req, reply) => {
+  route(app, '/app/shareList', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const { page, limit } = paging(jsonBody(req));
     const all = sharesOf(user.userId);
     const list = all
       .slice((page - 1) * limit, page * limit)
-      .map((e) => ({ avatar: picture(e.avatar), user_name: e.user_name, phone: e.phone, createTime: e.createTime, orderAmount: yuan(e.orderAmountFen) }) satisfies ShareEntry);
+      .map((e) => ({ avatar: picture(e.avatar), user_name: e.user_name, phone: e.phone, createTime: e.createTime, orderAmount: yuan(e.orderAmountFen) }));
     return ok({ list, totalCount: all.length, page, limit });
   });
 
-  app.post('/app/bindLast', async (req, reply) => {
+  route(app, '/app/bindLast', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const raw = String(jsonBody(req).userId ?? '');
@@ -98,7 +98,7 @@ export default function wallet(app: FastifyInstance): void {
     return problem ? fail(problem) : ok(null);
   });
 
-  app.get('/app/sharePay', async (req, reply) => {
+  route(app, '/app/sharePay', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const pkg = packageById(Number(fields(req).id));
@@ -117,6 +117,6 @@ export default function wallet(app: FastifyInstance): void {
         }
       },
     });
-    return ok({ data: wxPayFields(purchaseAttempt(p)) } satisfies SharePayData);
+    return ok({ data: wxPayFields(purchaseAttempt(p)) });
   });
 }

@@ -1,64 +1,35 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildSandbox } from '../server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useStandIn } from '../testing';
 import { userById } from '../domain/users';
 import { washClock } from '../domain/wash';
 import { machineDistanceText, type WashMachine } from '../../src/records/wash';
 
-let app: FastifyInstance;
 const realNow = washClock.now;
+const standIn = useStandIn();
+const { call, tokenOf, sandbox } = standIn;
 
-beforeAll(async () => {
-  app = await buildSandbox({ log: false });
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
+beforeEach(() => {
   washClock.now = realNow;
-  await app.inject({ method: 'POST', url: '/__sandbox/reset' });
 });
 afterEach(() => {
   washClock.now = realNow;
 });
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
-type Env = { code: number; msg: string; data: any; status?: unknown };
-
-async function tokenOf(userId: number): Promise<string> {
-  const r = await app.inject({ method: 'POST', url: `/__sandbox/token?userId=${userId}` });
-  return r.json().data.token as string;
-}
-
-async function post(url: string, form: Record<string, string | number>, token?: string): Promise<Env> {
-  const r = await app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    payload: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return r.json();
-}
-
-async function sandbox(url: string, body: Record<string, unknown>): Promise<Env> {
-  return (await app.inject({ method: 'POST', url, payload: body })).json();
-}
-
 /** The phone position of the browser tests (GCJ-02). */
 const HERE = { centerLat: 36.65163, centerLng: 117.12623 };
 
 const list = (pageNum: number, at: { centerLat: number; centerLng: number } = HERE) =>
-  post('/app/washCar/washCarList', { ...at, pageNum, pageSize: '10', ...(pageNum === 1 ? { washerType: 0 } : {}) });
+  call('/app/washCar/washCarList', { ...at, pageNum, pageSize: '10', ...(pageNum === 1 ? { washerType: 0 } : {}) });
 
 async function paidOrder(token: string, washerId = 101): Promise<string> {
-  const made = await post('/app/washCar/insertOrder', { storeCode: washerId, storeImage: 'x', platform: 'app', storeName: 'x' }, token);
+  const made = await call('/app/washCar/insertOrder', { storeCode: washerId, storeImage: 'x', platform: 'app', storeName: 'x' }, token);
   const orderNo = made.data.washCarOrder.orderNo as string;
-  expect((await post('/app/pay/wash', { orderNo, platform: 1, classify: 6, isDownMoney: '' }, token)).code).toBe(0);
+  expect((await call('/app/pay/wash', { orderNo, platform: 1, classify: 6, isDownMoney: '' }, token)).code).toBe(0);
   return orderNo;
 }
 
-const statusOf = async (orderNo: string, token: string) => (await post('/app/washCar/washCarOrderStatus', { orderNo }, token)).status;
+const statusOf = async (orderNo: string, token: string) => (await call('/app/washCar/washCarOrderStatus', { orderNo }, token)).status;
 
 describe('machine list', () => {
   it('pages the machines nearest first with the one price, then answers null data', async () => {
@@ -82,7 +53,7 @@ describe('machine list', () => {
 
   it('answers an empty first page where there are no machines, and refuses a missing position', async () => {
     expect((await list(1, { centerLat: 43.8256, centerLng: 87.6168 })).data).toEqual({ price: 9.9, station_list: [] });
-    expect((await post('/app/washCar/washCarList', { pageNum: 1, pageSize: '10' })).code).not.toBe(0);
+    expect((await call('/app/washCar/washCarList', { pageNum: 1, pageSize: '10' })).code).not.toBe(0);
   });
 });
 
@@ -95,16 +66,16 @@ describe('parking check and ordering', () => {
   ])('a machine set to answer %j replies code %d with parking_status %j', async (parking, code, shown) => {
     const token = await tokenOf(1002);
     await sandbox('/__sandbox/wash/machine', { washerId: 101, parking });
-    const r = await post('/app/washCar/carParkingCheck', { washerId: 101 }, token);
+    const r = await call('/app/washCar/carParkingCheck', { washerId: 101 }, token);
     expect(r.code).toBe(code);
     if (code === 0) expect(r.data.parking_status).toBe(shown);
   });
 
   it('makes an unpaid order at the machine with its own name, picture and price, refusing machines out of service', async () => {
     const token = await tokenOf(1002);
-    const made = await post('/app/washCar/insertOrder', { storeCode: 102, storeImage: 'evil.svg', platform: 'app', storeName: '<b>x</b>' }, token);
+    const made = await call('/app/washCar/insertOrder', { storeCode: 102, storeImage: 'evil.svg', platform: 'app', storeName: '<b>x</b>' }, token);
     expect(made.code).toBe(0);
-    const page = await post('/app/washCar/selectOrder', { page: 1, limit: '10' }, token);
+    const page = await call('/app/washCar/selectOrder', { page: 1, limit: '10' }, token);
     expect(page.data.list[0]).toMatchObject({
       orderNo: made.data.washCarOrder.orderNo,
       storeCode: 102,
@@ -114,9 +85,9 @@ describe('parking check and ordering', () => {
       payPrice: 9.9,
     });
     for (const id of [103, 104]) {
-      expect((await post('/app/washCar/insertOrder', { storeCode: id, storeImage: '', platform: 'app', storeName: '' }, token)).code).not.toBe(0);
+      expect((await call('/app/washCar/insertOrder', { storeCode: id, storeImage: '', platform: 'app', storeName: '' }, token)).code).not.toBe(0);
     }
-    expect((await post('/app/washCar/insertOrder', { storeCode: 101, storeImage: '', platform: 'app', storeName: '' })).code).toBe(401);
+    expect((await call('/app/washCar/insertOrder', { storeCode: 101, storeImage: '', platform: 'app', storeName: '' })).code).toBe(401);
   });
 });
 
@@ -126,28 +97,28 @@ describe('paying a wash order', () => {
     const orderNo = await paidOrder(rich);
     expect(userById(1002)?.amountFen).toBe(20000 - 990);
     expect(await statusOf(orderNo, rich)).toBe(1);
-    expect(await post('/app/pay/wash', { orderNo, platform: 1, classify: 6 }, rich)).toMatchObject({ code: 500, msg: '订单已支付，请勿重复支付' });
-    expect(await post('/app/pay/wash', { orderNo, platform: 1, classify: 0 }, rich)).toMatchObject({ code: 500 });
+    expect(await call('/app/pay/wash', { orderNo, platform: 1, classify: 6 }, rich)).toMatchObject({ code: 500, msg: '订单已支付，请勿重复支付' });
+    expect(await call('/app/pay/wash', { orderNo, platform: 1, classify: 0 }, rich)).toMatchObject({ code: 500 });
 
     const poor = await tokenOf(1001);
-    const made = await post('/app/washCar/insertOrder', { storeCode: 101, storeImage: '', platform: 'app', storeName: '' }, poor);
+    const made = await call('/app/washCar/insertOrder', { storeCode: 101, storeImage: '', platform: 'app', storeName: '' }, poor);
     const other = made.data.washCarOrder.orderNo as string;
-    expect(await post('/app/pay/wash', { orderNo: other, platform: 1, classify: 6 }, poor)).toMatchObject({ code: 500, msg: '余额不足' });
-    expect(await post('/app/pay/wash', { orderNo: other, platform: 1, classify: 6 }, rich)).toMatchObject({ msg: '订单不存在' });
+    expect(await call('/app/pay/wash', { orderNo: other, platform: 1, classify: 6 }, poor)).toMatchObject({ code: 500, msg: '余额不足' });
+    expect(await call('/app/pay/wash', { orderNo: other, platform: 1, classify: 6 }, rich)).toMatchObject({ msg: '订单不存在' });
   });
 
   it('pays through the WeChat Pay screen, which names the wash and settles it only once', async () => {
     const token = await tokenOf(1001);
-    const made = await post('/app/washCar/insertOrder', { storeCode: 101, storeImage: '', platform: 'app', storeName: '' }, token);
+    const made = await call('/app/washCar/insertOrder', { storeCode: 101, storeImage: '', platform: 'app', storeName: '' }, token);
     const orderNo = made.data.washCarOrder.orderNo as string;
-    const pay = await post('/app/pay/wash', { orderNo, platform: 1, classify: 0, isDownMoney: '' }, token);
+    const pay = await call('/app/pay/wash', { orderNo, platform: 1, classify: 0, isDownMoney: '' }, token);
     expect(pay.code).toBe(0);
     const orderInfo = JSON.stringify(pay.data);
-    const screen = await app.inject({ method: 'GET', url: `/__sandbox/screens/pay?provider=wxpay&orderInfo=${encodeURIComponent(orderInfo)}` });
+    const screen = await standIn.app.inject({ method: 'GET', url: `/__sandbox/screens/pay?provider=wxpay&orderInfo=${encodeURIComponent(orderInfo)}` });
     expect(screen.body).toContain('京台高速济南服务区(北区)智能洗车机 洗车一次');
     expect(screen.body).toContain(orderNo);
     expect(screen.body).toContain('9.90');
-    const settle = () => app.inject({ method: 'POST', url: '/__sandbox/pay/settle', payload: { provider: 'wxpay', orderInfo } });
+    const settle = () => standIn.app.inject({ method: 'POST', url: '/__sandbox/pay/settle', payload: { provider: 'wxpay', orderInfo } });
     expect((await settle()).json().code).toBe(0);
     expect(await statusOf(orderNo, token)).toBe(1);
     expect((await settle()).json()).toMatchObject({ code: 409, msg: '订单已支付，请勿重复支付' });
@@ -157,21 +128,21 @@ describe('paying a wash order', () => {
 describe('the machine run', () => {
   it('starts only a paid order on its own machine in service, once, and fails a start when told to', async () => {
     const token = await tokenOf(1002);
-    const unpaid = (await post('/app/washCar/insertOrder', { storeCode: 101, storeImage: '', platform: 'app', storeName: '' }, token)).data.washCarOrder.orderNo;
-    expect((await post('/app/washCar/washCarStart', { orderNo: unpaid, washerId: 101 }, token)).code).not.toBe(0);
+    const unpaid = (await call('/app/washCar/insertOrder', { storeCode: 101, storeImage: '', platform: 'app', storeName: '' }, token)).data.washCarOrder.orderNo;
+    expect((await call('/app/washCar/washCarStart', { orderNo: unpaid, washerId: 101 }, token)).code).not.toBe(0);
 
     const a = await paidOrder(token);
     const b = await paidOrder(token);
-    expect((await post('/app/washCar/washCarStart', { orderNo: a, washerId: 102 }, token)).code).not.toBe(0);
+    expect((await call('/app/washCar/washCarStart', { orderNo: a, washerId: 102 }, token)).code).not.toBe(0);
     await sandbox('/__sandbox/wash/machine', { washerId: 101, status: 3 });
-    expect((await post('/app/washCar/washCarStart', { orderNo: a, washerId: 101 }, token)).code).not.toBe(0);
+    expect((await call('/app/washCar/washCarStart', { orderNo: a, washerId: 101 }, token)).code).not.toBe(0);
     await sandbox('/__sandbox/wash/machine', { washerId: 101, status: 1 });
     await sandbox('/__sandbox/wash/fail-next-start', { washerId: 101 });
-    expect((await post('/app/washCar/washCarStart', { orderNo: a, washerId: 101 }, token)).code).not.toBe(0);
-    expect((await post('/app/washCar/washCarStart', { orderNo: a, washerId: 101 }, token)).code).toBe(0);
+    expect((await call('/app/washCar/washCarStart', { orderNo: a, washerId: 101 }, token)).code).not.toBe(0);
+    expect((await call('/app/washCar/washCarStart', { orderNo: a, washerId: 101 }, token)).code).toBe(0);
     // Already running: neither the same order again nor another order on the machine.
-    expect((await post('/app/washCar/washCarStart', { orderNo: a, washerId: 101 }, token)).code).not.toBe(0);
-    expect((await post('/app/washCar/washCarStart', { orderNo: b, washerId: 101 }, token)).code).not.toBe(0);
+    expect((await call('/app/washCar/washCarStart', { orderNo: a, washerId: 101 }, token)).code).not.toBe(0);
+    expect((await call('/app/washCar/washCarStart', { orderNo: b, washerId: 101 }, token)).code).not.toBe(0);
     expect(await statusOf(a, token)).toBe(1);
   });
 
@@ -181,15 +152,15 @@ describe('the machine run', () => {
     washClock.now = () => t;
     const a = await paidOrder(token);
     const b = await paidOrder(token);
-    expect((await post('/app/washCar/washCarStart', { orderNo: a, washerId: 101 }, token)).code).toBe(0);
-    const machine101 = async () => (await list(1)).data.station_list.find((m: WashMachine) => m.washer_id === 101).washer_status;
+    expect((await call('/app/washCar/washCarStart', { orderNo: a, washerId: 101 }, token)).code).toBe(0);
+    const machine101 = async () => (await list(1)).data.station_list.find((m: WashMachine) => m.washer_id === 101)!.washer_status;
     expect(await machine101()).toBe(2);
     t += 359_999;
     expect(await statusOf(a, token)).toBe(1);
     t += 1;
     expect(await statusOf(a, token)).toBe(2);
     expect(await machine101()).toBe(1);
-    expect((await post('/app/washCar/washCarStart', { orderNo: b, washerId: 101 }, token)).code).toBe(0);
+    expect((await call('/app/washCar/washCarStart', { orderNo: b, washerId: 101 }, token)).code).toBe(0);
     expect(await sandbox('/__sandbox/wash/finish', { orderNo: b })).toMatchObject({ code: 0 });
     expect(await statusOf(b, token)).toBe(2);
   });
@@ -197,13 +168,13 @@ describe('the machine run', () => {
   it('stops at once where the machine supports it and refuses elsewhere', async () => {
     const token = await tokenOf(1002);
     const a = await paidOrder(token);
-    expect((await post('/app/washCar/washCarStop', { orderNo: a }, token)).code).not.toBe(0);
-    await post('/app/washCar/washCarStart', { orderNo: a, washerId: 101 }, token);
+    expect((await call('/app/washCar/washCarStop', { orderNo: a }, token)).code).not.toBe(0);
+    await call('/app/washCar/washCarStart', { orderNo: a, washerId: 101 }, token);
     await sandbox('/__sandbox/wash/machine', { washerId: 101, stopSupported: false });
-    expect(await post('/app/washCar/washCarStop', { orderNo: a }, token)).toMatchObject({ msg: '本洗车机不支持紧急停止功能' });
+    expect(await call('/app/washCar/washCarStop', { orderNo: a }, token)).toMatchObject({ msg: '本洗车机不支持紧急停止功能' });
     expect(await statusOf(a, token)).toBe(1);
     await sandbox('/__sandbox/wash/machine', { washerId: 101, stopSupported: true });
-    expect((await post('/app/washCar/washCarStop', { orderNo: a }, token)).code).toBe(0);
+    expect((await call('/app/washCar/washCarStop', { orderNo: a }, token)).code).toBe(0);
     expect(await statusOf(a, token)).toBe(2);
   });
 });
@@ -213,19 +184,19 @@ describe('wash order list and status', () => {
     const token = await tokenOf(1002);
     const made: string[] = [];
     for (let i = 0; i < 12; i++) {
-      made.push((await post('/app/washCar/insertOrder', { storeCode: 101, storeImage: '', platform: 'app', storeName: '' }, token)).data.washCarOrder.orderNo);
+      made.push((await call('/app/washCar/insertOrder', { storeCode: 101, storeImage: '', platform: 'app', storeName: '' }, token)).data.washCarOrder.orderNo);
     }
-    const p1 = await post('/app/washCar/selectOrder', { page: 1, limit: '10' }, token);
-    const p2 = await post('/app/washCar/selectOrder', { page: 2, limit: '10' }, token);
-    const p3 = await post('/app/washCar/selectOrder', { page: 3, limit: '10' }, token);
+    const p1 = await call('/app/washCar/selectOrder', { page: 1, limit: '10' }, token);
+    const p2 = await call('/app/washCar/selectOrder', { page: 2, limit: '10' }, token);
+    const p3 = await call('/app/washCar/selectOrder', { page: 3, limit: '10' }, token);
     expect(p1.data.totalCount).toBe(12);
     expect([...p1.data.list, ...p2.data.list].map((o: { orderNo: string }) => o.orderNo)).toEqual([...made].reverse());
     expect(p3.data.list).toEqual([]);
-    expect((await post('/app/washCar/selectOrder', { page: 1, limit: '10' }, await tokenOf(1001))).data).toEqual({ totalCount: 0, list: [] });
+    expect((await call('/app/washCar/selectOrder', { page: 1, limit: '10' }, await tokenOf(1001))).data).toEqual({ totalCount: 0, list: [] });
 
     expect(await sandbox('/__sandbox/wash/order', { orderNo: made[0], status: 3 })).toMatchObject({ code: 0 });
-    const r = await post('/app/washCar/washCarOrderStatus', { orderNo: made[0] }, token);
+    const r = await call('/app/washCar/washCarOrderStatus', { orderNo: made[0] }, token);
     expect(r).toMatchObject({ code: 0, data: null, status: 3 });
-    expect((await post('/app/washCar/washCarOrderStatus', { orderNo: made[0] }, await tokenOf(1001))).code).not.toBe(0);
+    expect((await call('/app/washCar/washCarOrderStatus', { orderNo: made[0] }, await tokenOf(1001))).code).not.toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { WashMachine, WashMachinePage, WashOrder, WashOrderPage, ParkingCheck, CreatedWashOrder } from '../../src/records/wash';
+import type { WashMachine, WashOrder } from '../../src/records/wash';
 import { ok, fail, yuan } from '../envelope';
 import { fields, jsonBody, requireUser } from '../http';
 import { distanceMetres } from '../domain/stations';
@@ -26,6 +26,7 @@ import {
   type SandboxWashOrder,
   type SandboxWasher,
 } from '../domain/wash';
+import { route } from '../route';
 
 function whole(v: string | undefined, fallback: number): number {
   const n = Math.floor(Number(v));
@@ -82,7 +83,7 @@ registerPayable('wash', {
 
 /** Car wash: machines, the parking check, wash orders, their payment, and the machine's runs. */
 export default function wash(app: FastifyInstance): void {
-  app.post('/app/washCar/washCarList', async (req) => {
+  route(app, '/app/washCar/washCarList', async (req) => {
     const f = fields(req);
     const lat = Number(f.centerLat);
     const lng = Number(f.centerLng);
@@ -96,18 +97,18 @@ export default function wash(app: FastifyInstance): void {
     const slice = rows.slice((page - 1) * size, page * size);
     // Past the last page there is no data at all; a first page with no machines is an empty list.
     if (page > 1 && slice.length === 0) return ok(null);
-    return ok({ price: yuan(WASH_PRICE_FEN), station_list: slice.map((r) => machineRecord(r.w, r.d)) } satisfies WashMachinePage);
+    return ok({ price: yuan(WASH_PRICE_FEN), station_list: slice.map((r) => machineRecord(r.w, r.d)) });
   });
 
-  app.post('/app/washCar/carParkingCheck', async (req, reply) => {
+  route(app, '/app/washCar/carParkingCheck', async (req, reply) => {
     if (!requireUser(req, reply)) return reply;
     const w = washerById(whole(fields(req).washerId, NaN));
     if (!w) return fail('洗车机不存在');
     if (w.parking === 'fail') return fail('车辆检测失败');
-    return ok({ parking_status: w.parking } satisfies ParkingCheck);
+    return ok({ parking_status: w.parking });
   });
 
-  app.post('/app/washCar/insertOrder', async (req, reply) => {
+  route(app, '/app/washCar/insertOrder', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     // The machine's own name, picture and the one price: what the app sends is not taken.
@@ -115,10 +116,10 @@ export default function wash(app: FastifyInstance): void {
     if (!w) return fail('洗车机不存在');
     if (!inService(w)) return fail('洗车机暂停服务，请选择其他洗车机');
     const order = createWashOrder(user.userId, w);
-    return ok({ washCarOrder: { orderNo: order.orderNo } } satisfies CreatedWashOrder);
+    return ok({ washCarOrder: { orderNo: order.orderNo } });
   });
 
-  app.post('/app/pay/wash', async (req, reply) => {
+  route(app, '/app/pay/wash', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const f = fields(req);
@@ -136,7 +137,7 @@ export default function wash(app: FastifyInstance): void {
     return ok({ orderNo: order.orderNo, money: yuan(order.priceFen), amount: yuan(user.amountFen) });
   });
 
-  app.post('/app/washCar/washCarOrderStatus', async (req, reply) => {
+  route(app, '/app/washCar/washCarOrderStatus', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const order = washOrderByNo(String(fields(req).orderNo ?? ''));
@@ -144,7 +145,7 @@ export default function wash(app: FastifyInstance): void {
     return ok(null, { status: order.status });
   });
 
-  app.post('/app/washCar/washCarStart', async (req, reply) => {
+  route(app, '/app/washCar/washCarStart', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const f = fields(req);
@@ -153,14 +154,14 @@ export default function wash(app: FastifyInstance): void {
     return ok(null);
   });
 
-  app.post('/app/washCar/washCarStop', async (req, reply) => {
+  route(app, '/app/washCar/washCarStop', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const problem = stopRun(washOrderByNo(String(fields(req).orderNo ?? '')), user.userId);
     return problem ? fail(problem) : ok(null);
   });
 
-  app.post('/app/washCar/selectOrder', async (req, reply) => {
+  route(app, '/app/washCar/selectOrder', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const f = fields(req);
@@ -168,7 +169,7 @@ export default function wash(app: FastifyInstance): void {
     const limit = Math.min(50, Math.max(1, whole(f.limit, 10)));
     const all = washOrdersOf(user.userId);
     const list = all.slice((page - 1) * limit, page * limit).map(orderRecord);
-    return ok({ totalCount: all.length, list } satisfies WashOrderPage);
+    return ok({ totalCount: all.length, list });
   });
 
   // ---- test-only switches ----------------------------------------------------------------------

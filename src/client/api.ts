@@ -1,38 +1,87 @@
-// `$Request`: the server, through the installed request client. Every call names the check of its
-// reply; a reply with `code` 0 that does not pass it settles as the client's own failure
-// `BAD_REPLY`, the way an unreadable body does, so a page meets a wrong reply only as a failure.
-// A reply that says the sign-in it was sent with has expired ends that sign-in (`gate.ts`).
+// `api(path, fields)`: the server, through the installed request client. The path is one of the
+// table's (`records/paths.ts`): the table says how it is asked and in which order its fields go,
+// and its check (`paths.ts`) reads the reply. A reply with `code` 0 that does not pass it settles
+// as the client's own failure `BAD_REPLY`, the way an unreadable body does, so a page meets a wrong
+// reply only as a failure. A reply that says the sign-in it was sent with has expired ends that
+// sign-in (`gate.ts`).
+import { SERVER_PATHS, type ByField, type ByValue, type FieldValue, type ParamsOf, type PathBy, type PathOne, type ServerPath, type ServerPaths } from '@/records/paths';
+import { buildUrl } from '@/runtime/query';
 import { checked, type ReplyCheck } from './check';
-import { BAD_REPLY, failure, type Envelope } from './envelope';
+import { BAD_REPLY, NETWORK_ERROR, failure, type Envelope } from './envelope';
 import { isSignInExpired, signInExpired, storedToken } from './gate';
 import type { Params, SendOptions } from './request';
 import { theRequest } from './install';
+import { FIRST_CHECKS, laterChecks, type FirstPath, type LaterPath, type ReplyOf } from './paths';
 
-async function checkedReply<R extends Envelope>(path: string, check: ReplyCheck<R>, send: () => Promise<Envelope>): Promise<R> {
-  const token = storedToken();
-  const env = await send();
+export type { ReplyOf } from './paths';
+
+/** What a call of a path takes after the path: its fields (none for a path without), and for a POST the options. */
+export type ArgsOf<P extends PathOne> = keyof ParamsOf<P> extends never
+  ? []
+  : ServerPaths[P]['method'] extends 'GET'
+    ? [params: ParamsOf<P>]
+    : [params: ParamsOf<P>, opts?: SendOptions];
+
+/** The fields of a path whose reply depends on the value `V` of its `by` field. */
+export type ParamsBy<P extends PathBy, V> = ParamsOf<P> & { [K in ByField]: V };
+
+/**
+ * The fields in the order of the table's key list: a key given is sent (an `undefined` value as
+ * ''), a key ending in "?" only when the caller names it.
+ */
+export function orderedFields(keys: readonly string[], params: Readonly<Record<string, FieldValue>>): [string, FieldValue][] {
+  return keys.flatMap((key): [string, FieldValue][] => {
+    const name = key.replace('?', '');
+    return name !== key && !(name in params) ? [] : [[name, params[name]]];
+  });
+}
+
+/** The address of a GET of the table: the path and its fields in their order, each percent-encoded. */
+export function serverAddress<P extends ServerPath>(path: P, params?: ParamsOf<P>): string {
+  const keys = SERVER_PATHS[path].keys ?? [];
+  return buildUrl(path, orderedFields(keys, (params ?? {}) as Record<string, FieldValue>));
+}
+
+function send(path: ServerPath, params: unknown, opts?: SendOptions): Promise<Envelope> {
+  const spec: { method: string; keys?: readonly string[] } = SERVER_PATHS[path];
+  if (spec.method === 'GET') return theRequest().getT(serverAddress(path, params as never));
+  if (spec.method === 'JSON') return theRequest().postJson(path, params ?? {}, opts);
+  const fields = spec.keys ? Object.fromEntries(orderedFields(spec.keys, (params ?? {}) as Record<string, FieldValue>)) : params;
+  return theRequest().postT(path, fields as Params, opts);
+}
+
+/** The check of a path, loaded first where it comes later; undefined when it could not be loaded. */
+async function checkOf(path: ServerPath): Promise<unknown> {
+  if (path in FIRST_CHECKS) return FIRST_CHECKS[path as FirstPath];
+  try {
+    return (await laterChecks())[path as LaterPath];
+  } catch {
+    return undefined;
+  }
+}
+
+async function checkedReply(path: ServerPath, params: unknown, sent: Promise<Envelope>, token: string): Promise<Envelope> {
+  const [env, checks] = await Promise.all([sent, checkOf(path)]);
   if (isSignInExpired(env)) signInExpired(token);
-  if (env.code !== 0) return env as R;
-  const good = checked(check, env);
+  if (env.code !== 0) return env;
+  // Without its check (its code did not load) the reply cannot be read: as if it never came.
+  if (checks === undefined) return failure(NETWORK_ERROR);
+  const by = SERVER_PATHS[path] as { by?: string };
+  const check = (by.by ? (checks as Record<string, ReplyCheck<Envelope> | undefined>)[String((params as Record<string, unknown>)[by.by])] : checks) as
+    | ReplyCheck<Envelope>
+    | undefined;
+  // A value of the `by` field with no reply of its own has no check: its reply cannot be read.
+  const good = check && checked(check, env);
   if (good) return good;
-  if (import.meta.env.DEV) console.warn(`reply of ${path.split('?')[0]} does not match its record`);
-  return failure<R>(BAD_REPLY);
+  if (import.meta.env.DEV) console.warn(`reply of ${path} does not match its record`);
+  return failure(BAD_REPLY);
 }
 
-export interface CheckedRequestClient {
-  /** GET; a parameters object is sent as query parameters after any built into the path. */
-  getT<R extends Envelope>(path: string, check: ReplyCheck<R>, params?: Params): Promise<R>;
-  /** POST of form fields; `opts.intent` names the intent it is a try of. */
-  postT<R extends Envelope>(path: string, check: ReplyCheck<R>, params?: Params, opts?: SendOptions): Promise<R>;
-  /** POST of a JSON body; `opts.intent` names the intent it is a try of. */
-  postJson<R extends Envelope>(path: string, check: ReplyCheck<R>, params?: unknown, opts?: SendOptions): Promise<R>;
-  /** POST of form fields (the update check). */
-  post<R extends Envelope>(path: string, check: ReplyCheck<R>, params?: Params): Promise<R>;
+/** Asks the server at a path of the table with its fields; always settles, never throws. */
+export function api<P extends PathOne>(path: P, ...args: ArgsOf<P>): Promise<ReplyOf<P>>;
+/** A path whose reply depends on a field sent (a payment's `classify`): the reply to that value. */
+export function api<P extends PathBy, V extends ByValue<P>>(path: P, params: ParamsBy<P, V>, opts?: SendOptions): Promise<ReplyOf<P, V>>;
+export function api(path: ServerPath, params?: unknown, opts?: SendOptions): Promise<Envelope> {
+  const token = storedToken();
+  return checkedReply(path, params, send(path, params, opts), token);
 }
-
-export const $Request: CheckedRequestClient = {
-  getT: (p, c, q) => checkedReply(p, c, () => theRequest().getT(p, q)),
-  postT: (p, c, q, o) => checkedReply(p, c, () => theRequest().postT(p, q, o)),
-  postJson: (p, c, q, o) => checkedReply(p, c, () => theRequest().postJson(p, q, o)),
-  post: (p, c, q) => checkedReply(p, c, () => theRequest().post(p, q)),
-};

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { setupApp } from '@/testing/harness';
-import { $Request } from './api';
-import { ack } from './check';
+import { api } from './api';
 import { BAD_REPLY } from './envelope';
-import { stationDetailReply, stationListReply } from './replies/station';
-import { signInReply } from './replies/user';
-import { statementTotalsReply } from './replies/wallet';
-import { preOrderReply } from './replies/order';
+
+const DETAIL_PATH = '/app/serviceStation/selectServiceStationDetailsById';
+const LIST_PATH = '/app/serviceStation/selectServiceStationList';
+const LIST_FIELDS = { page: 1, limit: 10, city: '', brandId: 0, goodsId: 19, longitude: 117.1, latitude: 36.6, meter: 0, km: 0, type: 1 };
 
 const DETAIL = {
   serviceStationId: 11,
@@ -39,8 +38,8 @@ describe('replies checked where they enter', () => {
     ],
   ])('a station detail reply with %s passes', async (_name, answer, changed) => {
     const app = setupApp();
-    app.server.reply('/detail', answer);
-    const r = await $Request.getT('/detail', stationDetailReply);
+    app.server.reply(DETAIL_PATH, answer);
+    const r = await api(DETAIL_PATH, { serviceStationId: 11 });
     expect(r.code).toBe(0);
     expect(r.data).toMatchObject({ ...DETAIL, ...changed });
     for (const [k, v] of Object.entries(changed)) expect((r.data as unknown as Record<string, unknown>)[k]).toEqual(v);
@@ -53,14 +52,14 @@ describe('replies checked where they enter', () => {
     ['data missing', { code: 0, msg: '' }],
   ])('a station detail reply with %s is refused', async (_name, answer) => {
     const app = setupApp();
-    app.server.reply('/detail', answer);
-    expect(await $Request.getT('/detail', stationDetailReply)).toEqual({ code: BAD_REPLY, msg: '', data: undefined });
+    app.server.reply(DETAIL_PATH, answer);
+    expect(await api(DETAIL_PATH, { serviceStationId: 11 })).toEqual({ code: BAD_REPLY, msg: '', data: undefined });
   });
 
   it('reads null in an optional field as absent and keeps the fields it does not name', async () => {
     const app = setupApp();
-    app.server.reply('/detail', ok({ ...DETAIL, logo: null, brandName: '中石化' }));
-    const r = await $Request.getT('/detail', stationDetailReply);
+    app.server.reply(DETAIL_PATH, ok({ ...DETAIL, logo: null, brandName: '中石化' }));
+    const r = await api(DETAIL_PATH, { serviceStationId: 11 });
     expect(r.data.logo).toBeUndefined();
     expect('logo' in r.data).toBe(true);
     expect((r.data as unknown as Record<string, unknown>).brandName).toBe('中石化');
@@ -68,8 +67,8 @@ describe('replies checked where they enter', () => {
 
   it('leaves a refusal as the server sent it, whatever its data', async () => {
     const app = setupApp();
-    app.server.reply('/detail', { code: 500, msg: '油站不存在', data: 'nothing' });
-    expect(await $Request.getT('/detail', stationDetailReply)).toEqual({ code: 500, msg: '油站不存在', data: 'nothing' });
+    app.server.reply(DETAIL_PATH, { code: 500, msg: '油站不存在', data: 'nothing' });
+    expect(await api(DETAIL_PATH, { serviceStationId: 11 })).toEqual({ code: 500, msg: '油站不存在', data: 'nothing' });
   });
 
   it.each([
@@ -82,8 +81,8 @@ describe('replies checked where they enter', () => {
     ['a list that is not a list (read as empty)', ok({ list: 'none' }), []],
   ])('a station list reply with %s passes with those stations', async (_name, answer, ids) => {
     const app = setupApp();
-    app.server.reply('/list', answer);
-    const r = await $Request.getT('/list', stationListReply);
+    app.server.reply(LIST_PATH, answer);
+    const r = await api(LIST_PATH, LIST_FIELDS);
     expect(r.code).toBe(0);
     expect(r.data?.list?.map((s) => s.serviceStationId)).toEqual(ids);
   });
@@ -101,8 +100,8 @@ describe('replies checked where they enter', () => {
     ['figures that are a list', ok({ order: [FIGURES] }), BAD_REPLY],
   ])('a pricing reply with %s settles with code %s', async (_name, answer, code) => {
     const app = setupApp();
-    app.server.reply('/price', answer);
-    expect((await $Request.postT('/price', preOrderReply, { money: 100 })).code).toBe(code);
+    app.server.reply('/app/order/beforehandOrder', answer);
+    expect((await api('/app/order/beforehandOrder', { serviceStationId: 1, oilGunName: '1', oilId: 3, money: 100 })).code).toBe(code);
   });
 
   it.each([
@@ -114,21 +113,21 @@ describe('replies checked where they enter', () => {
     ['a user that is text', ok(null, { token: 't1', user: '王' }), 0],
   ])('a sign-in reply with %s settles with code %s (the fields beside `data` are checked too)', async (_name, answer, code) => {
     const app = setupApp();
-    app.server.reply('/login', answer);
-    expect((await $Request.postT('/login', signInReply)).code).toBe(code);
+    app.server.reply('/app/Login/wxAppLogin', answer);
+    expect((await api('/app/Login/wxAppLogin', { token: 'a', wxOpenId: 'o' })).code).toBe(code);
   });
 
   it('reads a missing total as null where the record keeps null for none', async () => {
     const app = setupApp();
-    app.server.reply('/balance', ok({ addAmount: 5 }));
-    const r = await $Request.postT('/balance', statementTotalsReply);
+    app.server.reply('/app/balance', ok({ addAmount: 5 }));
+    const r = await api('/app/balance', { month: '2026-12' });
     expect(r.data).toEqual({ addAmount: 5, subAmount: null });
   });
 
   it('an acknowledgement needs only code and msg', async () => {
     const app = setupApp();
-    app.server.reply('/ack', { code: 0, msg: '成功' });
-    expect(await $Request.postJson('/ack', ack, { a: 1 })).toEqual({ code: 0, msg: '成功' });
-    expect(app.server.last('/ack')!.params).toEqual({ a: 1 });
+    app.server.reply('/app/bindLast', { code: 0, msg: '成功' });
+    expect(await api('/app/bindLast', { userId: '1002' })).toEqual({ code: 0, msg: '成功' });
+    expect(app.server.last('/app/bindLast')!.params).toEqual({ userId: '1002' });
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupApp, mountPage } from '@/testing/harness';
 import { SIGN_OUT_KEYS } from '@/records/user';
-import { $Request, ack } from '@/client';
+import { api } from '@/client';
 import { defineComponent, h } from 'vue';
 
 const EXPIRED = { code: 401, msg: '登录已失效，请重新登录', data: null };
@@ -30,8 +30,8 @@ describe('an expired sign-in', () => {
     a.server.reply('/app/washCar/washCarStop', EXPIRED);
     a.server.reply('/app/userInfo', EXPIRED);
     const [stop, info] = await Promise.all([
-      $Request.postT('/app/washCar/washCarStop', ack, { orderNo: 'XC1' }),
-      $Request.getT('/app/userInfo', ack),
+      api('/app/washCar/washCarStop', { orderNo: 'XC1' }),
+      api('/app/userInfo'),
     ]);
     // the page still gets the reply, to take its own failure path
     expect([stop.code, info.code]).toEqual([401, 401]);
@@ -54,7 +54,7 @@ describe('an expired sign-in', () => {
     const a = setupApp({ store });
     await mountPage(Blank, { path });
     a.server.reply('/app/userInfo', reply);
-    await $Request.getT('/app/userInfo', ack);
+    await api('/app/userInfo');
     expect(loginMoves(a)).toEqual([]);
     expect(a.store.getData('token')).toBe(tokenAfter);
   });
@@ -63,7 +63,7 @@ describe('an expired sign-in', () => {
     const a = setupApp({ store: SIGNED_IN });
     await mountPage(Blank, { path: 'pages/index/cashier' });
     a.server.hold('/app/pay/oil');
-    const paying = $Request.postT('/app/pay/oil', ack, { orderId: 7 });
+    const paying = api('/app/pay/oil', { orderId: 7, platform: 1, classify: 6, isDownMoney: 0 });
     // signed in again meanwhile
     a.store.setData('token', 'tok-2');
     a.server.release('/app/pay/oil', 0, EXPIRED);

@@ -1,8 +1,8 @@
-// The client: `$Request` (the server), `$queue` (local store and prompts), the sign-in and the
+// The client: `api` (the server), `$queue` (local store and prompts), the sign-in and the
 // hand-offs between pages.
 export { installClient } from './install';
 export { $queue } from './queue';
-export { $Request } from './api';
+export { api, serverAddress, type ReplyOf } from './api';
 export { isSignInExpired } from './gate';
 export { requireLogin, signOut, storeSignIn, storeProfile, refreshBalance, isSignedIn, readText, readNumber, LOGIN_PAGE } from './session';
 export { storeSmsSignIn, finishSignIn, storeBoundSignIn, storeWeixinAuth, storeAppleId } from './session';

@@ -53,7 +53,7 @@ describe('request client against a real HTTP server', () => {
   it('sends the stored token, form fields and JSON bodies, and hands back the whole envelope', async () => {
     seen.length = 0;
     const c = client();
-    const got = await c.getT('/ok?page=1', { limit: 10, city: '' });
+    const got = await c.getT('/ok?page=1&limit=10&city=');
     expect(got).toEqual({ code: 0, msg: 'ok', data: { n: 1 }, page: [{ id: 1 }] });
     await c.postT('/ok', { serviceStationId: 1, oilGunName: '5', money: '100', note: '加油&洗车' });
     await c.postJson('/ok', { id: 3, list: [1, 2] });
@@ -71,7 +71,7 @@ describe('request client against a real HTTP server', () => {
     await c.postT('/ok', { a: 1 });
     await c.postT('/ok', { a: 1 });
     await c.postJson('/ok', {});
-    await c.post('/ok');
+    await c.postT('/ok');
     await c.getT('/ok');
     const keys = seen.map((s) => s.key);
     expect(keys[4]).toBeUndefined();

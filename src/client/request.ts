@@ -9,14 +9,12 @@ export interface SendOptions {
 }
 
 export interface RequestClient {
-  /** GET; a parameters object is sent as query parameters after any built into the path. */
-  getT<R extends Envelope = Envelope>(path: string, params?: Params): Promise<R>;
+  /** GET of an address with its query built in (`api.ts` builds it). */
+  getT<R extends Envelope = Envelope>(path: string): Promise<R>;
   /** POST of form fields. */
   postT<R extends Envelope = Envelope>(path: string, params?: Params, opts?: SendOptions): Promise<R>;
   /** POST of a JSON body. */
   postJson<R extends Envelope = Envelope>(path: string, params?: unknown, opts?: SendOptions): Promise<R>;
-  /** POST of form fields (the update check). */
-  post<R extends Envelope = Envelope>(path: string, params?: Params): Promise<R>;
 }
 
 export interface RequestOptions {
@@ -32,11 +30,6 @@ function formBody(params: Params = {}): string {
   const body = new URLSearchParams();
   for (const [k, v] of Object.entries(params)) body.append(k, v == null ? '' : String(v));
   return body.toString();
-}
-
-function withQuery(path: string, params?: Params): string {
-  if (!params || Object.keys(params).length === 0) return path;
-  return `${path}${path.includes('?') ? '&' : '?'}${formBody(params)}`;
 }
 
 /** The header that names one action of the driver, so that a re-send of it is not done twice. */
@@ -119,9 +112,8 @@ export function createRequestClient(opts: RequestOptions): RequestClient {
   }
 
   return {
-    getT: (path, params) => send('GET', withQuery(path, params)),
+    getT: (path) => send('GET', path),
     postT: (path, params, o) => send('POST', path, formBody(params), 'application/x-www-form-urlencoded', o?.intent),
-    post: (path, params) => send('POST', path, formBody(params), 'application/x-www-form-urlencoded'),
     postJson: (path, params, o) => send('POST', path, JSON.stringify(params ?? {}), 'application/json', o?.intent),
   };
 }

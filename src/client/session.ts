@@ -4,8 +4,7 @@ import { profileEntries, PROFILE_FIELDS } from '@/records/user';
 import type { SmsUserRecord, UserRecord } from '@/records/user';
 import type { ProfileKey, SignInKey, SignInValues, StoreKey } from '@/records/store';
 import type { WeixinAuthResult } from '@/platform';
-import { userInfoReply } from './replies/user';
-import { $Request } from './api';
+import { api } from './api';
 import { theStore } from './install';
 import { $queue } from './queue';
 import { isUnanswered } from './envelope';
@@ -87,7 +86,7 @@ export function storeAppleId(appleId: string): void {
  * nothing is stored then. `unanswered` is told whether a null came of a reply that never came.
  */
 export async function refreshBalance(opts: { current?: () => boolean; unanswered?: (yes: boolean) => void } = {}): Promise<number | string | null> {
-  const res = await $Request.getT('/app/userInfo', userInfoReply);
+  const res = await api('/app/userInfo');
   opts.unanswered?.(isUnanswered(res));
   if (res.code !== 0 || (opts.current && !opts.current())) return null;
   const amount = res.user?.amount ?? 0;

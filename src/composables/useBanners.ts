@@ -1,6 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import { $Request } from '@/client';
-import { bannerListReply } from '@/client/replies/station';
+import { api } from '@/client';
 import type { Banner } from '@/records/station';
 
 export const BANNER_LIST_PATH = '/app/banner/selectBannerList';
@@ -14,7 +13,7 @@ export function useBanners() {
   const pending = ref(true);
 
   async function load(): Promise<void> {
-    const res = await $Request.getT(`${BANNER_LIST_PATH}?classify=1`, bannerListReply);
+    const res = await api(BANNER_LIST_PATH, { classify: 1 });
     pending.value = false;
     if (res.code === 0 && Array.isArray(res.data)) banners.value = res.data;
   }

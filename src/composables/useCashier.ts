@@ -1,14 +1,12 @@
 // The cashier: one payment page for four kinds of purchase. What differs between them (which
 // payment call, whether the loading indicator shows, which page follows) is one table below.
 import { reactive, ref } from 'vue';
-import { $Request, $queue, ack, dropHandoff, isSignedIn, refreshBalance, requireLogin, takeOver } from '@/client';
-import { alipaySignReply, alipayTextReply, wxPayReply } from '@/client/replies/order';
-import { sharePayReply } from '@/client/replies/wallet';
+import { api, $queue, dropHandoff, isSignedIn, refreshBalance, requireLogin, takeOver, type ReplyOf, type SendOptions } from '@/client';
 import { platform } from '@/platform';
 import type { PaymentRequest } from '@/platform/payment';
 import { pageUrl, redirectTo, usePage, type PageQuery, type PageUrl } from '@/runtime';
 import { amountText } from '@/records/money';
-import { PAY_CLASSIFY, PAY_METHOD, type PaymentRecord } from '@/records/order';
+import { PAY_CLASSIFY, PAY_METHOD, payClassify, type PayClassify, type PaymentRecord } from '@/records/order';
 
 export type CashierVariantName = 'order' | 'wash' | 'allowance' | 'coupon';
 
@@ -65,30 +63,32 @@ const phone = (provider: PaymentRequest['provider'], orderInfo: unknown): PaySte
   request: { provider, orderInfo },
 });
 
+/** One payment call of an order by the method `classify` names; refuel and wash orders answer alike. */
+type PayCall = <C extends PayClassify>(classify: C, o: SendOptions) => Promise<ReplyOf<'/app/pay/oil', C>>;
+
 /** Refuel and wash orders: one payment call whose `classify` names the method. */
-async function payOrder(path: string, idField: 'orderId' | 'orderNo', s: CashierState): Promise<PayStep> {
-  const classify = PAY_CLASSIFY[s.selected];
-  const params = {
-    [idField]: s.zfitem.orderId as string | number | undefined,
-    platform: 1,
-    classify,
-    isDownMoney: s.zfitem.isDownMoney as string | number | undefined,
-  };
+async function payOrder(pay: PayCall, s: CashierState): Promise<PayStep> {
+  const classify = payClassify(s.selected);
+  // No payment call pays by a method of no classify.
+  if (classify === undefined) return { kind: 'refused', msg: '' };
   // Paying this order by this method is one intent: a retry after a lost reply is answered with
   // the first outcome (the same payment order, or the payment already made).
   const intent = { intent: { kind: 'pay', ids: [String(s.zfitem.orderId ?? ''), classify] } } as const;
   // A refused payment order is reported and nothing is handed to the phone.
   if (classify === PAY_CLASSIFY[PAY_METHOD.wxpay]) {
-    const r = await $Request.postT(path, wxPayReply, params, intent);
+    const r = await pay(classify, intent);
     return r.code === 0 ? phone('wxpay', r.data) : { kind: 'refused', msg: r.msg };
   }
   if (classify === PAY_CLASSIFY[PAY_METHOD.alipay]) {
-    const r = await $Request.postT(path, alipaySignReply, params, intent);
+    const r = await pay(classify, intent);
     return r.code === 0 ? phone('alipay', r.data.sign) : { kind: 'refused', msg: r.msg };
   }
-  const r = await $Request.postT(path, ack, params, intent);
+  const r = await pay(classify, intent);
   return r.code === 0 ? { kind: 'settled' } : { kind: 'refused', msg: r.msg };
 }
+
+const orderId = (s: CashierState) => s.zfitem.orderId as string | number | undefined;
+const isDownMoney = (s: CashierState) => s.zfitem.isDownMoney as string | number | undefined;
 
 const buySuccess = (s: CashierState) => pageUrl('/pages/member/buySuccess', { orderId: s.zfitem.orderId as string });
 
@@ -98,7 +98,7 @@ export const CASHIER_VARIANTS: Record<CashierVariantName, CashierVariant> = {
     needsMethod: true,
     showsLoading: true,
     goodsName: (s) => String(s.zfitem.goodsName ?? ''),
-    start: (s) => payOrder('/app/pay/oil', 'orderId', s),
+    start: (s) => payOrder((classify, o) => api('/app/pay/oil', { orderId: orderId(s), platform: 1, classify, isDownMoney: isDownMoney(s) }, o), s),
     next: buySuccess,
   },
   wash: {
@@ -106,7 +106,7 @@ export const CASHIER_VARIANTS: Record<CashierVariantName, CashierVariant> = {
     needsMethod: true,
     showsLoading: false,
     goodsName: (s) => String(s.zfitem.goodsName ?? ''),
-    start: (s) => payOrder('/app/pay/wash', 'orderNo', s),
+    start: (s) => payOrder((classify, o) => api('/app/pay/wash', { orderNo: orderId(s), platform: 1, classify, isDownMoney: isDownMoney(s) }, o), s),
     next: (s) =>
       pageUrl('/pages/car_wash/washMatters', {
         orderId: s.zfitem.orderId as string,
@@ -119,7 +119,7 @@ export const CASHIER_VARIANTS: Record<CashierVariantName, CashierVariant> = {
     showsLoading: false,
     goodsName: () => '加油津贴',
     async start(s) {
-      const r = await $Request.getT('/app/sharePay', sharePayReply, { id: s.id });
+      const r = await api('/app/sharePay', { id: s.id });
       const f = r.code === 0 ? r.data?.data : undefined;
       if (r.code === 401) return { kind: 'refused', msg: '登录信息失效，请重新打开小程序登录' };
       if (!f) return { kind: 'refused', msg: '支付失败' };
@@ -135,11 +135,11 @@ export const CASHIER_VARIANTS: Record<CashierVariantName, CashierVariant> = {
     async start(s) {
       const params = { serviceOilCouponsId: s.zfitem.serviceOilCouponsId as string | number | undefined };
       if (s.selected === PAY_METHOD.alipay) {
-        const r = await $Request.postT('/app/aliPay/payAppCoupons', alipayTextReply, params);
+        const r = await api('/app/aliPay/payAppCoupons', params);
         return r.code === 0 ? phone('alipay', r.data) : { kind: 'refused', msg: r.msg };
       }
       // WeChat Pay and the balance option both pay a coupon through WeChat Pay.
-      const r = await $Request.postT('/app/wxPay/payAppCoupons', wxPayReply, params);
+      const r = await api('/app/wxPay/payAppCoupons', params);
       return r.code === 0 ? phone('wxpay', JSON.stringify(r.data)) : { kind: 'refused', msg: r.msg };
     },
     next: buySuccess,

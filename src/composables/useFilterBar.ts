@@ -1,6 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { $Request, type Envelope } from '@/client';
-import { dictListReply } from '@/client/replies/station';
+import { api, type Envelope } from '@/client';
 import type { DictEntry } from '@/records/station';
 import {
   ALL_BRANDS,
@@ -103,7 +102,7 @@ export function useFilterBar(opts: FilterBarOptions = {}) {
 
   /** Asks for the grade dictionary without applying it (a page may apply it later, in its own order). */
   function requestGrades(): Promise<DictReply> {
-    return $Request.getT(GOODS_LIST_PATH, dictListReply);
+    return api(GOODS_LIST_PATH);
   }
 
   /** Applies a grade dictionary reply: on success the first grade becomes the selected one. */
@@ -131,7 +130,7 @@ export function useFilterBar(opts: FilterBarOptions = {}) {
 
   /** The brand dictionary after "全部品牌"; the selection is kept. */
   async function loadBrands(): Promise<boolean> {
-    const res = await $Request.getT(BRAND_LIST_PATH, dictListReply);
+    const res = await api(BRAND_LIST_PATH);
     if (res.code !== 0) return false;
     brands.value = [ALL_BRANDS, ...dictEntries(res.page)];
     return true;

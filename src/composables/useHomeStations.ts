@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
-import { $Request, $queue, ack, isUnanswered } from '@/client';
+import { api, $queue, isUnanswered } from '@/client';
 import { afterFirstScreen, firstScreenShown, pageUrl, usePage, type PageUrl } from '@/runtime';
 import { platform, type Located, type Position } from '@/platform';
 import type { ListedStation } from '@/records/station';
@@ -115,8 +115,8 @@ export function useHomeStations() {
   function show(): void {
     afterFirstScreen(() => {
       void filters.loadBrands();
-      void $Request.getT('/app/banner/selectBannerList?classify=2', ack);
-      void $Request.getT('/common/type/129', ack);
+      void api('/app/banner/selectBannerList', { classify: 2 });
+      void api('/common/type/129');
       void carousel.load();
     });
   }

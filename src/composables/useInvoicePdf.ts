@@ -1,8 +1,6 @@
 import { ref } from 'vue';
-import { $Request, $queue } from '@/client';
-import { invoiceQueryReply } from '@/client/replies/invoice';
+import { api, $queue } from '@/client';
 import { platform } from '@/platform';
-import { buildUrl } from '@/runtime';
 import { invoicePdf } from '@/records/invoice';
 import { isLoopbackHost } from '@/records/loopback';
 
@@ -60,7 +58,7 @@ export function useInvoiceViewer() {
     viewing.value = orderId;
     try {
       $queue.showLoading('查询中...');
-      const res = await $Request.getT(buildUrl('/app/ticket/selectTicketByOrderId', [['orderId', orderId]]), invoiceQueryReply);
+      const res = await api('/app/ticket/selectTicketByOrderId', { orderId });
       $queue.hideLoading();
       if (res.code !== 0) {
         if (res.msg) $queue.showToast(res.msg);

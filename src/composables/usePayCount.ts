@@ -1,7 +1,5 @@
 import { ref } from 'vue';
-import { $Request } from '@/client';
-import { payCountReply } from '@/client/replies/order';
-import { buildUrl } from '@/runtime';
+import { api } from '@/client';
 
 /**
  * The usage counters of a paid order: how often the driver has used the app (this time included)
@@ -13,7 +11,7 @@ export function usePayCount() {
 
   async function load(orderId: string | undefined): Promise<void> {
     if (!orderId) return;
-    const r = await $Request.getT(buildUrl('/app/user/selectPayCount', [['orderId', orderId]]), payCountReply);
+    const r = await api('/app/user/selectPayCount', { orderId });
     if (r.code !== 0 || !r.data) return;
     count.value = r.data.count ?? 0;
     money.value = r.data.money ?? 0;

@@ -1,7 +1,5 @@
 import { ref } from 'vue';
-import { $Request, type Envelope } from '@/client';
-import { orderListReply, orderTotalsReply } from '@/client/replies/order';
-import { buildUrl } from '@/runtime';
+import { api, type Envelope } from '@/client';
 import { ORDER_CLASS, ORDER_STATUS, type OrderListPage, type OrderRecord, type OrderStatusValue } from '@/records/order';
 import { yuanOrZero } from '@/records/money';
 import { usePagedList } from './usePagedList';
@@ -20,15 +18,7 @@ export function useRefuelOrders() {
 
   const list = usePagedList<OrderRecord, Envelope<OrderListPage | null>>({
     fetch: (page, limit) =>
-      $Request.getT(
-        buildUrl('/app/order/selectOrderListByUserId', [
-          ['page', page],
-          ['limit', limit],
-          ['classify', ORDER_CLASS.all],
-          ['status', status.value],
-        ]),
-        orderListReply,
-      ),
+      api('/app/order/selectOrderListByUserId', { page, limit, classify: ORDER_CLASS.all, status: status.value }),
     rows: (r) => r.data?.list,
     toastRefusal: false,
     advanceOnEmpty: true,
@@ -39,7 +29,7 @@ export function useRefuelOrders() {
 
   async function loadTotals(): Promise<void> {
     const mine = ++totalsAsked;
-    const r = await $Request.getT('/app/order/selectOrderCount', orderTotalsReply);
+    const r = await api('/app/order/selectOrderCount');
     if (mine !== totalsAsked || r.code !== 0) return;
     moneyCount.value = yuanOrZero(r.data?.data?.moneyCount);
     downMoneyCount.value = yuanOrZero(r.data?.data?.downMoneyCount);

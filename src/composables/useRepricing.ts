@@ -2,8 +2,7 @@
 // change of the amount. Requests are neither cancelled nor queued, so their replies may arrive in
 // any order; only the reply to the latest request is applied, an older one that arrives later is
 // dropped (it prices an amount that is no longer in the field).
-import { $Request, $queue } from '@/client';
-import { preOrderReply } from '@/client/replies/order';
+import { api, $queue } from '@/client';
 import type { PreOrder } from '@/records/order';
 import { amountText } from '@/records/money';
 
@@ -29,7 +28,7 @@ export function useRepricing(apply: (preOrder: PreOrder) => void) {
   function reprice(form: PreOrderForm): Promise<void> {
     const ticket = ++latest;
     pending = (async () => {
-      const r = await $Request.postT(PRE_ORDER_PATH, preOrderReply, {
+      const r = await api(PRE_ORDER_PATH, {
         serviceStationId: form.serviceStationId,
         oilGunName: form.oilGunName,
         oilId: form.oilId,

@@ -1,8 +1,7 @@
 // Allowance packages and the results of sharing them: the buy card of the buy and landing pages,
 // the share totals, the share entries and the binding of a friend to the inviter.
 import { ref, shallowRef } from 'vue';
-import { $Request, $queue, ack, requireLogin, type Envelope } from '@/client';
-import { allowancePackagesReply, shareEntriesReply, shareTotalsReply } from '@/client/replies/wallet';
+import { api, $queue, requireLogin, type Envelope } from '@/client';
 import { buildUrl, navigateTo } from '@/runtime';
 import { SHARE_CARD_TITLE, SHARE_LANDING_PAGE, type AllowancePackage, type ShareEntry, type ShareEntryPage, type ShareTotals } from '@/records/wallet';
 
@@ -15,7 +14,7 @@ export function useAllowancePackages() {
   const selected = ref(0);
 
   async function load(): Promise<void> {
-    const r = await $Request.getT('/app/getGoods', allowancePackagesReply);
+    const r = await api('/app/getGoods');
     if (r.code === 0 && Array.isArray(r.data)) packages.value = r.data;
   }
 
@@ -42,7 +41,7 @@ export function useAllowancePackages() {
 export function useShareTotals() {
   const totals = shallowRef<ShareTotals | null>(null);
   async function load(): Promise<void> {
-    const r = await $Request.postT('/app/shareInfo', shareTotalsReply);
+    const r = await api('/app/shareInfo');
     if (r.code === 0 && r.data) totals.value = r.data;
   }
   return { totals, load };
@@ -60,12 +59,12 @@ export async function fetchShareEntries(page: number, limit = 10): Promise<Share
 
 /** The reply of one page of share entries (for a paged list). */
 export function shareListReply(page: number, limit: number): Promise<Envelope<ShareEntryPage | null>> {
-  return $Request.postJson('/app/shareList', shareEntriesReply, { page, limit });
+  return api('/app/shareList', { page, limit });
 }
 
 /** Binds the signed-in friend to the inviter; the reply is not looked at beyond its arrival. */
 export function bindInviter(inviterId: string): Promise<Envelope> {
-  return $Request.postJson('/app/bindLast', ack, { userId: inviterId });
+  return api('/app/bindLast', { userId: inviterId });
 }
 
 /** The share card of the buy page: its title, the landing page with the inviter's id, a picture. */

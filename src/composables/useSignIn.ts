@@ -2,9 +2,8 @@
 // half sign-in when the profile is refused), WeChat and Apple (signed in, an identity that still has
 // no mobile number, or refused), and the binding of a mobile number. The keys themselves are
 // written by client/session.ts; what is left here is what the driver sees and where the app goes.
-import { $Request, $queue, finishSignIn, refreshBalance, signOut, type Envelope } from '@/client';
+import { api, $queue, finishSignIn, refreshBalance, signOut, type Envelope } from '@/client';
 import { storeBoundSignIn, storeSignIn, storeSmsSignIn } from '@/client';
-import { profileReply } from '@/client/replies/user';
 import { navigateBack, navigateTo, switchTab, usePage } from '@/runtime';
 import type { BindSignInFields, SignInFields, SmsSignInFields } from '@/records/user';
 
@@ -39,7 +38,7 @@ export function useSignIn() {
     // The SMS reply has a smaller user record: its id and nick name until the profile arrives.
     storeSmsSignIn(res);
     void refreshBalance();
-    const profile = await $Request.getT('/app/user/selectUserById', profileReply);
+    const profile = await api('/app/user/selectUserById');
     $queue.hideLoading();
     if (profile.code !== 0) {
       signOut('logout');

@@ -1,7 +1,7 @@
 // The fields and the send step that the SMS-code screens share (login and the two binding pages):
 // the typed number and codes, the picture code and its key, and the request that sends an SMS code.
 import { ref } from 'vue';
-import { $Request, $queue, ack } from '@/client';
+import { api, $queue } from '@/client';
 import { platform } from '@/platform';
 import { randomUnit } from '@/platform/random';
 import { buildUrl } from '@/runtime';
@@ -51,7 +51,7 @@ export function useSmsCode(opts: { state: SmsPurpose; checkPictureCode: boolean;
       return false;
     }
     $queue.showLoading('正在发送验证码...');
-    const res = await $Request.getT('/app/Login/sendMsg', ack, {
+    const res = await api('/app/Login/sendMsg', {
       uuid: uu.value,
       code: imgCode.value,
       phone: phoneData.value,

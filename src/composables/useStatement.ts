@@ -1,8 +1,7 @@
 // The allowance statement of one month: the month's totals and its entries. Only the replies for
 // the month last asked for are applied; choosing another month clears the old month at once.
 import { computed, ref, shallowRef } from 'vue';
-import { $Request, $queue } from '@/client';
-import { statementReply, statementTotalsReply } from '@/client/replies/wallet';
+import { api, $queue } from '@/client';
 import { monthLabel, monthValue, type StatementEntry } from '@/records/wallet';
 import { yuanOrZero } from '@/records/money';
 
@@ -20,12 +19,12 @@ export function useStatement(today: Date = new Date()) {
     const gen = ++generation;
     const m = month.value;
     $queue.showLoading('加载中...', { blocking: false });
-    const totals = $Request.postT('/app/balance', statementTotalsReply, { month: m }).then((r) => {
+    const totals = api('/app/balance', { month: m }).then((r) => {
       if (gen !== generation || r.code !== 0) return;
       subAmount.value = yuanOrZero(r.data?.subAmount);
       addAmount.value = yuanOrZero(r.data?.addAmount);
     });
-    const list = $Request.postT('/app/balanceList', statementReply, { month: m, type: '0' }).then((r) => {
+    const list = api('/app/balanceList', { month: m, type: '0' }).then((r) => {
       if (gen !== generation) return;
       if (r.code === 0) {
         entries.value = Array.isArray(r.data) ? r.data : [];

@@ -1,7 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import { $Request, $queue, isUnanswered } from '@/client';
-import { stationDetailReply } from '@/client/replies/station';
-import { buildUrl } from '@/runtime';
+import { api, $queue, isUnanswered } from '@/client';
 import type { GradeRecord, StationDetail } from '@/records/station';
 
 /** A grade of a station with its nozzle numbers as a list. */
@@ -11,6 +9,7 @@ export interface StationGrade extends GradeRecord {
 
 export const STATION_DETAIL_PATH = '/app/serviceStation/selectServiceStationDetailsById';
 export const ETC_STATION_DETAIL_PATH = '/app/serviceStation/selectServiceStationDetailsETCById';
+export type StationDetailPath = typeof STATION_DETAIL_PATH | typeof ETC_STATION_DETAIL_PATH;
 
 /** The nozzle numbers of a grade: its `oilGunNames` split at ",", blanks dropped. */
 export function splitGuns(oilGunNames: unknown): string[] {
@@ -33,17 +32,16 @@ export function gradesOf(detail: StationDetail | null | undefined): StationGrade
  * and its grades, and toasts the server's message when the reply is refused. `failed`: the
  * server's reply never came, and the page shows so in the station's place.
  */
-export function useStationDetail(path: string = STATION_DETAIL_PATH) {
+export function useStationDetail(path: StationDetailPath = STATION_DETAIL_PATH) {
   const detail = shallowRef<StationDetail | null>(null);
   const grades = ref<StationGrade[]>([]);
   const failed = ref(false);
 
   /** Requests the detail; `position` adds the phone's latitude and longitude. True when it came. */
   async function loadDetail(serviceStationId: string | number, position?: { latitude: string | number; longitude: string | number }): Promise<boolean> {
-    const params: [string, string | number][] = [['serviceStationId', serviceStationId]];
-    if (position) params.push(['latitude', position.latitude], ['longitude', position.longitude]);
+    const at = position ? { latitude: position.latitude, longitude: position.longitude } : {};
     failed.value = false;
-    const res = await $Request.getT(buildUrl(path, params), stationDetailReply);
+    const res = await api(path, { serviceStationId, ...at });
     failed.value = isUnanswered(res);
     if (res.code !== 0 || !res.data) {
       if (res.code !== 0) $queue.showToast(res.msg);

@@ -18,7 +18,7 @@ const reply = (list: StationRecord[]) => ({ code: 0, msg: '', data: { list } });
 
 describe('station list requests', () => {
   it('builds the query in its fixed order with the list\'s own type and extras last', () => {
-    const url = stationListUrl(3, 10, { ...Q, city: '济 南&' }, 2, [['activity', 1]]);
+    const url = stationListUrl(3, 10, { ...Q, city: '济 南&' }, 2, { activity: 1 });
     expect(url).toBe(
       `${LIST}?page=3&limit=10&city=%E6%B5%8E%20%E5%8D%97%26&brandId=0&goodsId=19&longitude=117.12&latitude=36.65&meter=0&km=0&type=2&activity=1`,
     );
@@ -26,7 +26,7 @@ describe('station list requests', () => {
 
   it('a list without a featured station keeps every station in order and pages on with the last parameters', async () => {
     const a = setupApp();
-    const list = useStationList({ type: 2, extra: [['activity', 1]], noMoreToast: (p) => (p > 1 ? '没有更多了' : '') });
+    const list = useStationList({ type: 2, extra: { activity: 1 }, noMoreToast: (p) => (p > 1 ? '没有更多了' : '') });
     a.server.once(LIST, reply([]));
     await list.reload(Q);
     expect(list.empty.value).toBe(true);

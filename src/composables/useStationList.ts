@@ -1,13 +1,17 @@
 import { computed } from 'vue';
-import { $Request, $queue, handOver, requireLogin, type Envelope } from '@/client';
-import { stationListReply } from '@/client/replies/station';
-import { buildUrl, navigateTo } from '@/runtime';
-import type { QueryValue } from '@/runtime/query';
+import { api, serverAddress, $queue, handOver, requireLogin, type Envelope } from '@/client';
+import { navigateTo } from '@/runtime';
+import type { ParamsOf } from '@/records/paths';
 import { listedStation } from '@/records/distance';
 import type { ListedStation, StationListPage } from '@/records/station';
 import { usePagedList } from './usePagedList';
 
 export const STATION_LIST_PATH = '/app/serviceStation/selectServiceStationList';
+
+/** What a list sends after `type` (the promotion list's `activity`). */
+export interface StationListExtra {
+  activity?: number;
+}
 
 /** What a station request asks for besides the page: city, the four filters and the position. */
 export interface StationQuery {
@@ -23,8 +27,8 @@ export interface StationQuery {
 export interface StationListOptions {
   /** Sent as `type`: 1 the ordinary stations, 2 the ETC stations. */
   type: number;
-  /** Parameters sent after `type`, in order (the promotion list's `activity`). */
-  extra?: [string, QueryValue][];
+  /** Parameters sent after `type` (the promotion list's `activity`). */
+  extra?: StationListExtra;
   /** Page size, sent as `limit`. */
   limit?: number;
   /** The first station of page 1 is kept apart as the featured one (the home list). */
@@ -33,21 +37,17 @@ export interface StationListOptions {
   noMoreToast?: (page: number) => string;
 }
 
-/** The station list address: `page`, `limit`, `city`, `brandId`, `goodsId`, `longitude`, `latitude`, `meter`, `km`, `type`, then the extras. */
-export function stationListUrl(page: number, limit: number, q: StationQuery, type: number, extra: [string, QueryValue][] = []): string {
-  return buildUrl(STATION_LIST_PATH, [
-    ['page', page],
-    ['limit', limit],
-    ['city', q.city ?? ''],
-    ['brandId', q.brandId],
-    ['goodsId', q.goodsId],
-    ['longitude', q.longitude],
-    ['latitude', q.latitude],
-    ['meter', q.meter],
-    ['km', q.km],
-    ['type', type],
-    ...extra,
-  ]);
+/**
+ * The fields of a station list request; the table of server paths sends them as `page`, `limit`,
+ * `city`, `brandId`, `goodsId`, `longitude`, `latitude`, `meter`, `km`, `type`, then the extras.
+ */
+export function stationListFields(page: number, limit: number, q: StationQuery, type: number, extra: StationListExtra = {}): ParamsOf<typeof STATION_LIST_PATH> {
+  return { ...q, page, limit, city: q.city ?? '', type, ...extra };
+}
+
+/** The station list address of a request, as it is sent. */
+export function stationListUrl(page: number, limit: number, q: StationQuery, type: number, extra: StationListExtra = {}): string {
+  return serverAddress(STATION_LIST_PATH, stationListFields(page, limit, q, type, extra));
 }
 
 type ListReply = Envelope<StationListPage | null>;
@@ -65,7 +65,7 @@ export function useStationList(opts: StationListOptions) {
   const noMore = (page: number) => opts.noMoreToast?.(page) ?? '';
 
   const paged = usePagedList<ListedStation, ListReply>({
-    fetch: (page, limit) => $Request.getT(stationListUrl(page, limit, query as StationQuery, opts.type, opts.extra), stationListReply),
+    fetch: (page, limit) => api(STATION_LIST_PATH, stationListFields(page, limit, query as StationQuery, opts.type, opts.extra)),
     rows: (r) => (Array.isArray(r.data?.list) ? r.data.list.map(listedStation) : []),
     limit: opts.limit ?? 10,
     advanceOnEmpty: true,

@@ -2,13 +2,12 @@ import { shallowRef } from 'vue';
 import { $queue } from '@/client';
 import { onLoad, onReachBottom, usePage } from '@/runtime';
 import type { PageQuery } from '@/runtime';
-import type { QueryValue } from '@/runtime/query';
 import { platform, type Position } from '@/platform';
 import { imageUrl } from '@/settings';
 import type { ListedStation } from '@/records/station';
 import { useFilterBar } from './useFilterBar';
 import { useBanners } from './useBanners';
-import { openStation, useStationList, type OpenStationTarget, type StationQuery } from './useStationList';
+import { openStation, useStationList, type OpenStationTarget, type StationListExtra, type StationQuery } from './useStationList';
 import { cityOf } from '@/records/station';
 import { readPageQuery } from '@/records/pages';
 
@@ -19,7 +18,7 @@ export interface StationListPageConfig {
   /** Sent as `type`: 1 every station, 2 the ETC stations. */
   type: 1 | 2;
   /** Parameters sent after `type`, in order. */
-  extra?: [string, QueryValue][];
+  extra?: StationListExtra;
   /**
    * Where the position and the first request come from: the query keys of the opening page,
    * the phone and its reverse geocoding, or the same after the location permission is checked.
@@ -73,7 +72,7 @@ export const HIGHWAY_LIST: StationListPageConfig = {
 /** The ETC stations of the promotion. */
 export const ACTIVITY_LIST: StationListPageConfig = {
   type: 2,
-  extra: [['activity', 1]],
+  extra: { activity: 1 },
   origin: 'phone',
   start: ['list', 'brands', 'grades'],
   gradesLoading: true,

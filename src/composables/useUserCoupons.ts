@@ -1,8 +1,6 @@
 // The driver's coupons of one kind by status tab: the coupon lists and the bought fuel coupons.
 import { ref } from 'vue';
-import { $Request, readText, type Envelope } from '@/client';
-import { userCouponListReply } from '@/client/replies/coupon';
-import { buildUrl } from '@/runtime';
+import { api, readText, type Envelope } from '@/client';
 import { COUPON_STATUSES, type UserCoupon, type UserCouponPage } from '@/records/coupon';
 import { usePagedList } from './usePagedList';
 
@@ -19,16 +17,7 @@ export function useUserCoupons(classify: number) {
   const tabs = COUPON_STATUSES.map((s) => ({ label: s.title, value: s.value }));
   const list = usePagedList<UserCoupon, Envelope<UserCouponPage | null>>({
     fetch: (page, limit) =>
-      $Request.getT(
-        buildUrl(COUPON_LIST_PATH, [
-          ['userId', readText('userId')],
-          ['page', String(page)],
-          ['limit', String(limit)],
-          ['classify', String(classify)],
-          ['status', status.value],
-        ]),
-        userCouponListReply,
-      ),
+      api(COUPON_LIST_PATH, { userId: readText('userId'), page: String(page), limit: String(limit), classify: String(classify), status: status.value }),
     rows: (r) => r.data?.list,
     advanceOnEmpty: true,
     toastRefusal: false,

@@ -1,8 +1,7 @@
 // A verification detail page: the pictures and the plate of one class, locked when the driver's
 // recorded class is this class, and the submission.
 import { ref } from 'vue';
-import { $Request, $queue, ack, requireLogin } from '@/client';
-import { profileReply } from '@/client/replies/user';
+import { api, $queue, requireLogin } from '@/client';
 import { onLoad, redirectTo } from '@/runtime';
 import { httpAddress } from '@/records/picture';
 import {
@@ -38,7 +37,7 @@ export function useVerificationDetail(classify: VerificationClassNo) {
   const uploads = usePictureUpload();
 
   onLoad(async () => {
-    const res = await $Request.getT('/app/user/selectUserById', profileReply);
+    const res = await api('/app/user/selectUserById');
     if (res.code !== 0 || !res.data || !isRecordedClass(res.data.authenticationClassify, classify)) return;
     carNumber.value = String(res.data.licenseNo ?? '');
     uploadImageZ.value = httpAddress(res.data.drivingLicenseUp) || sampleZ;
@@ -99,9 +98,8 @@ export function useVerificationDetail(classify: VerificationClassNo) {
       if (!uploadZ.value) return stop(cls.firstMissing);
       if (cls.pictures === 2 && !uploadF.value) return stop('请上传副页照片');
       if (plateLength(carNumber.value) < PLATE_MIN_LENGTH) return stop('请输入并确认您的车牌号码');
-      const res = await $Request.postT(
+      const res = await api(
         '/app/user/insertAuthentication',
-        ack,
         { ...authenticationSubmission(cls, { uploadImageZ: uploadImageZ.value, uploadImageF: uploadImageF.value, carNumber: carNumber.value }) },
       );
       $queue.hideLoading();

@@ -4,7 +4,7 @@
 // never goes backwards. It ends once: when the count reaches six minutes, or on a successful
 // emergency stop, whichever comes first; the end opens the completion page as the only page.
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
-import { $Request, $queue, ack, isSignInExpired, isUnanswered, NETWORK_MSG, requireLogin } from '@/client';
+import { api, $queue, isSignInExpired, isUnanswered, NETWORK_MSG, requireLogin } from '@/client';
 import { platform } from '@/platform';
 import { reLaunch } from '@/runtime';
 import { WASH_RUN_SECONDS, washCountText } from '@/records/wash';
@@ -92,7 +92,7 @@ function createRun(orderNo: string): WashRun {
     $queue.showLoading('正在停止');
     // Every try of the stop of this run carries one key until the server has answered one: a stop
     // whose reply was lost is answered on the retry with "stopped", not with a refusal.
-    const r = await $Request.postT('/app/washCar/washCarStop', ack, { orderNo }, { intent: { kind: 'washStop', ids: [orderNo] } });
+    const r = await api('/app/washCar/washCarStop', { orderNo }, { intent: { kind: 'washStop', ids: [orderNo] } });
     // The six minutes ran out while the stop was on its way: the run has ended already.
     if (ended.value) return 'ignored';
     $queue.hideLoading();

@@ -78,7 +78,14 @@ export interface PaymentRecord {
 
 /** Payment methods of the cashier (radio values) and the `classify` each sends. */
 export const PAY_METHOD = { wxpay: 1, alipay: 2, balance: 3 } as const;
-export const PAY_CLASSIFY: Record<number, number> = { 1: 0, 2: 3, 3: 6 };
+export const PAY_CLASSIFY = { [PAY_METHOD.wxpay]: 0, [PAY_METHOD.alipay]: 3, [PAY_METHOD.balance]: 6 } as const;
+/** The `classify` of a payment call: 0 WeChat Pay, 3 Alipay, 6 the balance. */
+export type PayClassify = (typeof PAY_CLASSIFY)[keyof typeof PAY_CLASSIFY];
+
+/** The `classify` of the payment call for a method of `PAY_METHOD`; undefined for any other value. */
+export function payClassify(method: number): PayClassify | undefined {
+  return (PAY_CLASSIFY as Record<number, PayClassify | undefined>)[method];
+}
 
 /** A WeChat Pay app-payment record: what the phone hands to WeChat, as the server sent it. */
 export interface WxPayRecord {

@@ -4,6 +4,7 @@
 // money arithmetic.
 import type { DiscountCouponOffer, FuelCouponOffer, PaymentRecord, PreOrder, PreOrderFigures } from './order';
 import type { GiftCoupon } from './station';
+import type { ParamsOf } from './paths';
 
 /** The chosen discount: none, the straight-down reduction, the first discount coupon, the first fuel coupon. */
 export const DISCOUNT = { none: 0, straightDown: 1, discountCoupon: 2, fuelCoupon: 3 } as const;
@@ -150,8 +151,8 @@ export function orderForm(
  * The order's form with the chosen coupon's id: the coupon goes with the order, as the payment
  * call names only the order.
  */
-export function orderParams(form: OrderForm, fields: DiscountFields): Record<string, string | number> {
-  const params: Record<string, string | number> = { ...form };
+export function orderParams(form: OrderForm, fields: DiscountFields): ParamsOf<'/app/order/insertOrder'> {
+  const params: ParamsOf<'/app/order/insertOrder'> = { ...form };
   if (fields.discountId !== '') params.discountId = fields.discountId;
   if (fields.serviceGoodsId !== '') params.serviceGoodsId = fields.serviceGoodsId;
   return params;

@@ -2,7 +2,7 @@ import type { Envelope } from '@/client/envelope';
 import type { Params, RequestClient } from '@/client/request';
 
 export interface SentRequest {
-  method: 'getT' | 'postT' | 'postJson' | 'post';
+  method: 'getT' | 'postT' | 'postJson';
   /** Path as sent, with any query built into it. */
   path: string;
   /** Path without its query. */
@@ -59,10 +59,9 @@ export function fakeRequest() {
   }
 
   const client: RequestClient = {
-    getT: <R extends Envelope>(p: string, q?: Params) => send('getT', p, q) as Promise<R>,
+    getT: <R extends Envelope>(p: string) => send('getT', p) as Promise<R>,
     postT: <R extends Envelope>(p: string, q?: Params) => send('postT', p, q) as Promise<R>,
     postJson: <R extends Envelope>(p: string, q?: unknown) => send('postJson', p, q) as Promise<R>,
-    post: <R extends Envelope>(p: string, q?: Params) => send('post', p, q) as Promise<R>,
   };
 
   return {

@@ -18,7 +18,7 @@ describe('the home page update check', () => {
     const app = setupApp({ system });
     app.server.reply('/app/user/update', { code: 0, msg: '', data: { ...answer(), type: 0 } });
     await homeUpdateCheck();
-    expect(app.server.last('/app/user/update')).toMatchObject({ method: 'post', params: { os: Number(os), version: '3.5.6' } });
+    expect(app.server.last('/app/user/update')).toMatchObject({ method: 'postT', params: { os: Number(os), version: '3.5.6' } });
     expect(app.nav.moves).toEqual([]);
   });
 

@@ -1,7 +1,6 @@
 // The self-update: the launch step (install a package downloaded during the last run and restart,
 // or look for a newer version in the background) and the check the home page runs when it loads.
-import { $Request, $queue } from '@/client';
-import { updateAnswerReply } from '@/client/replies/update';
+import { api, $queue } from '@/client';
 import { platform } from '@/platform';
 import { UPDATE_RECORD_KEY, type UpdateOffer, type UpdateRecord } from '@/records/update';
 import { afterFirstScreen, navigateTo, pageUrl, reLaunch } from '@/runtime';
@@ -46,7 +45,7 @@ export async function launchUpdateStep(): Promise<void> {
 export async function homeUpdateCheck(showPanel?: (offer: UpdateOffer) => void): Promise<void> {
   const ios = isIos();
   const version = await platform().device.versionName();
-  const res = await $Request.post('/app/user/update', updateAnswerReply, { os: ios ? 0 : 1, version });
+  const res = await api('/app/user/update', { os: ios ? 0 : 1, version });
   const answer = res.code === 0 ? res.data : undefined;
   if (!answer || Number(answer.type) !== 1) return;
   const offer: UpdateOffer = {

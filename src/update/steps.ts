@@ -1,7 +1,6 @@
 // The launch step's work with packages: installing the one downloaded during the last run, and the
 // background check for a newer version. Loaded apart from the first screen's code.
-import { $Request, $queue } from '@/client';
-import { versionsReply } from '@/client/replies/update';
+import { api, $queue } from '@/client';
 import { platform } from '@/platform';
 import { UPDATE_RECORD_KEY, type UpdateRecord } from '@/records/update';
 import { fetchPackage, fileName, installableManifest, publisherKey } from './fetchPackage';
@@ -36,7 +35,7 @@ export async function installDownloaded(record: UpdateRecord): Promise<void> {
 export async function checkNewVersion(): Promise<void> {
   const { device, update: up } = platform();
   const installed = await device.versionName();
-  const res = await $Request.getT('/app/user/selectNewApp', versionsReply);
+  const res = await api('/app/user/selectNewApp');
   const latest = res.code === 0 && Array.isArray(res.data) ? res.data[0] : undefined;
   if (!latest || !latest.wgtUrl || !isNewer(String(latest.version), installed)) return;
   const ios = isIos();

@@ -43,7 +43,3 @@ export const couponsForSaleReply = reply(orNull(record<CouponForSalePage>({ list
 export const couponCountsReply = reply(
   orNull(record<CouponCounts>({ discountCouponsCount: numOr(0), serviceOilCoupons: numOr(0), takeCouponsCount: numOr(0) })),
 );
-
-
-/** The wash coupons: rows the page shows as they come. */
-export const washCouponListReply = reply(orNull(record<{ list?: unknown[] }>({ list: opt(list(anything)) })));

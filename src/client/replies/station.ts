@@ -1,5 +1,5 @@
 // Checks of the station replies.
-import type { Banner, DictEntry, GiftCoupon, GradeRecord, StationDetail, StationListPage, StationRecord, StationTag } from '@/records/station';
+import type { DictEntry, GiftCoupon, StationListPage, StationRecord, StationTag } from '@/records/station';
 import { anything, checkValue, filled, id, list, num, numOrText, opt, optNull, orNull, readWith, record, reply, text, type Check } from '@/client/check';
 
 const tag = record<StationTag>({ title: filled, content: text });
@@ -45,45 +45,10 @@ const stationListPage = record<StationListPage>({
 /** A page of a station list; `data` null is a list with nothing in it. */
 export const stationListReply = reply(orNull(stationListPage));
 
-const grade = record<GradeRecord>({
-  goodsId: opt(numOrText),
-  /** Grades are shown and chosen by name: one without it is left out. */
-  name: filled,
-  parentName: opt(text),
-  oilId: numOrText,
-  /** The ETC page shows no nozzles: a grade without them is still a grade. */
-  oilGunNames: text,
-  mcjPrice: opt(numOrText),
-  serviceStationPrice: opt(numOrText),
-  standardPrice: opt(numOrText),
-});
-
-export const stationDetail = record<StationDetail>({
-  serviceStationId: numOrText,
-  serviceStationName: text,
-  image: opt(text),
-  logo: opt(text),
-  province: opt(text),
-  city: opt(text),
-  district: opt(text),
-  address: opt(text),
-  latitude: numOrText,
-  longitude: numOrText,
-  distance: opt(num),
-  isStayOnLine: opt(num),
-  startTime: opt(text),
-  endTime: opt(text),
-  serviceOilList: opt(list(grade)),
-});
-
-export const stationDetailReply = reply(stationDetail);
 
 /** An entry without its id or name can be neither shown nor chosen: it is left out. */
 export const dictEntry = record<DictEntry>({ id, name: filled });
 
-const banner = record<Banner>({ id: opt(numOrText), classify: opt(num), imageUrl: filled, url: opt(text), title: opt(text) });
-
-export const bannerListReply = reply(orNull(list(banner)));
 
 /** The grade and brand dictionaries: entries as top-level `page`. */
 export const dictListReply = reply(anything, { page: optNull(list(dictEntry)) });

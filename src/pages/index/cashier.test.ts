@@ -235,7 +235,7 @@ describe('cashier: the other purchases', () => {
     const { wrapper } = await mountPage(Cashier, { query: { type: 'allowance', money: '99', id: '4' } });
     await wrapper.find('.pay-button').trigger('click');
     await flushPromises();
-    expect(a.server.last('/app/sharePay')!.params).toEqual({ id: '4' });
+    expect(a.server.last('/app/sharePay')!.query).toEqual([['id', '4']]);
     expect(a.ui.loadingShown).toEqual([]);
     expect(a.payment.requests).toEqual([
       { provider: 'wxpay', orderInfo: { timeStamp: '1700000000', nonceStr: 'n1', package: 'prepay_id=wx9', signType: 'MD5', paySign: 'S1' } },

@@ -50,7 +50,7 @@ describe('binding a mobile number', () => {
     expect(app.ui.toastTexts).toEqual(toasts);
     const req = app.server.to('/app/Login/sendMsg');
     expect(req).toHaveLength(sends ? 1 : 0);
-    if (sends) expect(req[0].params).toMatchObject({ code: 'aB3', phone: '13900000007', state: pages[kind].state });
+    if (sends) expect(Object.fromEntries(req[0].query)).toMatchObject({ code: 'aB3', phone: '13900000007', state: pages[kind].state });
   });
 
   it.each(['wx', 'ios'] as const)('%s: the server refusing the send shows its message or the one-minute text', async (kind) => {

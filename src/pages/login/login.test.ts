@@ -165,7 +165,7 @@ describe('login page: sending the SMS code', () => {
     await tap(wrapper, '.sms-send');
     const req = app.server.last('/app/Login/sendMsg')!;
     expect(req.method).toBe('getT');
-    expect(Object.entries(req.params as object)).toEqual([
+    expect(req.query).toEqual([
       ['uuid', key],
       ['code', 'aB3dE'],
       ['phone', '13800000001'],
