@@ -5,6 +5,7 @@ import { buildUrl } from '@/runtime';
 import { ORDER_CLASS, ORDER_STATUS, type OrderListPage, type OrderRecord, type OrderStatusValue } from '@/records/order';
 import { yuanOrZero } from '@/records/money';
 import { usePagedList } from './usePagedList';
+import { latestOnly } from './latest';
 
 /**
  * The driver's refuel orders as both order pages show them: the totals, the status tab and the
@@ -16,7 +17,7 @@ export function useRefuelOrders() {
   const totalCount = ref<number | string>(0);
   const moneyCount = ref('0');
   const downMoneyCount = ref('0');
-  let totalsAsked = 0;
+  const totals = latestOnly();
 
   const list = usePagedList<OrderRecord, Envelope<OrderListPage | null>>({
     fetch: (page, limit) =>
@@ -38,9 +39,9 @@ export function useRefuelOrders() {
   });
 
   async function loadTotals(): Promise<void> {
-    const mine = ++totalsAsked;
+    const current = totals.next();
     const r = await $Request.getT('/app/order/selectOrderCount', orderTotalsReply);
-    if (mine !== totalsAsked || r.code !== 0) return;
+    if (!current() || r.code !== 0) return;
     moneyCount.value = yuanOrZero(r.data?.data?.moneyCount);
     downMoneyCount.value = yuanOrZero(r.data?.data?.downMoneyCount);
   }

@@ -5,6 +5,7 @@ import { $Request, $queue } from '@/client';
 import { statementReply, statementTotalsReply } from '@/client/replies/wallet';
 import { monthLabel, monthValue, type StatementEntry } from '@/records/wallet';
 import { yuanOrZero } from '@/records/money';
+import { latestOnly } from './latest';
 
 
 export function useStatement(today: Date = new Date()) {
@@ -14,19 +15,19 @@ export function useStatement(today: Date = new Date()) {
   const addAmount = ref('0');
   const entries = shallowRef<StatementEntry[]>([]);
   const empty = ref(false);
-  let generation = 0;
+  const latest = latestOnly();
 
   async function load(): Promise<void> {
-    const gen = ++generation;
+    const current = latest.next();
     const m = month.value;
     $queue.showLoading('加载中...', { blocking: false });
     const totals = $Request.postT('/app/balance', statementTotalsReply, { month: m }).then((r) => {
-      if (gen !== generation || r.code !== 0) return;
+      if (!current() || r.code !== 0) return;
       subAmount.value = yuanOrZero(r.data?.subAmount);
       addAmount.value = yuanOrZero(r.data?.addAmount);
     });
     const list = $Request.postT('/app/balanceList', statementReply, { month: m, type: '0' }).then((r) => {
-      if (gen !== generation) return;
+      if (!current()) return;
       if (r.code === 0) {
         entries.value = Array.isArray(r.data) ? r.data : [];
         empty.value = false;
@@ -37,7 +38,7 @@ export function useStatement(today: Date = new Date()) {
     });
     await Promise.all([totals, list]);
     // A newer load has its own indicator.
-    if (gen === generation) $queue.hideLoading();
+    if (current()) $queue.hideLoading();
   }
 
   /** Another month from the picker ("YYYY-MM"): the old month's figures go, the new one loads. */
