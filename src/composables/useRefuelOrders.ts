@@ -59,7 +59,7 @@ export function useRefuelOrders() {
     void list.reload();
   }
 
-  return { status, totalCount, moneyCount, downMoneyCount, orders: list.items, page: list.page, empty: list.empty, failed: list.failed, full: list.full, endInView: list.endInView, retry: list.retry, show, pick, next: list.next };
+  return { status, totalCount, moneyCount, downMoneyCount, list, orders: list.items, show, pick, next: list.next };
 }
 
 export type RefuelOrders = ReturnType<typeof useRefuelOrders>;
