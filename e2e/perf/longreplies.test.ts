@@ -52,8 +52,11 @@ const CASES: LongCase[] = [
   { name: 'wash orders', open: 'subPages/order/washCarOrder', path: '/app/washCar/selectOrder', at: 'data.list', entry: WASH_ORDER, row: '.wash-order-row' },
 ];
 
-/** How long the stand-in holds the list request: the page is up and measured before its reply lands. */
-const HOLD_MS = 3000;
+/**
+ * How long the stand-in holds the list request: the page is up, what follows its first screen
+ * (the prompts' code, the update checks) has run, and the measure has begun before the reply lands.
+ */
+const HOLD_MS = 4000;
 
 describe('list pages answered with 2,000 records', () => {
   let phone: Phone;
@@ -73,11 +76,17 @@ describe('list pages answered with 2,000 records', () => {
     try {
       await phone.sandbox('/__sandbox/faults/clear');
       await phone.sandbox('/__sandbox/fault', { path: c.path, kind: 'longList', longList: { at: c.at, count: 2000, entry: c.entry }, delayMs: HOLD_MS, times: 1 });
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname === c.path) asked.push(`${r.url()} ${r.postData() ?? ''}`);
+      });
       const answered = page.waitForResponse((r) => new URL(r.url()).pathname === c.path, { timeout: 30_000 });
       await page.goto(`${phone.base}/#/${c.open}`);
       const shown = pageOf(page, c.open);
       await shown.waitFor();
-      await page.waitForTimeout(300);
+      // the loading indicator drawn by the prompts' code: that code is there before the measure
+      await page.locator('.van-toast--loading').waitFor({ state: 'visible', timeout: HOLD_MS });
+      await page.waitForTimeout(1500);
       // Measured from before the reply lands: nothing of the list is drawn yet.
       expect(await shown.locator(c.row).count()).toBe(0);
       await cdp.send('HeapProfiler.collectGarbage');
@@ -112,6 +121,8 @@ describe('list pages answered with 2,000 records', () => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       console.log(`${c.name}: ${run.frames} frames, ${run.mostRendered} entries at most, tasks over 50 ms: ${JSON.stringify(long)}`);
       expect(run.frames).toBe(150);
+      // one request: the end, far below, asks no second page
+      expect(asked, asked.join('\n')).toHaveLength(1);
       expect(run.mostRendered).toBeGreaterThan(0);
       expect(run.mostRendered).toBeLessThan(40);
       expect(long.filter((d) => d > 100)).toEqual([]);

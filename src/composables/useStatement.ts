@@ -7,6 +7,8 @@ import { monthLabel, monthValue, type StatementEntry } from '@/records/wallet';
 import { yuanOrZero } from '@/records/money';
 import { latestOnly } from './latest';
 
+/** Entries of a month beyond which its reply is drawn in a task of its own. */
+const LONG_MONTH = 50;
 
 export function useStatement(today: Date = new Date()) {
   const month = ref(monthValue(today));
@@ -26,7 +28,10 @@ export function useStatement(today: Date = new Date()) {
       subAmount.value = yuanOrZero(r.data?.subAmount);
       addAmount.value = yuanOrZero(r.data?.addAmount);
     });
-    const list = $Request.postT('/app/balanceList', statementReply, { month: m, type: '0' }).then((r) => {
+    const list = $Request.postT('/app/balanceList', statementReply, { month: m, type: '0' }).then(async (r) => {
+      // A long month is drawn a task after its reply was read and checked: the two together
+      // would be one long task.
+      if (r.code === 0 && Array.isArray(r.data) && r.data.length > LONG_MONTH) await new Promise((next) => setTimeout(next));
       if (!current()) return;
       if (r.code === 0) {
         entries.value = Array.isArray(r.data) ? r.data : [];

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, ref, shallowRef } from 'vue';
+import { defineComponent, h, nextTick, ref, shallowRef } from 'vue';
 import { mountPage, setupApp, flushPromises } from '@/testing/harness';
 import type { PagedState } from '@/composables/usePagedList';
 import PagedListView, { type EmptyWhen } from './PagedListView.vue';
@@ -78,6 +78,22 @@ describe('the paged list screen', () => {
     await flushPromises();
     expect(wrapper.find('.empty-text').exists()).toBe(false);
     expect(wrapper.find('.footer').exists()).toBe(true);
+  });
+
+  it('draws a page of rows at once, and rows that come far more at once a task later', async () => {
+    const list = listIn({ state: 'done', page: 1, items: [{ id: 1 }] });
+    const { wrapper } = await mountView(list);
+    const drawnCount = () => Number(wrapper.find('.windowed-list').attributes('data-count'));
+    list.items.value = [...list.items.value, ...Array.from({ length: 10 }, (_, i) => ({ id: 2 + i }))];
+    await nextTick();
+    expect(drawnCount()).toBe(11);
+    list.items.value = Array.from({ length: 2000 }, (_, i) => ({ id: 100 + i }));
+    await nextTick();
+    expect(drawnCount()).toBe(11);
+    await new Promise((r) => setTimeout(r));
+    await nextTick();
+    expect(drawnCount()).toBe(2000);
+    expect(wrapper.findAll('.row')[0].text()).toBe('100');
   });
 
   it('draws the tabs with the selected one and tells a tap on another', async () => {
