@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from 'playwright-core';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
 import { openPhone, pageOf, type Phone, signInEveryPage, stationShown } from './harness';
 import { pageTable } from '../src/shell/pageTable';
 
@@ -317,11 +317,16 @@ describe('accessibility', () => {
     const root = await reach(phone);
     const small: string[] = [];
     for (const sel of selectors) {
-      const all = root.locator(sel).locator('visible=true');
-      const n = await all.count();
+      // The controls drawn as the check begins, held as elements and taken from the top down: a
+      // long list draws only the entries near the screen (reusing their elements, so the document's
+      // order is not the list's), and scrolling one into view changes which are drawn.
+      const handles = (await root.locator(sel).locator('visible=true').elementHandles()) as ElementHandle<HTMLElement | SVGElement>[];
+      const tops = await Promise.all(handles.map((h) => h.evaluate((node) => node.getBoundingClientRect().top)));
+      const all = handles.map((h, i) => ({ h, top: tops[i] })).sort((a, b) => a.top - b.top).map((x) => x.h);
+      const n = all.length;
       expect(n, `${sel} is on screen`).toBeGreaterThan(0);
       for (let i = 0; i < n; i++) {
-        const el = all.nth(i);
+        const el = all[i];
         // in the middle of the screen, clear of the sticky and fixed bars
         await el.evaluate((node) => node.scrollIntoView({ block: 'center' }));
         // A finger of 44 x 44 px centred on the control lands on the control wherever it touches.

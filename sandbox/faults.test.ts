@@ -115,6 +115,38 @@ describe('faults', () => {
     }
   });
 
+  it('a long list repeats the reply’s own orders with ids of their own, for the calls it is set for', async () => {
+    const LIST = '/app/order/selectOrderListByUserId?page=1&limit=10&classify=0&status=0';
+    // a driver with orders
+    const withOrders = ((await (await post('/__sandbox/token?userId=1002')).json()) as { data: { token: string } }).data.token;
+    const own = JSON.parse((await raw('GET', LIST, { token: withOrders })).text ?? '').data.list as { orderId: number; orderNo: string }[];
+    expect(own.length).toBeGreaterThan(0);
+    await fault({ path: '/app/order/selectOrderListByUserId', kind: 'longList', longList: { at: 'data.list', count: 2000 }, times: 1 });
+    const long = JSON.parse((await raw('GET', LIST, { token: withOrders })).text ?? '').data.list as { orderId: number; orderNo: string; serviceStationName: string }[];
+    expect(long).toHaveLength(2000);
+    expect(new Set(long.map((o) => o.orderId)).size).toBe(2000);
+    expect(new Set(long.map((o) => o.orderNo)).size).toBe(2000);
+    expect(long[own.length].serviceStationName).toBe(long[0].serviceStationName);
+    expect(JSON.parse((await raw('GET', LIST, { token: withOrders })).text ?? '').data.list).toHaveLength(own.length);
+  });
+
+  it.each([
+    ['an empty month, refused with 500, becomes the given entry repeated', { at: 'data', count: 3, entry: { title: '充值', amount: 1 } }, { code: 0, data: [{ title: '充值', amount: 1 }, { title: '充值', amount: 1 }, { title: '充值', amount: 1 }] }],
+    ['a refusal without an entry to repeat stays as it was', { at: 'data', count: 3 }, { code: 500, msg: '暂无数据', data: null }],
+  ])('%s', async (_, longList, expected) => {
+    await fault({ path: '/app/balanceList', kind: 'longList', longList });
+    const res = await fetch(base + '/app/balanceList', { method: 'POST', headers: { token, 'content-type': 'application/x-www-form-urlencoded' }, body: 'month=1999-01&type=0' });
+    expect(await res.json()).toMatchObject(expected);
+  });
+
+  it.each([
+    ['no count', { at: 'data.list' }],
+    ['no path', { count: 10 }],
+    ['a count too long', { at: 'data.list', count: 20_000 }],
+  ])('a long list with %s is refused', async (_, longList) => {
+    expect((await (await post('/__sandbox/fault', { path: STATION, kind: 'longList', longList })).json()).code).toBe(400);
+  });
+
   it('leaves CORS preflights alone', async () => {
     await fault({ path: '/app/order/insertOrder', kind: 'reset' });
     const pre = await raw('OPTIONS', '/app/order/insertOrder', { origin: 'http://phone.example', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,idempotency-key' });

@@ -9,12 +9,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
  *   depth; every field of `data` when none are named);
  * - `lostReply`: the server does the work, then the connection is dropped before its reply;
  * - `mutate`: the reply with one field changed (`mutate`: the field at a path of the envelope,
- *   `data.list.0.userName`, `*` for every entry of a list), as another server might send it.
+ *   `data.list.0.userName`, `*` for every entry of a list), as another server might send it;
+ * - `longList`: the reply's list (`longList.at`, a path of the envelope such as `data.list`, or
+ *   `data` for a list that is the data itself) made `longList.count` entries long, its own entries
+ *   repeated (`longList.entry` when it has none, or was refused) with ids of their own, `code` 0.
  * `delayMs` holds the request first (a time-out when longer than the client waits); `status` and
  * `body` answer in place of the server. `times` limits the fault to the next that many calls.
  */
-export type FaultKind = 'reset' | 'notJson' | 'nullData' | 'dropFields' | 'lostReply' | 'mutate';
-export const FAULT_KINDS: readonly FaultKind[] = ['reset', 'notJson', 'nullData', 'dropFields', 'lostReply', 'mutate'];
+export type FaultKind = 'reset' | 'notJson' | 'nullData' | 'dropFields' | 'lostReply' | 'mutate' | 'longList';
+export const FAULT_KINDS: readonly FaultKind[] = ['reset', 'notJson', 'nullData', 'dropFields', 'lostReply', 'mutate', 'longList'];
 
 /**
  * How a `mutate` fault changes its field: `drop` leaves it out, `null` sends null, `empty` an
@@ -29,6 +32,14 @@ export interface Mutation {
   op: MutateOp;
 }
 
+export interface LongList {
+  /** Dot-separated path of the list in the envelope (`data.list`, `data`). */
+  at: string;
+  count: number;
+  /** The entry repeated when the reply lists none. */
+  entry?: Record<string, unknown>;
+}
+
 export interface Fault {
   delayMs: number;
   status?: number;
@@ -36,6 +47,7 @@ export interface Fault {
   kind?: FaultKind;
   fields?: string[];
   mutate?: Mutation;
+  longList?: LongList;
   /** Calls left before the fault goes; unlimited when absent. */
   times?: number;
 }
@@ -99,6 +111,34 @@ export function mutate(env: unknown, m: Mutation): unknown {
   return copy;
 }
 
+/** The fields that identify an entry in the app's lists: each copy gets values of its own. */
+const ID_FIELDS = ['orderId', 'orderNo', 'order_no', 'serviceOilCouponsId', 'serviceStationId', 'washer_id', 'id'];
+
+/** The envelope with the list at `l.at` made `l.count` entries long (see `longList`). */
+export function lengthen(env: unknown, l: LongList): unknown {
+  const copy = (env && typeof env === 'object' ? structuredClone(env) : {}) as Record<string, unknown>;
+  const steps = l.at.split('.').filter((s) => s !== '');
+  if (!steps.length) return copy;
+  let holder: Record<string, unknown> = copy;
+  for (const step of steps.slice(0, -1)) {
+    const next = holder[step];
+    holder[step] = next && typeof next === 'object' && !Array.isArray(next) ? next : {};
+    holder = holder[step] as Record<string, unknown>;
+  }
+  const last = steps[steps.length - 1];
+  const own = copy.code === 0 && Array.isArray(holder[last]) ? (holder[last] as unknown[]) : [];
+  const seed = own.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object');
+  if (!seed.length && l.entry) seed.push(l.entry);
+  if (!seed.length) return env;
+  holder[last] = Array.from({ length: l.count }, (_, i) => {
+    const e = { ...seed[i % seed.length] };
+    for (const f of ID_FIELDS) if (f in e) e[f] = typeof e[f] === 'number' ? 900000 + i : `${String(e[f])}-${i}`;
+    return e;
+  });
+  copy.code = 0;
+  return copy;
+}
+
 function rewrite(payload: string, f: Fault): string {
   let env: unknown;
   try {
@@ -110,6 +150,7 @@ function rewrite(payload: string, f: Fault): string {
   const e = env as { code?: unknown; data?: unknown };
   if (f.kind === 'nullData') return JSON.stringify({ ...e, code: 0, data: null });
   if (f.kind === 'mutate') return f.mutate ? JSON.stringify(mutate(env, f.mutate)) : payload;
+  if (f.kind === 'longList') return f.longList ? JSON.stringify(lengthen(env, f.longList)) : payload;
   return JSON.stringify({ ...e, data: dropFields(e.data, f.fields) });
 }
 
@@ -148,7 +189,7 @@ export function installFaultsAfter(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
     const f = faultOf.get(req);
     if (!f || typeof payload !== 'string') return payload;
-    if (f.kind === 'nullData' || f.kind === 'dropFields' || f.kind === 'mutate') return rewrite(payload, f);
+    if (f.kind === 'nullData' || f.kind === 'dropFields' || f.kind === 'mutate' || f.kind === 'longList') return rewrite(payload, f);
     if (f.kind === 'lostReply') req.raw.socket.destroy();
     return payload;
   });

@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { $queue, isUnanswered, type Envelope } from '@/client';
+import { latestOnly } from './latest';
 
 /** Where a paged list stands: nothing asked yet, a page on its way, the last page applied, or refused. */
 export type PagedState = 'idle' | 'loading' | 'done' | 'error';
@@ -37,7 +38,7 @@ export function usePagedList<T, R extends Envelope = Envelope>(opts: PagedListOp
   const failed = ref(false);
   /** The last page applied was full. */
   let more = false;
-  let generation = 0;
+  const latest = latestOnly();
   let loading = false;
   let failedPage = 1;
 
@@ -48,13 +49,13 @@ export function usePagedList<T, R extends Envelope = Envelope>(opts: PagedListOp
   };
 
   async function load(pageNo: number): Promise<boolean> {
-    const gen = generation;
+    const current = latest.next();
     loading = true;
     state.value = 'loading';
     failed.value = false;
     if (loadingText) $queue.showLoading(loadingText, { blocking: false });
     const reply = await opts.fetch(pageNo, limit);
-    if (gen !== generation) return false;
+    if (!current()) return false;
     loading = false;
     if (loadingText) $queue.hideLoading();
     if (reply.code !== 0) {
@@ -89,7 +90,7 @@ export function usePagedList<T, R extends Envelope = Envelope>(opts: PagedListOp
 
   /** Drops what is on its way, and its indicator. */
   function cancel(): void {
-    generation++;
+    latest.drop();
     if (loading && loadingText) $queue.hideLoading();
     loading = false;
   }

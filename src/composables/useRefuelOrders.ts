@@ -3,6 +3,7 @@ import { api, type Envelope } from '@/client';
 import { ORDER_CLASS, ORDER_STATUS, type OrderListPage, type OrderRecord, type OrderStatusValue } from '@/records/order';
 import { yuanOrZero } from '@/records/money';
 import { usePagedList } from './usePagedList';
+import { latestOnly } from './latest';
 
 /**
  * The driver's refuel orders as both order pages show them: the totals, the status tab and the
@@ -14,7 +15,7 @@ export function useRefuelOrders() {
   const totalCount = ref<number | string>(0);
   const moneyCount = ref('0');
   const downMoneyCount = ref('0');
-  let totalsAsked = 0;
+  const totals = latestOnly();
 
   const list = usePagedList<OrderRecord, Envelope<OrderListPage | null>>({
     fetch: (page, limit) =>
@@ -28,9 +29,9 @@ export function useRefuelOrders() {
   });
 
   async function loadTotals(): Promise<void> {
-    const mine = ++totalsAsked;
+    const current = totals.next();
     const r = await api('/app/order/selectOrderCount');
-    if (mine !== totalsAsked || r.code !== 0) return;
+    if (!current() || r.code !== 0) return;
     moneyCount.value = yuanOrZero(r.data?.data?.moneyCount);
     downMoneyCount.value = yuanOrZero(r.data?.data?.downMoneyCount);
   }
@@ -48,7 +49,7 @@ export function useRefuelOrders() {
     void list.reload();
   }
 
-  return { status, totalCount, moneyCount, downMoneyCount, orders: list.items, page: list.page, empty: list.empty, failed: list.failed, full: list.full, endInView: list.endInView, retry: list.retry, show, pick, next: list.next };
+  return { status, totalCount, moneyCount, downMoneyCount, list, orders: list.items, show, pick, next: list.next };
 }
 
 export type RefuelOrders = ReturnType<typeof useRefuelOrders>;

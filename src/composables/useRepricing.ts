@@ -5,6 +5,7 @@
 import { api, $queue } from '@/client';
 import type { PreOrder } from '@/records/order';
 import { amountText } from '@/records/money';
+import { latestOnly } from './latest';
 
 /** Whether a pre-order carries its figures: what the driver is to pay, at least. */
 export function hasFigures(p: PreOrder | null | undefined): p is PreOrder {
@@ -22,11 +23,11 @@ export interface PreOrderForm {
 }
 
 export function useRepricing(apply: (preOrder: PreOrder) => void) {
-  let latest = 0;
+  const latest = latestOnly();
   let pending: Promise<void> = Promise.resolve();
 
   function reprice(form: PreOrderForm): Promise<void> {
-    const ticket = ++latest;
+    const current = latest.next();
     pending = (async () => {
       const r = await api(PRE_ORDER_PATH, {
         serviceStationId: form.serviceStationId,
@@ -34,7 +35,7 @@ export function useRepricing(apply: (preOrder: PreOrder) => void) {
         oilId: form.oilId,
         money: form.money,
       });
-      if (ticket !== latest) return;
+      if (!current()) return;
       $queue.hideLoading();
       // A reply without figures changes nothing: the previous figures stay, as for a refusal.
       if (r.code === 0) {

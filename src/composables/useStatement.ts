@@ -4,7 +4,10 @@ import { computed, ref, shallowRef } from 'vue';
 import { api, $queue } from '@/client';
 import { monthLabel, monthValue, type StatementEntry } from '@/records/wallet';
 import { yuanOrZero } from '@/records/money';
+import { latestOnly } from './latest';
 
+/** Entries of a month beyond which its reply is drawn in a task of its own. */
+const LONG_MONTH = 50;
 
 export function useStatement(today: Date = new Date()) {
   const month = ref(monthValue(today));
@@ -13,19 +16,22 @@ export function useStatement(today: Date = new Date()) {
   const addAmount = ref('0');
   const entries = shallowRef<StatementEntry[]>([]);
   const empty = ref(false);
-  let generation = 0;
+  const latest = latestOnly();
 
   async function load(): Promise<void> {
-    const gen = ++generation;
+    const current = latest.next();
     const m = month.value;
     $queue.showLoading('加载中...', { blocking: false });
     const totals = api('/app/balance', { month: m }).then((r) => {
-      if (gen !== generation || r.code !== 0) return;
+      if (!current() || r.code !== 0) return;
       subAmount.value = yuanOrZero(r.data?.subAmount);
       addAmount.value = yuanOrZero(r.data?.addAmount);
     });
-    const list = api('/app/balanceList', { month: m, type: '0' }).then((r) => {
-      if (gen !== generation) return;
+    const list = api('/app/balanceList', { month: m, type: '0' }).then(async (r) => {
+      // A long month is drawn a task after its reply was read and checked: the two together
+      // would be one long task.
+      if (r.code === 0 && Array.isArray(r.data) && r.data.length > LONG_MONTH) await new Promise((next) => setTimeout(next));
+      if (!current()) return;
       if (r.code === 0) {
         entries.value = Array.isArray(r.data) ? r.data : [];
         empty.value = false;
@@ -36,7 +42,7 @@ export function useStatement(today: Date = new Date()) {
     });
     await Promise.all([totals, list]);
     // A newer load has its own indicator.
-    if (gen === generation) $queue.hideLoading();
+    if (current()) $queue.hideLoading();
   }
 
   /** Another month from the picker ("YYYY-MM"): the old month's figures go, the new one loads. */

@@ -82,10 +82,20 @@ export type TestApp = ReturnType<typeof setupApp>;
  * Mounts a page component as the page host would: with its page context, then load (with the
  * query) and show. The returned context fires the other hooks (reachBottom, hide, show ...).
  */
+/**
+ * The test document's window height in px. A long list draws only the entries a screen holds
+ * (the page tests' document lays nothing out), so a test that reads many entries of one gives the
+ * page a screen they fit on. Back to happy-dom's own after each test (setup.ts).
+ */
+export function setScreenHeight(height: number): void {
+  (window as Window & { happyDOM?: { setViewport(v: { height: number }): void } }).happyDOM?.setViewport({ height });
+}
+
 export async function mountPage(
   component: Component,
-  opts: { path?: string; query?: Query } = {},
+  opts: { path?: string; query?: Query; screenHeight?: number } = {},
 ): Promise<{ wrapper: VueWrapper; ctx: PageContext }> {
+  if (opts.screenHeight) setScreenHeight(opts.screenHeight);
   const ctx = new PageContext(opts.path ?? 'test/page', opts.query ?? {});
   mountedPath = ctx.path;
   const Host = defineComponent({

@@ -29,7 +29,8 @@ async function open(component: object, replies: ReturnType<typeof page>[] = [pag
   const app = setupApp({ store: { token: 't', userId: 1002 } });
   for (const r of replies) app.server.once(COUPON_LIST_PATH, r);
   app.server.reply(COUPON_LIST_PATH, page([]));
-  const mounted = await mountPage(component);
+  // a screen every entry of these lists fits on: a long list draws only what a screen holds
+  const mounted = await mountPage(component, { screenHeight: 4000 });
   return { app, ...mounted };
 }
 

@@ -75,7 +75,8 @@ describe('invoice page', () => {
     const app = setupApp();
     app.server.once(LIST, listReply(Array.from({ length: 10 }, (_, i) => order(i + 1))));
     app.server.once(LIST, { code: 500, msg: '查询失败', data: null });
-    const { wrapper, ctx } = await mountPage(Invoice);
+    // a screen the ten entries fit on: a long list draws only what a screen holds
+    const { wrapper, ctx } = await mountPage(Invoice, { screenHeight: 2000 });
     ctx.fireReachBottom();
     await flushPromises();
     expect(app.ui.toastTexts).toEqual(['查询失败']);

@@ -83,7 +83,8 @@ describe('coupon shop', () => {
       const q = Object.fromEntries(req.query);
       return env(q.brandId === '101' ? forSale('中国石化', 20) : forSale('中国石油', q.page === '1' ? 20 : 3, 100));
     });
-    const page = await mountPage(Shop);
+    // a screen every entry of these lists fits on: a long list draws only what a screen holds
+    const page = await mountPage(Shop, { screenHeight: 4000 });
     return { app, ...page };
   }
 

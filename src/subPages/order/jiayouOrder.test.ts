@@ -24,7 +24,8 @@ function order(orderId: number, extra: Partial<OrderRecord> = {}): OrderRecord {
 const page = (list: OrderRecord[], totalCount = list.length) => ({ code: 0, msg: 'success', data: { totalCount, list } });
 
 async function open() {
-  const mounted = await mountPage(JiayouOrder, { path: 'subPages/order/jiayouOrder' });
+  // a screen every entry of these lists fits on: a long list draws only what a screen holds
+  const mounted = await mountPage(JiayouOrder, { path: 'subPages/order/jiayouOrder', screenHeight: 4000 });
   return { ...mounted, entries: () => mounted.wrapper.findAll('.order-entry') };
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupApp, mountPage, flushPromises } from '@/testing/harness';
 import type { WashOrder } from '@/records/wash';
+import type { UserCoupon } from '@/records/coupon';
 import WashCarOrder from './washCarOrder.vue';
 import WashCoupon from '@/pages/car_wash/washCoupon.vue';
 
@@ -13,6 +14,17 @@ const order = (orderNo: string, status: number): WashOrder => ({
   status,
   createTime: '2026-12-23 10:00:00',
   payPrice: 9.9,
+});
+const coupon = (id: number): UserCoupon => ({
+  serviceOilCouponsId: id,
+  couponsName: '洗车券',
+  brandName: '',
+  price: 10,
+  sellingPrice: 8,
+  createTime: '2026-12-01 10:00:00',
+  endTime: '2027-01-01 00:00:00',
+  orderStatus: 1,
+  keyNo: '',
 });
 const reply = (list: WashOrder[], totalCount = list.length) => ({ code: 0, msg: '', data: { totalCount, list } });
 
@@ -59,13 +71,16 @@ describe('wash order list', () => {
 describe('wash coupons', () => {
   const LIST = '/app/serviceOilCouponsUser/selectCouponsUserListByUserId';
 
-  it('asks the coupon list for the selected tab on show and on each tab, and always shows its empty notice', async () => {
+  it('asks the coupon list for the selected tab on show and on each tab, and shows its empty notice only for a tab with nothing', async () => {
     const a = setupApp({ store: { token: 't', userId: 1002 } });
-    a.server.reply(LIST, { code: 0, msg: '', data: { list: [{ serviceOilCouponsId: 1 }] } });
+    a.server.reply(LIST, (req) => ({ code: 0, msg: '', data: { list: Object.fromEntries(req.query).status === '1' ? [coupon(1)] : [] } }));
     const { wrapper } = await mountPage(WashCoupon);
     const tabs = wrapper.findAll('.status-tab');
     expect(tabs.map((t) => t.text())).toEqual(['未使用', '已使用', '已过期']);
     expect(tabs[0].attributes('aria-selected')).toBe('true');
+    // a coupon came for the first tab: no notice, and no row either
+    expect(wrapper.find('.empty-text').exists()).toBe(false);
+    expect(wrapper.find('.wl-item').exists()).toBe(false);
     await tabs[2].trigger('click');
     await flushPromises();
     expect(a.server.to(LIST).map((r) => r.query)).toEqual([
