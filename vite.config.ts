@@ -53,12 +53,63 @@ function allowInlineScript(html: string, body: string, plugin: string): string {
   return withPolicy;
 }
 
+/** The page path of a page's source module (`src/pages/index/index.vue` → `pages/index/index`), or null. */
+function pagePathOf(moduleId: string | null | undefined): string | null {
+  const m = /[\\/]src[\\/]((?:pages|subPages)[\\/].+)\.vue$/.exec(moduleId ?? '');
+  return m ? m[1].split('\\').join('/') : null;
+}
+
 /**
- * On the entry page's own address, index.html starts the entry page's request chain itself
- * (src/platform/earlyStart.ts, built on its own and inlined ahead of everything else), while the
- * app's code is still on its way; the app takes the answers when it asks for the same.
+ * The files a lazily loaded chunk needs beyond what the shell has loaded before any page: the chunk,
+ * its static imports and their styles (`./assets/...`, the chunk first).
  */
-function earlyStartScript(page: string, cfg: EarlyConfig): Plugin {
+function chunkFiles(bundle: Rollup.OutputBundle, start: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const shell = new Set<string>();
+  const closure = (name: string, into: Set<string>, skip: Set<string>) => {
+    const c = bundle[name];
+    if (!c || c.type !== 'chunk' || into.has(name) || skip.has(name)) return;
+    into.add(name);
+    for (const css of c.viteMetadata?.importedCss ?? []) into.add(css);
+    c.imports.forEach((i) => closure(i, into, skip));
+  };
+  for (const c of chunks) if (c.isEntry) closure(c.fileName, shell, new Set());
+  const files = new Set<string>();
+  closure(start, files, shell);
+  return [...files].map((f) => `./${f}`);
+}
+
+/**
+ * The build's table of page files, `assets/page-files-<hash>.json`: for every page path, the files its
+ * chunk needs beyond the shell's. The early start fetches it on a deep link, so that the linked
+ * page's files leave beside the shell instead of after it. `fileName` is set once it is emitted.
+ */
+function pageFilesTable(): Plugin & { fileName: string } {
+  const plugin: Plugin & { fileName: string } = {
+    name: 'page-files-table',
+    apply: 'build',
+    enforce: 'pre',
+    fileName: '',
+    generateBundle(_options, bundle) {
+      const table: Record<string, string[]> = {};
+      for (const c of Object.values(bundle)) {
+        const path = c.type === 'chunk' && c.isDynamicEntry ? pagePathOf(c.facadeModuleId) : null;
+        if (path) table[path] = chunkFiles(bundle, c.fileName);
+      }
+      const ref = this.emitFile({ type: 'asset', name: 'page-files.json', source: JSON.stringify(table) });
+      plugin.fileName = this.getFileName(ref);
+    },
+  };
+  return plugin;
+}
+
+/**
+ * index.html starts the first page's requests itself (src/platform/earlyStart.ts, built on its own
+ * and inlined ahead of everything else), while the app's code is still on its way; the app takes
+ * the answers when it asks for the same. `pageFiles` is the table of page files, emitted before
+ * the page is written.
+ */
+function earlyStartScript(cfg: Omit<EarlyConfig, 'pageFiles'>, pageFiles: { fileName: string }): Plugin {
   return {
     name: 'early-start',
     apply: 'build',
@@ -66,6 +117,7 @@ function earlyStartScript(page: string, cfg: EarlyConfig): Plugin {
       order: 'post',
       async handler(html, ctx) {
         if (!ctx.bundle) return html;
+        if (!pageFiles.fileName) throw new Error('early-start: the table of page files was not emitted first');
         const built = await viteBuild({
           configFile: false,
           logLevel: 'silent',
@@ -78,7 +130,8 @@ function earlyStartScript(page: string, cfg: EarlyConfig): Plugin {
         });
         const outputs = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
         const code = outputs[0].output[0].code.trim();
-        const body = `(function(){${onEntryAddress(page)}${code}\nmcjEarly.startEarly(${JSON.stringify(cfg)})})()`;
+        const full: EarlyConfig = { ...cfg, pageFiles: `./${pageFiles.fileName}` };
+        const body = `(function(){${code}\nmcjEarly.startEarly(${JSON.stringify(full)})})()`;
         return allowInlineScript(html, body, 'early-start').replace('</title>', `</title>\n    <script>${body}</script>`);
       },
     },
@@ -249,6 +302,7 @@ export function commonConfig(opts: { typesDir?: string } = {}): UserConfig {
 }
 
 const settings = buildSettings(process.env);
+const pageFiles = pageFilesTable();
 
 // Settings are fixed at build time from the environment (see scripts/settings.ts).
 export default defineConfig(
@@ -257,7 +311,8 @@ export default defineConfig(
       securityPolicy(contentSecurityPolicy(settings)),
       iconsFromLogo(),
       preloadEntryPage('src/pages/index/index.vue'),
-      earlyStartScript('src/pages/index/index.vue', { api: settings.APIHOST1, geocoderUrl: settings.geocoderUrl, mapKey: settings.mapKey, positionOptions: POSITION_OPTIONS }),
+      pageFiles,
+      earlyStartScript({ api: settings.APIHOST1, geocoderUrl: settings.geocoderUrl, mapKey: settings.mapKey, positionOptions: POSITION_OPTIONS, home: 'pages/index/index' }, pageFiles),
       entryPageSharedChunk('src/pages/index/index.vue'),
       // Vant's prompt functions, with their styles, in the two modules that draw them.
       AutoImport({ include: [/src[\\/]platform[\\/]ui-vant(-dialog)?\.ts$/], resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),

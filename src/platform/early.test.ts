@@ -1,20 +1,33 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stationListUrl } from '@/composables/useStationList';
+import { mountPage, setupApp } from '@/testing/harness';
+import JiayouOrder from '@/subPages/order/jiayouOrder.vue';
 import { EARLY_FOR_MS, earlyFetch, takeEarlyPosition } from './early';
-import { firstStationsPath, startEarly, type EarlyConfig } from './earlyStart';
+import { DEEP_LINK_FIRST, firstStationsPath, linkedPage, startEarly, type EarlyConfig } from './earlyStart';
 import { wgs84ToGcj02 } from './gcj02';
 
-const CFG: EarlyConfig = { api: 'https://api.test', geocoderUrl: 'https://map.test/ws/geocoder/v1/', mapKey: 'K&1', positionOptions: { timeout: 15000 } };
+const CFG: EarlyConfig = {
+  api: 'https://api.test',
+  geocoderUrl: 'https://map.test/ws/geocoder/v1/',
+  mapKey: 'K&1',
+  positionOptions: { timeout: 15000 },
+  home: 'pages/index/index',
+  pageFiles: './assets/page-files-x.json',
+};
 const JINAN = { latitude: 36.6512, longitude: 117.1201 };
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
 /** A window whose fetch answers from `replies` by address and notes what was asked, with the headers. */
-function fakeWindow(opts: { permission: PermissionState; token?: string; replies?: Record<string, unknown>; geoError?: number }) {
+function fakeWindow(opts: { permission: PermissionState; token?: string; replies?: Record<string, unknown>; geoError?: number; hash?: string }) {
   const asked: { url: string; headers: Record<string, string> }[] = [];
+  const links: Partial<HTMLLinkElement>[] = [];
   const storage = new Map<string, string>(opts.token === undefined ? [] : [['mcj:token', JSON.stringify(opts.token)]]);
   const w = {
+    location: { hash: opts.hash ?? '' },
+    // Notes the links added to the head (a real document would fetch them).
+    document: { createElement: () => ({}), head: { appendChild: (l: Partial<HTMLLinkElement>) => links.push(l) } },
     localStorage: { getItem: (k: string) => storage.get(k) ?? null },
     fetch: vi.fn(async (url: string, init?: RequestInit) => {
       asked.push({ url, headers: (init?.headers ?? {}) as Record<string, string> });
@@ -31,7 +44,7 @@ function fakeWindow(opts: { permission: PermissionState; token?: string; replies
       },
     },
   } as unknown as Window & typeof globalThis;
-  return { w, asked };
+  return { w, asked, links };
 }
 
 const GRADES = { code: 0, msg: '', page: [{ id: 7, name: '92#' }, { id: 8, name: '95#' }] };
@@ -77,6 +90,60 @@ describe('the early start of index.html', () => {
   it('page 1 is the address the home list asks for with the initial filters', () => {
     const q = { city: '', brandId: 0, goodsId: 7, longitude: 117.1262278367142, latitude: 36.65162979363557, meter: 0, km: 0 };
     expect(firstStationsPath(7, q.longitude, q.latitude)).toBe(stationListUrl(1, 10, q, 1));
+  });
+});
+
+describe('the early start on a deep link', () => {
+  const TABLE = {
+    'subPages/order/jiayouOrder': ['./assets/jiayouOrder-1.js', './assets/jiayouOrder-2.css', './assets/RefuelOrders-3.js'],
+    'pages/member/set': ['./assets/set-4.js'],
+  };
+  const ORDERS = DEEP_LINK_FIRST['subPages/order/jiayouOrder'].map((p) => 'https://api.test' + p);
+  const preloads = (links: Partial<HTMLLinkElement>[]) => links.map((l) => `${l.rel}${l.as ? ' ' + l.as : ''} ${l.href} ${l.crossOrigin}`);
+
+  it.each([
+    ['signed in: the listed requests, then the table', '#/subPages/order/jiayouOrder', 'tk', [...ORDERS, CFG.pageFiles]],
+    ['with a query', '#/subPages/order/jiayouOrder?from=push', 'tk', [...ORDERS, CFG.pageFiles]],
+    ['signed out: the page asks itself, and its gate answers', '#/subPages/order/jiayouOrder', '', [CFG.pageFiles]],
+    ['a page without listed requests', '#/pages/member/set', 'tk', [CFG.pageFiles]],
+  ])('%s', async (_name, hash, token, expected) => {
+    const { w, asked, links } = fakeWindow({ permission: 'granted', token, hash, replies: { [CFG.pageFiles]: TABLE } });
+    startEarly(CFG, w);
+    await settle();
+    expect(asked.map((a) => a.url)).toEqual(expected);
+    expect(asked.filter((a) => a.url.startsWith('https://api.test')).every((a) => a.headers.token === 'tk')).toBe(true);
+    const page = linkedPage(hash) as keyof typeof TABLE;
+    expect(preloads(links)).toEqual(TABLE[page].map((f) => (f.endsWith('.css') ? `preload style ${f} ` : `modulepreload ${f} `)));
+  });
+
+  it.each([
+    ['the bare address', ''],
+    ['the home page with a query', '#/pages/index/index?x=1'],
+  ])('%s starts the home chain, not a deep link', async (_name, hash) => {
+    const { w, asked } = fakeWindow({ permission: 'prompt', token: 'tk', hash });
+    startEarly(CFG, w);
+    await settle();
+    expect(asked.map((a) => a.url)).toEqual(['https://api.test/app/sysDict/goodsList']);
+    expect(w.__mcjEarly!.pageFiles).toBeUndefined();
+  });
+
+  it.each([
+    ['a table that is no JSON', 'not json'],
+    ['a table whose entry is no list', { 'pages/member/set': 'x' }],
+    ['a table without the page', {}],
+  ])('%s preloads nothing and hands on an empty or partial table', async (_name, table) => {
+    const { w, links } = fakeWindow({ permission: 'granted', hash: '#/pages/member/set', replies: {} });
+    w.fetch = vi.fn(async () => new Response(typeof table === 'string' ? table : JSON.stringify(table)));
+    startEarly(CFG, w);
+    await settle();
+    expect(preloads(links)).toEqual([]);
+    expect(await w.__mcjEarly!.pageFiles).toEqual(typeof table === 'string' ? {} : table);
+  });
+
+  it('the listed first requests are the ones the refuel orders page sends, in its order', async () => {
+    const app = setupApp({ store: { token: 't' } });
+    await mountPage(JiayouOrder, { path: 'subPages/order/jiayouOrder' });
+    expect(app.server.sent.map((r) => r.path)).toEqual(DEEP_LINK_FIRST['subPages/order/jiayouOrder']);
   });
 });
 
