@@ -13,6 +13,7 @@ const CFG: EarlyConfig = {
   positionOptions: { timeout: 15000 },
   home: 'pages/index/index',
   pageFiles: './assets/page-files-x.json',
+  homeFiles: ['./assets/index-1.js', './assets/index-2.css'],
 };
 const JINAN = { latitude: 36.6512, longitude: 117.1201 };
 const settle = async () => {
@@ -119,25 +120,27 @@ describe('the early start on a deep link', () => {
   it.each([
     ['the bare address', ''],
     ['the home page with a query', '#/pages/index/index?x=1'],
-  ])('%s starts the home chain, not a deep link', async (_name, hash) => {
-    const { w, asked } = fakeWindow({ permission: 'prompt', token: 'tk', hash });
+  ])('%s starts the home chain and preloads the home page, not a deep link', async (_name, hash) => {
+    const { w, asked, links } = fakeWindow({ permission: 'prompt', token: 'tk', hash });
     startEarly(CFG, w);
     await settle();
     expect(asked.map((a) => a.url)).toEqual(['https://api.test/app/sysDict/goodsList']);
-    expect(w.__mcjEarly!.pageFiles).toBeUndefined();
+    expect(preloads(links)).toEqual(['modulepreload ./assets/index-1.js ', 'preload style ./assets/index-2.css ']);
+    expect(w.__mcjPageFiles).toEqual({ url: CFG.pageFiles, known: { 'pages/index/index': CFG.homeFiles } });
   });
 
   it.each([
-    ['a table that is no JSON', 'not json'],
-    ['a table whose entry is no list', { 'pages/member/set': 'x' }],
-    ['a table without the page', {}],
-  ])('%s preloads nothing and hands on an empty or partial table', async (_name, table) => {
+    ['a table that is no JSON', 'not json', null],
+    ['a table that is no record', '[1]', null],
+    ['a table whose entry is no list', { 'pages/member/set': 'x' }, { 'pages/member/set': 'x' }],
+    ['a table without the page', {}, {}],
+  ])('%s preloads nothing and hands on what it is', async (_name, table, handed) => {
     const { w, links } = fakeWindow({ permission: 'granted', hash: '#/pages/member/set', replies: {} });
     w.fetch = vi.fn(async () => new Response(typeof table === 'string' ? table : JSON.stringify(table)));
     startEarly(CFG, w);
     await settle();
     expect(preloads(links)).toEqual([]);
-    expect(await w.__mcjEarly!.pageFiles).toEqual(typeof table === 'string' ? {} : table);
+    expect(await w.__mcjPageFiles!.table).toEqual(handed);
   });
 
   it('the listed first requests are the ones the refuel orders page sends, in its order', async () => {

@@ -6,8 +6,6 @@
 export interface EarlyStart {
   gets: Record<string, { token: string; res: Promise<Response> }>;
   position?: Promise<{ latitude: number; longitude: number }>;
-  /** On a deep link: the build's table of page files, by page path. */
-  pageFiles?: Promise<Record<string, string[]>>;
 }
 
 declare global {

@@ -20,6 +20,23 @@ export interface EarlyConfig {
   home: string;
   /** The address of the build's table of page files: `{ [page path]: files }`. */
   pageFiles: string;
+  /** The entry page's files beyond the shell's (its entry in that table). */
+  homeFiles: string[];
+}
+
+/** The table of page files, for the app (src/shell/pageFiles.ts): its address, and what is known. */
+export interface PageFilesStart {
+  url: string;
+  /** Entries known without the table (the entry page's). */
+  known: Record<string, string[]>;
+  /** On a deep link: the table, as the early start fetched it; null when it could not. */
+  table?: Promise<Record<string, string[]> | null>;
+}
+
+declare global {
+  interface Window {
+    __mcjPageFiles?: PageFilesStart;
+  }
 }
 
 /** The page path an address's hash opens (`#/a/b?x=1` → `a/b`); '' for the bare address. */
@@ -75,6 +92,9 @@ export function geocoderAddress(url: string, key: string, latitude: number, long
 }
 
 export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = window): void {
+  // First, before anything that could fail: the app loads its pages' styles from this table.
+  const pageFiles: PageFilesStart = { url: cfg.pageFiles, known: { [cfg.home]: cfg.homeFiles } };
+  w.__mcjPageFiles = pageFiles;
   try {
     const early: EarlyStart = { gets: {} };
     w.__mcjEarly = early;
@@ -99,14 +119,17 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
     if (page && page !== cfg.home) {
       // In the app projects the token is in secure storage: the page asks itself.
       if (token && !inApp) for (const path of DEEP_LINK_FIRST[page] ?? []) get(cfg.api + path, token);
-      const files: Promise<Record<string, string[]>> = w
+      const table: Promise<Record<string, string[]> | null> = w
         .fetch(cfg.pageFiles)
-        .then((r) => (r.ok ? (r.json() as Promise<Record<string, string[]>>) : {}))
-        .catch(() => ({}));
-      early.pageFiles = files;
-      void files.then((table) => preloadFiles(Array.isArray(table[page]) ? table[page] : [], w.document));
+        .then((r) => (r.ok ? (r.json() as Promise<Record<string, string[]>>) : null))
+        .then((t) => (t && typeof t === 'object' && !Array.isArray(t) ? t : null))
+        .catch(() => null);
+      pageFiles.table = table;
+      void table.then((t) => preloadFiles(Array.isArray(t?.[page]) ? t[page] : [], w.document));
       return;
     }
+    // The entry page's chunk, its imports and their styles leave beside the shell, not after it.
+    preloadFiles(cfg.homeFiles, w.document);
     const state: Promise<string> = w.navigator.permissions
       ? w.navigator.permissions.query({ name: 'geolocation' }).then((s) => s.state, () => 'prompt')
       : Promise.resolve('prompt');
