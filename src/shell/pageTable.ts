@@ -3,7 +3,7 @@
 // build's table of page files, see platform/pageFiles.ts).
 import type { PageDef } from '@/runtime/types';
 import type { PageName } from '@/records/pages';
-import { loadPage } from '../platform/pageFiles';
+import { loadPage } from '@/platform/pageFiles';
 
 export const DEFAULT_TITLE = '沐程聚车主端';
 /** The app's accent red, the colour at the top of the pages with a red head. */
