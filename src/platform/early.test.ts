@@ -171,6 +171,34 @@ describe('taking what the early start asked for', () => {
     expect(real).toHaveBeenCalledTimes(3);
   });
 
+  it.each([
+    ['text', (r: Response) => r.text(), '{"code":0,"msg":"早"}'],
+    ['json', (r: Response) => r.json(), { code: 0, msg: '早' }],
+  ])('an answer already there, with its body read, is read (%s) before the next task', async (_name, read, expected) => {
+    const sent = '{"code":0,"msg":"早"}';
+    const raw = new Response(sent, { status: 200, headers: { 'Content-Type': 'application/json' } });
+    // As in a browser, reading a body takes a task of its own.
+    const slow = <T>(v: () => T) => () => new Promise<T>((resolve) => setTimeout(() => resolve(v()), 0));
+    Object.defineProperties(raw, { text: { value: slow(() => sent) }, json: { value: slow(() => JSON.parse(sent) as unknown) } });
+    window.__mcjEarly = { gets: { u: { token: '', res: Promise.resolve(raw), body: Promise.resolve(sent) } } };
+    const r = await earlyFetch()('u');
+    let nextTask = false;
+    setTimeout(() => (nextTask = true), 0);
+    const value = await read(r);
+    expect(nextTask).toBe(false);
+    expect(value).toEqual(expected);
+    expect([r.ok, r.status, r.headers.get('Content-Type')]).toEqual([true, 200, 'application/json']);
+  });
+
+  it.each([
+    ['an error status is handed on as sent', new Response('busy', { status: 503 }), [false, 503, 'busy']],
+    ['an answer without a body is handed on as it is', new Response(null, { status: 204 }), [true, 204, '']],
+  ])('%s', async (_name, raw, expected) => {
+    window.__mcjEarly = { gets: { u: { token: '', res: Promise.resolve(raw), body: raw.clone().text() } } };
+    const r = await earlyFetch()('u');
+    expect([r.ok, r.status, await r.text()]).toEqual(expected);
+  });
+
   it('a request the app gives up on (its time-out) rejects as an aborted fetch', async () => {
     window.__mcjEarly = { gets: { u: { token: '', res: new Promise<Response>(() => undefined) } } };
     const ctrl = new AbortController();

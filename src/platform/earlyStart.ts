@@ -107,9 +107,12 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
     // The API's requests carry the sign-in header as the app's do; the map provider's none.
     const get = (url: string, tok: string | null): Promise<Response> => {
       const res = w.fetch(url, tok === null ? {} : { headers: { token: String(tok ?? '') } });
+      // The body is read as it arrives, so that a page that takes the answer later has it at once.
+      const body = res.then((r) => r.clone().text());
       // A request that fails before the app takes it is no error of the page's: the app asks anew.
       res.catch(() => undefined);
-      early.gets[url] = { token: tok === null ? '' : String(tok ?? ''), res };
+      body.catch(() => undefined);
+      early.gets[url] = { token: tok === null ? '' : String(tok ?? ''), res, body };
       return res;
     };
     const json = (res: Promise<Response>): Promise<unknown> =>
