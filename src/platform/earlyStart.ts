@@ -131,11 +131,12 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
       void table.then((t) => preloadFiles(Array.isArray(t?.[page]) ? t[page] : [], w.document));
       return;
     }
-    // The entry page's chunk, its imports and their styles leave beside the shell, not after it.
-    preloadFiles(cfg.homeFiles, w.document);
     const state: Promise<string> = w.navigator.permissions
       ? w.navigator.permissions.query({ name: 'geolocation' }).then((s) => s.state, () => 'prompt')
       : Promise.resolve('prompt');
+    // The entry page's chunk, its imports and their styles leave beside the shell, not after it
+    // (asked for once the chain is on its way).
+    preloadFiles(cfg.homeFiles, w.document);
     void state.then((st) => {
       // In the app projects the token is in secure storage and the files are local: the app asks itself.
       if (st === 'denied' || inApp) return;
