@@ -39,12 +39,6 @@ function vantIconFontAsFile(): Plugin {
   };
 }
 
-/** The start of an inline script that goes on only on the entry page's own address. */
-function onEntryAddress(page: string): string {
-  const path = page.replace(/^src\//, '').replace(/\.vue$/, '').replace(/\//g, '\\/');
-  return `var h=location.hash.replace(/^#\\/?/,'');if(h&&!/^${path}(\\?|$)/.test(h))return;`;
-}
-
 /** The page's security policy allows one more inline script, by its hash. */
 function allowInlineScript(html: string, body: string, plugin: string): string {
   const hash = `'sha256-${createHash('sha256').update(body).digest('base64')}'`;
@@ -53,12 +47,71 @@ function allowInlineScript(html: string, body: string, plugin: string): string {
   return withPolicy;
 }
 
+/** The page path of a page's source module (`src/pages/index/index.vue` → `pages/index/index`), or null. */
+function pagePathOf(moduleId: string | null | undefined): string | null {
+  const m = /[\\/]src[\\/]((?:pages|subPages)[\\/].+)\.vue$/.exec(moduleId ?? '');
+  return m ? m[1].split('\\').join('/') : null;
+}
+
 /**
- * On the entry page's own address, index.html starts the entry page's request chain itself
- * (src/platform/earlyStart.ts, built on its own and inlined ahead of everything else), while the
- * app's code is still on its way; the app takes the answers when it asks for the same.
+ * The files a lazily loaded chunk needs beyond what the shell has loaded before any page: the chunk,
+ * its static imports and their styles (`./assets/...`, the chunk first).
  */
-function earlyStartScript(page: string, cfg: EarlyConfig): Plugin {
+function chunkFiles(bundle: Rollup.OutputBundle, start: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const shell = new Set<string>();
+  const closure = (name: string, into: Set<string>, skip: Set<string>) => {
+    const c = bundle[name];
+    if (!c || c.type !== 'chunk' || into.has(name) || skip.has(name)) return;
+    into.add(name);
+    for (const css of c.viteMetadata?.importedCss ?? []) into.add(css);
+    c.imports.forEach((i) => closure(i, into, skip));
+  };
+  for (const c of chunks) if (c.isEntry) closure(c.fileName, shell, new Set());
+  const files = new Set<string>();
+  closure(start, files, shell);
+  return [...files].map((f) => `./${f}`);
+}
+
+/**
+ * The build's table of page files, `assets/page-files-<hash>.json`: for every page path, the files its
+ * chunk needs beyond the shell's. The app preloads a page's scripts from it (src/platform/pageFiles.ts),
+ * so the page table's imports carry only their styles in their preload lists (`pageChunks`, see
+ * `modulePreload` below); the early start fetches it on a deep link, so that the
+ * linked page's files leave beside the shell instead of after it. `fileName` is set once it is
+ * emitted, before the page is written.
+ */
+function pageFilesTable(): Plugin & { fileName: string; pageChunks: Set<string> } {
+  const plugin: Plugin & { fileName: string; pageChunks: Set<string> } = {
+    name: 'page-files-table',
+    apply: 'build',
+    enforce: 'pre',
+    fileName: '',
+    pageChunks: new Set(),
+    generateBundle(_options, bundle) {
+      const table: Record<string, string[]> = {};
+      for (const c of Object.values(bundle)) {
+        const path = c.type === 'chunk' && c.isDynamicEntry ? pagePathOf(c.facadeModuleId) : null;
+        if (!path) continue;
+        table[path] = chunkFiles(bundle, c.fileName);
+        plugin.pageChunks.add(c.fileName);
+      }
+      const ref = this.emitFile({ type: 'asset', name: 'page-files.json', source: JSON.stringify(table) });
+      plugin.fileName = this.getFileName(ref);
+    },
+  };
+  return plugin;
+}
+
+/**
+ * index.html starts the first page's requests itself (src/platform/earlyStart.ts, built on its own
+ * and inlined ahead of everything else), while the app's code is still on its way; the app takes
+ * the answers when it asks for the same. On the entry page's own address it also has the browser
+ * fetch the entry page's chunk, its imports and their styles beside the shell instead of after it
+ * (`homeFiles`; scripts/budget.mjs counts them as the first visit); a deep link fetches the linked
+ * page's files instead, from the table of page files (`pageFiles`).
+ */
+function earlyStartScript(page: string, cfg: Omit<EarlyConfig, 'pageFiles' | 'homeFiles'>, pageFiles: { fileName: string }): Plugin {
   return {
     name: 'early-start',
     apply: 'build',
@@ -66,6 +119,7 @@ function earlyStartScript(page: string, cfg: EarlyConfig): Plugin {
       order: 'post',
       async handler(html, ctx) {
         if (!ctx.bundle) return html;
+        if (!pageFiles.fileName) throw new Error('early-start: the table of page files was not emitted first');
         const built = await viteBuild({
           configFile: false,
           logLevel: 'silent',
@@ -78,56 +132,11 @@ function earlyStartScript(page: string, cfg: EarlyConfig): Plugin {
         });
         const outputs = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
         const code = outputs[0].output[0].code.trim();
-        const body = `(function(){${onEntryAddress(page)}${code}\nmcjEarly.startEarly(${JSON.stringify(cfg)})})()`;
+        const home = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(page));
+        if (!home) throw new Error(`early-start: no chunk for ${page}`);
+        const full: EarlyConfig = { ...cfg, pageFiles: `./${pageFiles.fileName}`, homeFiles: chunkFiles(ctx.bundle, home.fileName) };
+        const body = `(function(){${code}\nmcjEarly.startEarly(${JSON.stringify(full)})})()`;
         return allowInlineScript(html, body, 'early-start').replace('</title>', `</title>\n    <script>${body}</script>`);
-      },
-    },
-  };
-}
-
-/**
- * On the entry page's own address, the entry page's chunk, its imports and their styles are fetched
- * beside the shell instead of after it, and so are the lazily loaded modules the entry page runs at
- * once (`runsAtOnce`, by package or source path: the coordinate conversion of its locating and the
- * prompts that draw its loading indicator, which would otherwise be asked for in the same moment as
- * the station list and hold the connections it needs). A deep link to another page skips this, so
- * that page loads alone. scripts/budget.mjs counts this list as the first visit.
- */
-function preloadEntryPage(page: string, runsAtOnce: string[] = []): Plugin {
-  return {
-    name: 'preload-entry-page',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const pageChunk = chunks.find((c) => c.facadeModuleId?.endsWith(page));
-        if (!pageChunk) return html;
-        const entry = chunks.find((c) => c.isEntry)?.fileName;
-        const files = new Set<string>();
-        const add = (name: string) => {
-          const c = bundle[name];
-          if (!c || c.type !== 'chunk' || name === entry || files.has(name)) return;
-          files.add(name);
-          for (const css of c.viteMetadata?.importedCss ?? []) files.add(css);
-          c.imports.forEach(add);
-        };
-        add(pageChunk.fileName);
-        for (const id of runsAtOnce) {
-          const c = chunks.find((k) => k.moduleIds.some((m) => m.split('\\').join('/').includes(id)));
-          if (!c) throw new Error(`preload-entry-page: no lazily loaded chunk for ${id}`);
-          add(c.fileName);
-        }
-        const list = JSON.stringify([...files].map((f) => `./${f}`));
-        const body =
-          `(function(){${onEntryAddress(page)}` +
-          `${list}.forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href=f;document.head.appendChild(l)})})()`;
-        // The one inline script is allowed by its hash in the page's security policy (scripts
-        // otherwise only from the app's own files).
-        const withPolicy = allowInlineScript(html, body, 'preload-entry-page');
-        return withPolicy.replace('</title>', `</title>\n    <script>${body}</script>`);
       },
     },
   };
@@ -249,6 +258,7 @@ export function commonConfig(opts: { typesDir?: string } = {}): UserConfig {
 }
 
 const settings = buildSettings(process.env);
+const pageFiles = pageFilesTable();
 
 // Settings are fixed at build time from the environment (see scripts/settings.ts).
 export default defineConfig(
@@ -256,8 +266,8 @@ export default defineConfig(
     plugins: [
       securityPolicy(contentSecurityPolicy(settings)),
       iconsFromLogo(),
-      preloadEntryPage('src/pages/index/index.vue'),
-      earlyStartScript('src/pages/index/index.vue', { api: settings.APIHOST1, geocoderUrl: settings.geocoderUrl, mapKey: settings.mapKey, positionOptions: POSITION_OPTIONS }),
+      pageFiles,
+      earlyStartScript('src/pages/index/index.vue', { api: settings.APIHOST1, geocoderUrl: settings.geocoderUrl, mapKey: settings.mapKey, positionOptions: POSITION_OPTIONS, home: 'pages/index/index' }, pageFiles),
       entryPageSharedChunk('src/pages/index/index.vue'),
       // Vant's prompt functions, with their styles, in the two modules that draw them.
       AutoImport({ include: [/src[\\/]platform[\\/]ui-vant(-dialog)?\.ts$/], resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
@@ -266,12 +276,16 @@ export default defineConfig(
     ],
     build: {
       // A lazily loaded chunk's preload list leaves out the two chunks the shell has loaded before
-      // any page (Vue, the common modules), which index.html preloads: in the page table the
-      // lists are a good part of the first visit's script.
+      // any page (Vue, the common modules), which index.html preloads; a page's chunk keeps only its
+      // styles: its scripts are preloaded from the table of page files. In the page table the
+      // lists would be a good part of the first visit's script.
       modulePreload: {
         polyfill: false,
-        resolveDependencies: (_file: string, deps: string[], ctx: { hostType: 'html' | 'js' }) =>
-          ctx.hostType === 'html' ? deps : deps.filter((d) => !/(^|\/)(vue|common)-[\w-]+\.js$/.test(d)),
+        resolveDependencies: (file: string, deps: string[], ctx: { hostType: 'html' | 'js' }) => {
+          if (ctx.hostType === 'html') return deps;
+          if (!pageFiles.pageChunks.size) throw new Error('page-files-table: the page chunks are not known yet');
+          return pageFiles.pageChunks.has(file) ? [] : deps.filter((d) => !/(^|\/)(vue|common)-[\w-]+\.js$/.test(d));
+        },
       },
       // The first visit in few files: Vue in one chunk, and the small modules every page shares
       // (request client, page runtime hooks, the user and station records) in

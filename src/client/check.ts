@@ -1,5 +1,5 @@
-// The checks replies pass where they enter the app (valibot schemas). A check is written against the
-// record type it stands for, so a field added to a record without its check fails the type-check.
+// The checks replies pass where they enter the app. A check is written against the record type it
+// stands for, so a field added to a record without its check fails the type-check.
 //
 // The checks read replies tolerantly: a field the app reads that is missing, `null`, empty or of an
 // unusable kind counts as absent (`''` for a text, `undefined` for an optional field, the default a
@@ -7,50 +7,66 @@
 // text sent as a number is read as its text. A record is refused only for what the app cannot do
 // without (`id`, `filled`, `amount`, a record that is no object), and a list drops such an entry
 // alone.
-import * as v from 'valibot';
 import type { Envelope } from './envelope';
 
-/** A check whose passing values are of type T. */
-export type Check<T> = v.GenericSchema<unknown, T>;
+const FAIL: unique symbol = Symbol('unusable');
+
+/**
+ * A check whose passing values are of type T: `read` reads a value (`FAIL` for one it refuses);
+ * `missing` says what a record does when the field's key is not there at all: read it as `null`
+ * (`'read'`), leave it out (`'skip'`) or refuse the record (`'refuse'`).
+ */
+export interface Check<T> {
+  readonly read: (x: unknown) => T | typeof FAIL;
+  readonly missing: 'read' | 'skip' | 'refuse';
+}
 
 /** One check for every field of T, optional ones included. */
 export type FieldChecks<T> = { [K in keyof T]-?: Check<T[K]> };
 
 /** Whether a value passes a check, and what it reads as. */
 function read<T>(check: Check<T>, value: unknown): { ok: true; value: T } | { ok: false } {
-  const r = v.safeParse(check, value);
-  return r.success ? { ok: true, value: r.output } : { ok: false };
+  const out = check.read(value);
+  return out === FAIL ? { ok: false } : { ok: true, value: out };
 }
 
 /**
- * A check that reads a value with `fn` (`FAIL` for a value it refuses). A missing field is read
- * as `null` (`missing` 'read'), left out (`'skip'`) or refused (`'refuse'`).
+ * A check that reads a value with `fn` (`FAIL` for a value it refuses). A missing field (and, with
+ * `missing` 'read', an `undefined` one) is read as `null` (`missing` 'read'), left out (`'skip'`)
+ * or refused (`'refuse'`).
  */
-const FAIL: unique symbol = Symbol('unusable');
-function reading<T>(fn: (x: unknown) => T | typeof FAIL, missing: 'read' | 'skip' | 'refuse' = 'read'): Check<T> {
-  return v.pipe(
-    missing === 'read' ? v.optional(v.unknown(), null) : missing === 'skip' ? v.optional(v.unknown()) : v.unknown(),
-    v.rawTransform(({ dataset, addIssue, NEVER }) => {
-      const out = fn(dataset.value);
-      if (out === FAIL) {
-        addIssue({ message: 'unusable value' });
-        return NEVER;
-      }
-      return out;
-    }),
-  ) as unknown as Check<T>;
+function reading<T>(fn: (x: unknown) => T | typeof FAIL, missing: Check<T>['missing'] = 'read'): Check<T> {
+  return { read: missing === 'read' ? (x) => fn(x === undefined ? null : x) : fn, missing };
 }
+
+/** Keys a reply's own fields may not be copied under. */
+const UNSAFE_KEYS = new Set(['__proto__', 'prototype', 'constructor']);
 
 /**
  * The check of a record of type T: every field by its own check. Fields the record does not name
  * pass through untouched, so a reply carrying more than the app reads still passes.
  */
 export function record<T extends object>(fields: FieldChecks<T>): Check<T> {
-  const object = v.looseObject(fields as v.ObjectEntries) as unknown as Check<T>;
+  return fieldsOf<T>(fields as Record<string, Check<unknown>>);
+}
+
+function fieldsOf<T>(fields: Record<string, Check<unknown>>): Check<T> {
+  const entries = Object.entries(fields);
   return reading((x) => {
-    if (Array.isArray(x)) return FAIL;
-    const r = read(object, x);
-    return r.ok ? r.value : FAIL;
+    if (!x || typeof x !== 'object' || Array.isArray(x)) return FAIL;
+    const src = x as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const [key, check] of entries) {
+      if (!(key in src)) {
+        if (check.missing === 'refuse') return FAIL;
+        if (check.missing === 'skip') continue;
+      }
+      const value = check.read(src[key]);
+      if (value === FAIL) return FAIL;
+      out[key] = value;
+    }
+    for (const key of Object.keys(src)) if (!Object.hasOwn(fields, key) && !UNSAFE_KEYS.has(key)) out[key] = src[key];
+    return out as T;
   }, 'refuse');
 }
 
@@ -155,7 +171,7 @@ export const bool: Check<boolean> = reading((x) =>
   typeof x === 'boolean' ? x : x === 1 || x === '1' ? true : x === 0 || x === '0' ? false : FAIL, 'refuse');
 
 /** A value the app passes on without reading. */
-export const anything: Check<unknown> = v.optional(v.unknown());
+export const anything: Check<unknown> = reading((x) => x, 'skip');
 
 /**
  * A list: the entries `item` reads, an unusable entry (no id, no object) left out alone; a list
@@ -186,8 +202,9 @@ export interface ReplyCheck<R extends Envelope> {
 
 export function reply<D>(data: Check<D>): ReplyCheck<Envelope<D>>;
 export function reply<D, X extends object>(data: Check<D>, extra: FieldChecks<X>): ReplyCheck<Envelope<D> & X>;
-export function reply(data: Check<unknown>, extra: v.ObjectEntries = {}): ReplyCheck<Envelope> {
-  return { schema: v.looseObject({ ...extra, code: v.number(), msg: text, data }) as unknown as Check<Envelope> };
+export function reply(data: Check<unknown>, extra: Record<string, Check<unknown>> = {}): ReplyCheck<Envelope> {
+  const code: Check<number> = reading((x) => (typeof x === 'number' && !Number.isNaN(x) ? x : FAIL), 'refuse');
+  return { schema: fieldsOf<Envelope>({ ...extra, code, msg: text, data }) };
 }
 
 /** A reply whose `code` and `msg` are all the app reads. */
@@ -201,6 +218,6 @@ export function checkValue<T>(check: Check<T>, value: unknown): T | undefined {
 
 /** The checked reply, or `undefined` when it does not pass. */
 export function checked<R extends Envelope>(check: ReplyCheck<R>, env: Envelope): R | undefined {
-  const r = v.safeParse(check.schema, env);
-  return r.success ? r.output : undefined;
+  const r = read(check.schema, env);
+  return r.ok ? r.value : undefined;
 }

@@ -1,20 +1,34 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stationListUrl } from '@/composables/useStationList';
+import { mountPage, setupApp } from '@/testing/harness';
+import JiayouOrder from '@/subPages/order/jiayouOrder.vue';
 import { EARLY_FOR_MS, earlyFetch, takeEarlyPosition } from './early';
-import { firstStationsPath, startEarly, type EarlyConfig } from './earlyStart';
+import { DEEP_LINK_FIRST, firstStationsPath, linkedPage, startEarly, type EarlyConfig } from './earlyStart';
 import { wgs84ToGcj02 } from './gcj02';
 
-const CFG: EarlyConfig = { api: 'https://api.test', geocoderUrl: 'https://map.test/ws/geocoder/v1/', mapKey: 'K&1', positionOptions: { timeout: 15000 } };
+const CFG: EarlyConfig = {
+  api: 'https://api.test',
+  geocoderUrl: 'https://map.test/ws/geocoder/v1/',
+  mapKey: 'K&1',
+  positionOptions: { timeout: 15000 },
+  home: 'pages/index/index',
+  pageFiles: './assets/page-files-x.json',
+  homeFiles: ['./assets/index-1.js', './assets/index-2.css'],
+};
 const JINAN = { latitude: 36.6512, longitude: 117.1201 };
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
 /** A window whose fetch answers from `replies` by address and notes what was asked, with the headers. */
-function fakeWindow(opts: { permission: PermissionState; token?: string; replies?: Record<string, unknown>; geoError?: number }) {
+function fakeWindow(opts: { permission: PermissionState; token?: string; replies?: Record<string, unknown>; geoError?: number; hash?: string }) {
   const asked: { url: string; headers: Record<string, string> }[] = [];
+  const links: Partial<HTMLLinkElement>[] = [];
   const storage = new Map<string, string>(opts.token === undefined ? [] : [['mcj:token', JSON.stringify(opts.token)]]);
   const w = {
+    location: { hash: opts.hash ?? '' },
+    // Notes the links added to the head (a real document would fetch them).
+    document: { createElement: () => ({}), head: { appendChild: (l: Partial<HTMLLinkElement>) => links.push(l) } },
     localStorage: { getItem: (k: string) => storage.get(k) ?? null },
     fetch: vi.fn(async (url: string, init?: RequestInit) => {
       asked.push({ url, headers: (init?.headers ?? {}) as Record<string, string> });
@@ -31,7 +45,7 @@ function fakeWindow(opts: { permission: PermissionState; token?: string; replies
       },
     },
   } as unknown as Window & typeof globalThis;
-  return { w, asked };
+  return { w, asked, links };
 }
 
 const GRADES = { code: 0, msg: '', page: [{ id: 7, name: '92#' }, { id: 8, name: '95#' }] };
@@ -80,6 +94,62 @@ describe('the early start of index.html', () => {
   });
 });
 
+describe('the early start on a deep link', () => {
+  const TABLE = {
+    'subPages/order/jiayouOrder': ['./assets/jiayouOrder-1.js', './assets/jiayouOrder-2.css', './assets/RefuelOrders-3.js'],
+    'pages/member/set': ['./assets/set-4.js'],
+  };
+  const ORDERS = DEEP_LINK_FIRST['subPages/order/jiayouOrder'].map((p) => 'https://api.test' + p);
+  const preloads = (links: Partial<HTMLLinkElement>[]) => links.map((l) => `${l.rel}${l.as ? ' ' + l.as : ''} ${l.href} ${l.crossOrigin}`);
+
+  it.each([
+    ['signed in: the listed requests, then the table', '#/subPages/order/jiayouOrder', 'tk', [...ORDERS, CFG.pageFiles]],
+    ['with a query', '#/subPages/order/jiayouOrder?from=push', 'tk', [...ORDERS, CFG.pageFiles]],
+    ['signed out: the page asks itself, and its gate answers', '#/subPages/order/jiayouOrder', '', [CFG.pageFiles]],
+    ['a page without listed requests', '#/pages/member/set', 'tk', [CFG.pageFiles]],
+  ])('%s', async (_name, hash, token, expected) => {
+    const { w, asked, links } = fakeWindow({ permission: 'granted', token, hash, replies: { [CFG.pageFiles]: TABLE } });
+    startEarly(CFG, w);
+    await settle();
+    expect(asked.map((a) => a.url)).toEqual(expected);
+    expect(asked.filter((a) => a.url.startsWith('https://api.test')).every((a) => a.headers.token === 'tk')).toBe(true);
+    const page = linkedPage(hash) as keyof typeof TABLE;
+    expect(preloads(links)).toEqual(TABLE[page].map((f) => (f.endsWith('.css') ? `preload style ${f} ` : `modulepreload ${f} `)));
+  });
+
+  it.each([
+    ['the bare address', ''],
+    ['the home page with a query', '#/pages/index/index?x=1'],
+  ])('%s starts the home chain and preloads the home page, not a deep link', async (_name, hash) => {
+    const { w, asked, links } = fakeWindow({ permission: 'prompt', token: 'tk', hash });
+    startEarly(CFG, w);
+    await settle();
+    expect(asked.map((a) => a.url)).toEqual(['https://api.test/app/sysDict/goodsList']);
+    expect(preloads(links)).toEqual(['modulepreload ./assets/index-1.js ', 'preload style ./assets/index-2.css ']);
+    expect(w.__mcjPageFiles).toEqual({ url: CFG.pageFiles, known: { 'pages/index/index': CFG.homeFiles } });
+  });
+
+  it.each([
+    ['a table that is no JSON', 'not json', null],
+    ['a table that is no record', '[1]', null],
+    ['a table whose entry is no list', { 'pages/member/set': 'x' }, { 'pages/member/set': 'x' }],
+    ['a table without the page', {}, {}],
+  ])('%s preloads nothing and hands on what it is', async (_name, table, handed) => {
+    const { w, links } = fakeWindow({ permission: 'granted', hash: '#/pages/member/set', replies: {} });
+    w.fetch = vi.fn(async () => new Response(typeof table === 'string' ? table : JSON.stringify(table)));
+    startEarly(CFG, w);
+    await settle();
+    expect(preloads(links)).toEqual([]);
+    expect(await w.__mcjPageFiles!.table).toEqual(handed);
+  });
+
+  it('the listed first requests are the ones the refuel orders page sends, in its order', async () => {
+    const app = setupApp({ store: { token: 't' } });
+    await mountPage(JiayouOrder, { path: 'subPages/order/jiayouOrder' });
+    expect(app.server.sent.map((r) => r.path)).toEqual(DEEP_LINK_FIRST['subPages/order/jiayouOrder']);
+  });
+});
+
 describe('taking what the early start asked for', () => {
   afterEach(() => {
     window.__mcjEarly = undefined;
@@ -99,6 +169,34 @@ describe('taking what the early start asked for', () => {
     expect(await (await f('https://api.test/a', { headers: { token: 'tk' } })).json()).toBe('early');
     expect(await (await f('https://api.test/a', { headers: { token: 'tk' } })).json()).toBe('fresh');
     expect(real).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['text', (r: Response) => r.text(), '{"code":0,"msg":"早"}'],
+    ['json', (r: Response) => r.json(), { code: 0, msg: '早' }],
+  ])('an answer already there, with its body read, is read (%s) before the next task', async (_name, read, expected) => {
+    const sent = '{"code":0,"msg":"早"}';
+    const raw = new Response(sent, { status: 200, headers: { 'Content-Type': 'application/json' } });
+    // As in a browser, reading a body takes a task of its own.
+    const slow = <T>(v: () => T) => () => new Promise<T>((resolve) => setTimeout(() => resolve(v()), 0));
+    Object.defineProperties(raw, { text: { value: slow(() => sent) }, json: { value: slow(() => JSON.parse(sent) as unknown) } });
+    window.__mcjEarly = { gets: { u: { token: '', res: Promise.resolve(raw), body: Promise.resolve(sent) } } };
+    const r = await earlyFetch()('u');
+    let nextTask = false;
+    setTimeout(() => (nextTask = true), 0);
+    const value = await read(r);
+    expect(nextTask).toBe(false);
+    expect(value).toEqual(expected);
+    expect([r.ok, r.status, r.headers.get('Content-Type')]).toEqual([true, 200, 'application/json']);
+  });
+
+  it.each([
+    ['an error status is handed on as sent', new Response('busy', { status: 503 }), [false, 503, 'busy']],
+    ['an answer without a body is handed on as it is', new Response(null, { status: 204 }), [true, 204, '']],
+  ])('%s', async (_name, raw, expected) => {
+    window.__mcjEarly = { gets: { u: { token: '', res: Promise.resolve(raw), body: raw.clone().text() } } };
+    const r = await earlyFetch()('u');
+    expect([r.ok, r.status, await r.text()]).toEqual(expected);
   });
 
   it('a request the app gives up on (its time-out) rejects as an aborted fetch', async () => {

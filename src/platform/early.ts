@@ -2,9 +2,9 @@
 // from here when it asks for the same address with the same sign-in, once, and only in the first
 // seconds of the run (later the answer would be stale: it is asked anew).
 
-/** The early start's requests by address, and the phone's position (GCJ-02). */
+/** The early start's requests by address (with their bodies, read as they arrive), and the phone's position (GCJ-02). */
 export interface EarlyStart {
-  gets: Record<string, { token: string; res: Promise<Response> }>;
+  gets: Record<string, { token: string; res: Promise<Response>; body?: Promise<string> }>;
   position?: Promise<{ latitude: number; longitude: number }>;
 }
 
@@ -43,6 +43,23 @@ function abortable(res: Promise<Response>, signal: AbortSignal | null | undefine
   });
 }
 
+/** Statuses whose answers carry no body. */
+const NO_BODY = new Set([101, 204, 205, 304]);
+
+/**
+ * The answer with its body already read: its `text()` and `json()` settle in the same task, so a
+ * page that takes an answer that is already there draws it in the frame it draws itself.
+ */
+function readAnswer(r: Response, text: string): Response {
+  if (NO_BODY.has(r.status)) return r;
+  const copy = new Response(text, { status: r.status, statusText: r.statusText, headers: r.headers });
+  Object.defineProperties(copy, {
+    text: { value: () => Promise.resolve(text) },
+    json: { value: () => new Promise((resolve) => resolve(JSON.parse(text) as unknown)) },
+  });
+  return copy;
+}
+
 /**
  * `fetch`, but a GET that the early start already sent to this address with the same `token`
  * header (none for another host) is answered by that request, once.
@@ -55,7 +72,9 @@ export function earlyFetch(): typeof fetch {
     const headers = (init?.headers ?? {}) as Record<string, string>;
     if (s && url !== null && hit && hit.token === String(headers.token ?? '')) {
       delete s.gets[url];
-      return abortable(hit.res, init?.signal);
+      const body = hit.body;
+      const res = body ? hit.res.then((r) => body.then((text) => readAnswer(r, text), () => r)) : hit.res;
+      return abortable(res, init?.signal);
     }
     return globalThis.fetch(input, init);
   };

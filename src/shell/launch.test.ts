@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeDevice } from '@/platform/device';
+import { fakeDevice, type DeviceService } from '@/platform/device';
 import { memoryHistory } from '@/platform/history';
 import { Navigator } from '@/runtime/navigator';
 import { PageContext } from '@/runtime/context';
@@ -20,6 +20,16 @@ describe('launch', () => {
     };
     await launch({ device, nav, update: async () => void steps.push('update') });
     expect(steps).toEqual(['portrait', 'update', 'entry']);
+    expect(nav.top.value?.def.path).toBe('pages/index/index');
+  });
+
+  it.each([
+    ['never answers', (): Promise<void> => new Promise<void>(() => undefined)],
+    ['is refused', (): Promise<void> => Promise.reject(new Error('NotSupportedError'))],
+  ])('shows the entry page without waiting for a lock that %s', async (_name, lock) => {
+    const device: DeviceService = { ...fakeDevice(), lockPortrait: lock };
+    const nav = new Navigator(pageTable, memoryHistory());
+    await launch({ device, nav, update: async () => undefined });
     expect(nav.top.value?.def.path).toBe('pages/index/index');
   });
 

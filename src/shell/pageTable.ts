@@ -1,14 +1,16 @@
 // The app's page table, in its fixed order. The first entry is the entry page.
-// Every page is loaded lazily, so each one is its own chunk.
+// Every page is loaded lazily, so each one is its own chunk (its imports are preloaded from the
+// build's table of page files, see platform/pageFiles.ts).
 import type { PageDef } from '@/runtime/types';
 import type { PageName } from '@/records/pages';
+import { loadPage } from '@/platform/pageFiles';
 
 export const DEFAULT_TITLE = '沐程聚车主端';
 /** The app's accent red, the colour at the top of the pages with a red head. */
 export const ACCENT = '#D0343F';
 
 
-export const pageTable: readonly (PageDef & { path: PageName })[] = [
+const pages: readonly (PageDef & { path: PageName })[] = [
   { path: 'pages/index/index', nav: 'custom', pullDownRefresh: true, tab: true, component: () => import('@/pages/index/index.vue') },
   { path: 'pages/login/mimi', title: '隐私政策', component: () => import('@/pages/login/mimi.vue') },
   { path: 'pages/member/allowance', title: '加油津贴', component: () => import('@/pages/member/allowance.vue') },
@@ -78,3 +80,5 @@ export const pageTable: readonly (PageDef & { path: PageName })[] = [
   { path: 'subPages/update/update', title: '检测升级', component: () => import('@/subPages/update/update.vue') },
   { path: 'subPages/list/activityList', title: '活动', component: () => import('@/subPages/list/activityList.vue') },
 ];
+
+export const pageTable: readonly (PageDef & { path: PageName })[] = pages.map((p) => ({ ...p, component: () => loadPage(p.path, p.component) }));

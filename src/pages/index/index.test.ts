@@ -2,6 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setupApp, mountPage, flushPromises, settleLoads, type TestApp } from '@/testing/harness';
 import type { StationRecord } from '@/records/station';
 import { holdForFirstScreen } from '@/runtime';
+import { RELEASE_AT_MOST_MS } from '@/runtime/firstScreen';
+
+/** What the first screen held back runs once its frame is painted: at most this long after. */
+const released = () => new Promise((resolve) => setTimeout(resolve, RELEASE_AT_MOST_MS));
 import Home from './index.vue';
 
 const LIST = '/app/serviceStation/selectServiceStationList';
@@ -202,6 +206,8 @@ describe('home: loading', () => {
     a.server.release(LIST, 0, page([station(1), station(2)]));
     await settleLoads();
     expect(names(wrapper)).toEqual(['测试服务区1', '测试服务区2']);
+    await released();
+    await settleLoads();
     expect(others.map((r) => a.server.to(r).length)).toEqual([1, 2, 1, 1]);
   });
 
@@ -210,6 +216,8 @@ describe('home: loading', () => {
     a.location.result = new Error('refused');
     holdForFirstScreen();
     await mountPage(Home);
+    await settleLoads();
+    await released();
     await settleLoads();
     expect(a.server.to('/app/banner/selectBannerList')).toHaveLength(2);
   });
