@@ -38,18 +38,39 @@ const layerRules = Object.keys(LAYERS).map((layer) => {
   ];
   // A page file holds one page: what pages share lives in components/ or composables/.
   if (layer === 'pages' || layer === 'subPages') {
-    patterns.push({ regex: '^\\./', message: 'A page imports no other page: share through components/ or composables/.' });
+    patterns.push({
+      regex: '^\\./',
+      message: 'A page imports no other page: share through components/ or composables/.',
+    });
   }
-  return { files: filesOf(layer), ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns }] } };
+  return {
+    files: filesOf(layer),
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  };
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.e2e-artifacts/**', '.bench/**', 'dist-packages/**', 'android/**', 'ios/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'coverage/**',
+      '.e2e-artifacts/**',
+      '.bench/**',
+      'dist-packages/**',
+      'android/**',
+      'ios/**',
+    ],
+  },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
-    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] },
+    },
   },
   {
     rules: {
@@ -83,7 +104,10 @@ export default tseslint.config(
       'no-restricted-globals': [
         'error',
         ...browserApis,
-        ...['setTimeout', 'setInterval'].map((name) => ({ name, message: 'Use usePage().later / every (cancelled when the page is left).' })),
+        ...['setTimeout', 'setInterval'].map((name) => ({
+          name,
+          message: 'Use usePage().later / every (cancelled when the page is left).',
+        })),
       ],
     },
   },
@@ -94,7 +118,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^@/(?!records/)', message: 'sandbox/ imports only the record types of src/records.' }, { regex: '^(\\.\\./)+src/(?!records/)', message: 'sandbox/ imports only the record types of src/records.' }] },
+        {
+          patterns: [
+            { regex: '^@/(?!records/)', message: 'sandbox/ imports only the record types of src/records.' },
+            { regex: '^(\\.\\./)+src/(?!records/)', message: 'sandbox/ imports only the record types of src/records.' },
+          ],
+        },
       ],
     },
   },

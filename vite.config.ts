@@ -42,7 +42,10 @@ function vantIconFontAsFile(): Plugin {
 /** The page's security policy allows one more inline script, by its hash. */
 function allowInlineScript(html: string, body: string, plugin: string): string {
   const hash = `'sha256-${createHash('sha256').update(body).digest('base64')}'`;
-  const withPolicy = html.replace(/(http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')/, `$1 ${hash}`);
+  const withPolicy = html.replace(
+    /(http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')/,
+    `$1 ${hash}`,
+  );
   if (withPolicy === html) throw new Error(`${plugin}: no script-src in the page's security policy`);
   return withPolicy;
 }
@@ -111,7 +114,11 @@ function pageFilesTable(): Plugin & { fileName: string; pageChunks: Set<string> 
  * (`homeFiles`; scripts/budget.mjs counts them as the first visit); a deep link fetches the linked
  * page's files instead, from the table of page files (`pageFiles`).
  */
-function earlyStartScript(page: string, cfg: Omit<EarlyConfig, 'pageFiles' | 'homeFiles'>, pageFiles: { fileName: string }): Plugin {
+function earlyStartScript(
+  page: string,
+  cfg: Omit<EarlyConfig, 'pageFiles' | 'homeFiles'>,
+  pageFiles: { fileName: string },
+): Plugin {
   return {
     name: 'early-start',
     apply: 'build',
@@ -127,16 +134,28 @@ function earlyStartScript(page: string, cfg: Omit<EarlyConfig, 'pageFiles' | 'ho
             write: false,
             minify: true,
             target: 'es2020',
-            lib: { entry: fileURLToPath(new URL('./src/platform/earlyStart.ts', import.meta.url)), formats: ['iife'], name: 'mcjEarly', fileName: 'early' },
+            lib: {
+              entry: fileURLToPath(new URL('./src/platform/earlyStart.ts', import.meta.url)),
+              formats: ['iife'],
+              name: 'mcjEarly',
+              fileName: 'early',
+            },
           },
         });
         const outputs = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
         const code = outputs[0].output[0].code.trim();
         const home = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(page));
         if (!home) throw new Error(`early-start: no chunk for ${page}`);
-        const full: EarlyConfig = { ...cfg, pageFiles: `./${pageFiles.fileName}`, homeFiles: chunkFiles(ctx.bundle, home.fileName) };
+        const full: EarlyConfig = {
+          ...cfg,
+          pageFiles: `./${pageFiles.fileName}`,
+          homeFiles: chunkFiles(ctx.bundle, home.fileName),
+        };
         const body = `(function(){${code}\nmcjEarly.startEarly(${JSON.stringify(full)})})()`;
-        return allowInlineScript(html, body, 'early-start').replace('</title>', `</title>\n    <script>${body}</script>`);
+        return allowInlineScript(html, body, 'early-start').replace(
+          '</title>',
+          `</title>\n    <script>${body}</script>`,
+        );
       },
     },
   };
@@ -202,7 +221,8 @@ function entryPageSharedChunk(page: string): Plugin {
               groups: [
                 {
                   name: 'shared',
-                  test: (id: string) => reached.has(id) && /[\\/]src[\\/](composables|components[\\/]common|static)[\\/]/.test(id),
+                  test: (id: string) =>
+                    reached.has(id) && /[\\/]src[\\/](composables|components[\\/]common|static)[\\/]/.test(id),
                   minShareCount: 2,
                   maxModuleSize: 3000,
                 },
@@ -235,9 +255,17 @@ export function commonConfig(opts: { typesDir?: string } = {}): UserConfig {
       vue(),
       vantIconFontAsFile(),
       // Vant's controls (`<van-*>` in templates) come with their own styles through Vant's resolver.
-      Components({ dirs: [], resolvers: [VantResolver()], dts: opts.typesDir ? `${opts.typesDir}/components.d.ts` : false }),
+      Components({
+        dirs: [],
+        resolvers: [VantResolver()],
+        dts: opts.typesDir ? `${opts.typesDir}/components.d.ts` : false,
+      }),
       // Every text file of the build also as .br and .gz, so any static server can send them as they are.
-      compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|css|html|svg|json|webmanifest)$/, threshold: 0 }),
+      compression({
+        algorithms: ['brotliCompress', 'gzip'],
+        include: /\.(js|css|html|svg|json|webmanifest)$/,
+        threshold: 0,
+      }),
     ],
     define: {
       // Components are written with `<script setup>` only (Vant's too): the options API stays out of the build.
@@ -267,10 +295,24 @@ export default defineConfig(
       securityPolicy(contentSecurityPolicy(settings)),
       iconsFromLogo(),
       pageFiles,
-      earlyStartScript('src/pages/index/index.vue', { api: settings.APIHOST1, geocoderUrl: settings.geocoderUrl, mapKey: settings.mapKey, positionOptions: POSITION_OPTIONS, home: 'pages/index/index' }, pageFiles),
+      earlyStartScript(
+        'src/pages/index/index.vue',
+        {
+          api: settings.APIHOST1,
+          geocoderUrl: settings.geocoderUrl,
+          mapKey: settings.mapKey,
+          positionOptions: POSITION_OPTIONS,
+          home: 'pages/index/index',
+        },
+        pageFiles,
+      ),
       entryPageSharedChunk('src/pages/index/index.vue'),
       // Vant's prompt functions, with their styles, in the two modules that draw them.
-      AutoImport({ include: [/src[\\/]platform[\\/]ui-vant(-dialog)?\.ts$/], resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
+      AutoImport({
+        include: [/src[\\/]platform[\\/]ui-vant(-dialog)?\.ts$/],
+        resolvers: [VantResolver()],
+        dts: 'src/auto-imports.d.ts',
+      }),
       // The service worker keeps the build's files, so that the app starts without a connection.
       precacheAppFiles(),
     ],
@@ -305,7 +347,11 @@ export default defineConfig(
                 priority: 1,
               },
               // Vant's helpers, with the first Vant control (the first screen draws none).
-              { name: 'vant-base', test: /[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale))[\\/]/, priority: 1 },
+              {
+                name: 'vant-base',
+                test: /[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale))[\\/]/,
+                priority: 1,
+              },
             ],
           },
         },
@@ -315,7 +361,10 @@ export default defineConfig(
     define: { __SETTINGS__: JSON.stringify(settings) },
     server: {
       proxy: Object.fromEntries(
-        ['/app', '/common', '/img', '/__sandbox', '/ws'].map((p) => [p, `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8080}`]),
+        ['/app', '/common', '/img', '/__sandbox', '/ws'].map((p) => [
+          p,
+          `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8080}`,
+        ]),
       ),
     },
   } satisfies UserConfig),

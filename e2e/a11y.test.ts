@@ -17,10 +17,18 @@ const FAR = 3;
 
 /** The critical and serious findings of an axe check of what the phone shows now. */
 async function axeFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
   return result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id} (${v.nodes.length}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`);
+    .map(
+      (v) =>
+        `${v.id} (${v.nodes.length}): ${v.nodes
+          .slice(0, 3)
+          .map((n) => n.target.join(' '))
+          .join(' | ')}`,
+    );
 }
 
 /** Opens a page by address with a fresh load. */
@@ -38,7 +46,14 @@ async function go(phone: Phone, path: string): Promise<Locator> {
 /** Waits until no toast, mask or dialog is on screen or on its way out. */
 async function settled(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll('.van-toast, .van-overlay, .van-popup, [data-chooser-mask]')].filter((e) => e.getClientRects().length > 0).length))
+    .poll(() =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('.van-toast, .van-overlay, .van-popup, [data-chooser-mask]')].filter(
+            (e) => e.getClientRects().length > 0,
+          ).length,
+      ),
+    )
     .toBe(0);
 }
 
@@ -54,7 +69,9 @@ function focusInside(page: Page, sel: string): Promise<boolean> {
 function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
     const a = document.activeElement as HTMLElement | null;
-    return a ? `${a.tagName.toLowerCase()}.${[...a.classList].join('.')} "${(a.innerText ?? '').trim().slice(0, 20)}"` : '';
+    return a
+      ? `${a.tagName.toLowerCase()}.${[...a.classList].join('.')} "${(a.innerText ?? '').trim().slice(0, 20)}"`
+      : '';
   });
 }
 
@@ -88,7 +105,8 @@ async function toConfirm(phone: Phone, id: number): Promise<Locator> {
   await detail.locator('.next').click();
   const cont = page.locator('.van-dialog__cancel', { hasText: '继续支付' });
   const confirm = pageOf(page, CONFIRM);
-  if ((await Promise.race([cont.waitFor().then(() => 'modal'), confirm.waitFor().then(() => 'confirm')])) === 'modal') await cont.click();
+  if ((await Promise.race([cont.waitFor().then(() => 'modal'), confirm.waitFor().then(() => 'confirm')])) === 'modal')
+    await cont.click();
   await confirm.waitFor();
   await expect.poll(() => confirm.locator('[data-money]').innerText()).toMatch(/\d/);
   await settled(page);
@@ -111,7 +129,14 @@ const enterOn = (sel: string) => async (page: Page) => {
 };
 
 const OPEN_STATES: [string, OpenState][] = [
-  ['home filter dropdown', { reach: async (p) => (await go(p, HOME)).locator('[data-filter="2"]'), dialog: '.filter-dropdown', close: pressEscape }],
+  [
+    'home filter dropdown',
+    {
+      reach: async (p) => (await go(p, HOME)).locator('[data-filter="2"]'),
+      dialog: '.filter-dropdown',
+      close: pressEscape,
+    },
+  ],
   [
     'map chooser of a station entry (action sheet)',
     {
@@ -120,10 +145,21 @@ const OPEN_STATES: [string, OpenState][] = [
       close: enterOn('.van-action-sheet__cancel'),
     },
   ],
-  ['detail price-row dropdown', { reach: async (p) => (await toDetail(p, 2)).locator('.price-grade'), dialog: '[data-dropdown]', close: pressEscape }],
+  [
+    'detail price-row dropdown',
+    {
+      reach: async (p) => (await toDetail(p, 2)).locator('.price-grade'),
+      dialog: '[data-dropdown]',
+      close: pressEscape,
+    },
+  ],
   [
     'detail grade and nozzle chooser',
-    { reach: async (p) => (await toDetail(p, 2)).locator('.selector-nozzle'), dialog: '[data-chooser]', close: enterOn('[data-chooser] .chooser-close') },
+    {
+      reach: async (p) => (await toDetail(p, 2)).locator('.selector-nozzle'),
+      dialog: '[data-chooser]',
+      close: enterOn('[data-chooser] .chooser-close'),
+    },
   ],
   [
     'detail far-station modal',
@@ -140,10 +176,21 @@ const OPEN_STATES: [string, OpenState][] = [
       close: null,
     },
   ],
-  ['confirmation details panel', { reach: async (p) => (await toConfirm(p, 2)).locator('[data-details-toggle]'), dialog: '[data-details]', close: pressEscape }],
+  [
+    'confirmation details panel',
+    {
+      reach: async (p) => (await toConfirm(p, 2)).locator('[data-details-toggle]'),
+      dialog: '[data-details]',
+      close: pressEscape,
+    },
+  ],
   [
     'confirmation chooser',
-    { reach: async (p) => (await toConfirm(p, 2)).locator('[data-choose]'), dialog: '[data-chooser]', close: (page) => page.keyboard.press('Escape') },
+    {
+      reach: async (p) => (await toConfirm(p, 2)).locator('[data-choose]'),
+      dialog: '[data-chooser]',
+      close: (page) => page.keyboard.press('Escape'),
+    },
   ],
   [
     'plate keyboard',
@@ -155,7 +202,11 @@ const OPEN_STATES: [string, OpenState][] = [
   ],
   [
     'statement month picker',
-    { reach: async (p) => (await go(p, 'pages/member/walletDetail')).locator('.month'), dialog: '.van-popup--bottom', close: enterOn('.van-picker__cancel') },
+    {
+      reach: async (p) => (await go(p, 'pages/member/walletDetail')).locator('.month'),
+      dialog: '.van-popup--bottom',
+      close: enterOn('.van-picker__cancel'),
+    },
   ],
   [
     'user centre sign-out modal',
@@ -179,35 +230,43 @@ describe('accessibility', () => {
   });
   afterAll(async () => phone?.close());
 
-  it.each(pageTable.map((def) => [def.path]))('%s passes axe with no critical or serious finding', async (path) => {
-    const { page, base } = phone;
-    await page.goto(`${base}/?p=${encodeURIComponent(path)}#/${path}`);
-    await expect.poll(() => pageOf(page, path).count(), { timeout: 10_000 }).toBe(1);
-    await page.waitForLoadState('networkidle');
-    expect(await axeFindings(page)).toEqual([]);
-  }, 30_000);
+  it.each(pageTable.map((def) => [def.path]))(
+    '%s passes axe with no critical or serious finding',
+    async (path) => {
+      const { page, base } = phone;
+      await page.goto(`${base}/?p=${encodeURIComponent(path)}#/${path}`);
+      await expect.poll(() => pageOf(page, path).count(), { timeout: 10_000 }).toBe(1);
+      await page.waitForLoadState('networkidle');
+      expect(await axeFindings(page)).toEqual([]);
+    },
+    30_000,
+  );
 
-  it.each(OPEN_STATES)('%s: modal, passes axe, holds the focus and gives it back', async (_name, state) => {
-    const { page } = phone;
-    const trigger = await state.reach(phone);
-    await trigger.focus();
-    await page.keyboard.press('Enter');
-    const dialog = page.locator(state.dialog).locator('visible=true').last();
-    await dialog.waitFor();
-    expect(await dialog.getAttribute('aria-modal')).toBe('true');
-    await expect.poll(() => focusInside(page, state.dialog)).toBe(true);
-    // Tab and Shift+Tab go round inside the dialog.
-    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Tab', 'Tab', 'Tab', 'Tab']) {
-      await page.keyboard.press(key);
-      expect(await focusInside(page, state.dialog), `${key} left the dialog for ${await focused(page)}`).toBe(true);
-    }
-    await page.waitForTimeout(350); // opening transitions end before colours are measured
-    expect(await axeFindings(page)).toEqual([]);
-    if (!state.close) return;
-    await state.close(page);
-    await dialog.waitFor({ state: 'hidden' });
-    await expect.poll(() => trigger.evaluate((el) => el === document.activeElement)).toBe(true);
-  }, 60_000);
+  it.each(OPEN_STATES)(
+    '%s: modal, passes axe, holds the focus and gives it back',
+    async (_name, state) => {
+      const { page } = phone;
+      const trigger = await state.reach(phone);
+      await trigger.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.locator(state.dialog).locator('visible=true').last();
+      await dialog.waitFor();
+      expect(await dialog.getAttribute('aria-modal')).toBe('true');
+      await expect.poll(() => focusInside(page, state.dialog)).toBe(true);
+      // Tab and Shift+Tab go round inside the dialog.
+      for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Tab', 'Tab', 'Tab', 'Tab']) {
+        await page.keyboard.press(key);
+        expect(await focusInside(page, state.dialog), `${key} left the dialog for ${await focused(page)}`).toBe(true);
+      }
+      await page.waitForTimeout(350); // opening transitions end before colours are measured
+      expect(await axeFindings(page)).toEqual([]);
+      if (!state.close) return;
+      await state.close(page);
+      await dialog.waitFor({ state: 'hidden' });
+      await expect.poll(() => trigger.evaluate((el) => el === document.activeElement)).toBe(true);
+    },
+    60_000,
+  );
 
   it('keyboard only: home, a station, the chooser, the confirmation and the cashier with Tab and Enter', async () => {
     const { page } = phone;
@@ -257,7 +316,11 @@ describe('accessibility', () => {
   const TARGETS: [string, (p: Phone) => Promise<Locator>, string[]][] = [
     ['home', async (p) => go(p, HOME), ['.home-city', '[data-filter]', '.home-list .station-nav', '[data-promo]']],
     ['tab bar', async (p) => (await go(p, HOME)).page().locator('.app-shell'), ['.tab']],
-    ['station detail', async (p) => toDetail(p, 2), ['.nav-back', '.station-nav', '.price-grade', '.selector-nozzle', '.selector-grade', '.next']],
+    [
+      'station detail',
+      async (p) => toDetail(p, 2),
+      ['.nav-back', '.station-nav', '.price-grade', '.selector-nozzle', '.selector-grade', '.next'],
+    ],
     [
       'chooser',
       async (p) => {
@@ -270,7 +333,11 @@ describe('accessibility', () => {
       },
       ['.chooser-close', '.chooser-grade', '.chooser-gun', '.chooser-confirm'],
     ],
-    ['order confirmation', async (p) => toConfirm(p, 2), ['[data-choose]', '.preset', '[data-discount]', '[data-details-toggle]', '.bar-go']],
+    [
+      'order confirmation',
+      async (p) => toConfirm(p, 2),
+      ['[data-choose]', '.preset', '[data-discount]', '[data-details-toggle]', '.bar-go'],
+    ],
     [
       'login',
       async (p) => {
@@ -313,43 +380,53 @@ describe('accessibility', () => {
     ['wash list', async (p) => go(p, 'pages/car_wash/wash_list'), ['.machine .wash', '.machine .distance']],
   ];
 
-  it.each(TARGETS)('tap targets of the %s are at least 44 x 44 px', async (_name, reach, selectors) => {
-    const root = await reach(phone);
-    const small: string[] = [];
-    for (const sel of selectors) {
-      // The controls drawn as the check begins, held as elements and taken from the top down: a
-      // long list draws only the entries near the screen (reusing their elements, so the document's
-      // order is not the list's), and scrolling one into view changes which are drawn.
-      const handles = (await root.locator(sel).locator('visible=true').elementHandles()) as ElementHandle<HTMLElement | SVGElement>[];
-      const tops = await Promise.all(handles.map((h) => h.evaluate((node) => node.getBoundingClientRect().top)));
-      const all = handles.map((h, i) => ({ h, top: tops[i] })).sort((a, b) => a.top - b.top).map((x) => x.h);
-      const n = all.length;
-      expect(n, `${sel} is on screen`).toBeGreaterThan(0);
-      for (let i = 0; i < n; i++) {
-        const el = all[i];
-        // in the middle of the screen, clear of the sticky and fixed bars
-        await el.evaluate((node) => node.scrollIntoView({ block: 'center' }));
-        // A finger of 44 x 44 px centred on the control lands on the control wherever it touches.
-        const misses = await el.evaluate((node) => {
-          const r = node.getBoundingClientRect();
-          const cx = r.left + r.width / 2;
-          const cy = r.top + r.height / 2;
-          const out: string[] = [];
-          for (const dx of [-21.5, 0, 21.5]) {
-            for (const dy of [-21.5, 0, 21.5]) {
-              // past the edge of the screen a finger touches nothing
-              if (cx + dx < 0 || cx + dx >= innerWidth - 0.5 || cy + dy < 0 || cy + dy >= innerHeight - 0.5) continue;
-              const hit = document.elementFromPoint(cx + dx, cy + dy);
-              if (!hit || !node.contains(hit)) out.push(`${dx},${dy}:${hit ? `${hit.tagName.toLowerCase()}.${[...hit.classList].join('.')}` : '-'}`);
+  it.each(TARGETS)(
+    'tap targets of the %s are at least 44 x 44 px',
+    async (_name, reach, selectors) => {
+      const root = await reach(phone);
+      const small: string[] = [];
+      for (const sel of selectors) {
+        // The controls drawn as the check begins, held as elements and taken from the top down: a
+        // long list draws only the entries near the screen (reusing their elements, so the document's
+        // order is not the list's), and scrolling one into view changes which are drawn.
+        const handles = (await root.locator(sel).locator('visible=true').elementHandles()) as ElementHandle<
+          HTMLElement | SVGElement
+        >[];
+        const tops = await Promise.all(handles.map((h) => h.evaluate((node) => node.getBoundingClientRect().top)));
+        const all = handles
+          .map((h, i) => ({ h, top: tops[i] }))
+          .sort((a, b) => a.top - b.top)
+          .map((x) => x.h);
+        const n = all.length;
+        expect(n, `${sel} is on screen`).toBeGreaterThan(0);
+        for (let i = 0; i < n; i++) {
+          const el = all[i];
+          // in the middle of the screen, clear of the sticky and fixed bars
+          await el.evaluate((node) => node.scrollIntoView({ block: 'center' }));
+          // A finger of 44 x 44 px centred on the control lands on the control wherever it touches.
+          const misses = await el.evaluate((node) => {
+            const r = node.getBoundingClientRect();
+            const cx = r.left + r.width / 2;
+            const cy = r.top + r.height / 2;
+            const out: string[] = [];
+            for (const dx of [-21.5, 0, 21.5]) {
+              for (const dy of [-21.5, 0, 21.5]) {
+                // past the edge of the screen a finger touches nothing
+                if (cx + dx < 0 || cx + dx >= innerWidth - 0.5 || cy + dy < 0 || cy + dy >= innerHeight - 0.5) continue;
+                const hit = document.elementFromPoint(cx + dx, cy + dy);
+                if (!hit || !node.contains(hit))
+                  out.push(`${dx},${dy}:${hit ? `${hit.tagName.toLowerCase()}.${[...hit.classList].join('.')}` : '-'}`);
+              }
             }
-          }
-          return out.length ? `${Math.round(r.width)}x${Math.round(r.height)} misses at ${out.join(' ')}` : '';
-        });
-        if (misses) small.push(`${sel}[${i}] ${misses}`);
+            return out.length ? `${Math.round(r.width)}x${Math.round(r.height)} misses at ${out.join(' ')}` : '';
+          });
+          if (misses) small.push(`${sel}[${i}] ${misses}`);
+        }
       }
-    }
-    expect(small).toEqual([]);
-  }, 60_000);
+      expect(small).toEqual([]);
+    },
+    60_000,
+  );
 
   it('the agreement line opens the user agreement and the privacy policy', async () => {
     const { page } = phone;
@@ -360,7 +437,9 @@ describe('accessibility', () => {
       const login = await go(phone, 'pages/login/login');
       const link = login.locator('.agree-link', { hasText: text });
       // both on the one agreement line, after "本人已阅读并同意"
-      expect(await login.locator('footer.agree').innerText()).toMatch(/本人已阅读并同意\s*《用户服务协议》\s*《隐私政策》/);
+      expect(await login.locator('footer.agree').innerText()).toMatch(
+        /本人已阅读并同意\s*《用户服务协议》\s*《隐私政策》/,
+      );
       await link.focus();
       await page.keyboard.press('Enter');
       const legal = pageOf(page, path);

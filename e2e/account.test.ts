@@ -46,7 +46,9 @@ describe('account in the browser', () => {
     await login.locator('input[name="phoneData"]').fill('13800000003');
     await solvePicture(login);
     await receiveSms(login, '13800000003', 'Login');
-    await expect.poll(() => login.locator('.sign-in').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(208, 52, 63)');
+    await expect
+      .poll(() => login.locator('.sign-in').evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe('rgb(208, 52, 63)');
 
     // Without the agreement nothing is sent.
     await login.locator('.sign-in').click();
@@ -110,7 +112,8 @@ describe('account in the browser', () => {
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
-      userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
     });
     try {
       const page = await context.newPage();

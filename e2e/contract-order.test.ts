@@ -19,14 +19,17 @@ async function toConfirmation(page: Page): Promise<void> {
   await detail.locator('.next').click();
   const confirm = pageOf(page, CONFIRM);
   const cont = page.locator('.van-dialog__cancel', { hasText: '继续支付' });
-  if ((await Promise.race([cont.waitFor().then(() => 'modal'), confirm.waitFor().then(() => 'confirm')])) === 'modal') await cont.click();
+  if ((await Promise.race([cont.waitFor().then(() => 'modal'), confirm.waitFor().then(() => 'confirm')])) === 'modal')
+    await cont.click();
   await confirm.waitFor();
   await expect.poll(() => confirm.locator('.bar-money').innerText()).toMatch(/\d/);
 }
 
 /** 200 yuan typed: the order is priced again. */
 async function priceAt200(page: Page): Promise<void> {
-  const priced = page.waitForResponse((r) => r.url().includes('/app/order/beforehandOrder') && (r.request().postData() ?? '').includes('money=200'));
+  const priced = page.waitForResponse(
+    (r) => r.url().includes('/app/order/beforehandOrder') && (r.request().postData() ?? '').includes('money=200'),
+  );
   await pageOf(page, CONFIRM).locator('.amount-input').fill('200');
   await priced;
 }

@@ -42,7 +42,10 @@ const CASES: PathCase[] = [
   {
     path: '/app/user/selectUserById',
     open: 'pages/member/authenticationdetailw',
-    fields: [{ at: 'data.licenseNo', shows: '鲁A12345' }, { at: 'data.authenticationClassify', shows: '鲁A12345', key: true }],
+    fields: [
+      { at: 'data.licenseNo', shows: '鲁A12345' },
+      { at: 'data.authenticationClassify', shows: '鲁A12345', key: true },
+    ],
   },
   {
     path: '/app/serviceStation/selectServiceStationDetailsById',
@@ -90,7 +93,10 @@ const CASES: PathCase[] = [
     path: '/app/sysDict/goodsList',
     open: 'pages/index/index',
     others: '京台高速济南服务区(北区)',
-    fields: [{ at: 'page.0.id', key: true }, { at: 'page.0.name', key: true }],
+    fields: [
+      { at: 'page.0.id', key: true },
+      { at: 'page.0.name', key: true },
+    ],
   },
   {
     path: '/app/order/selectOrderDetails',
@@ -330,6 +336,5 @@ const CASES: PathCase[] = [
     fields: [{ at: 'data.id' }, { at: 'data.carNumber' }, { at: 'data.payClass' }],
   },
 ];
-
 
 describeContract('replies with fields left out, null or of another kind', CASES);

@@ -99,7 +99,13 @@ export function describeContract(title: string, cases: PathCase[]): void {
       const car = await fetch(`${phone.base}/app/changeCarInfo_1623807590857`, {
         method: 'POST',
         headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ name: '王芳', phone: '13800000002', cardNumber: '37010219900101123X', carNumber: '鲁A12345', payClass: '2' }).toString(),
+        body: new URLSearchParams({
+          name: '王芳',
+          phone: '13800000002',
+          cardNumber: '37010219900101123X',
+          carNumber: '鲁A12345',
+          payClass: '2',
+        }).toString(),
       });
       expect(((await car.json()) as { data: { id: number } }).data.id).toBe(1);
       phone.page.on('pageerror', (e) => errors.push(e.message));
@@ -134,14 +140,19 @@ export function describeContract(title: string, cases: PathCase[]): void {
         if (c.act) await c.act(page);
         await answered;
         // The reply is applied and rendered within a few frames of its arrival.
-        await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 30)))));
+        await page.evaluate(
+          () =>
+            new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 30)))),
+        );
       } finally {
         page.off('response', onReply);
         if (mutate) await phone.sandbox('/__sandbox/faults/clear');
       }
       const reply: unknown = await replies[replies.length - 1];
       const seen = await page.evaluate(() => {
-        const shown = Array.from(document.querySelectorAll<HTMLElement>('[data-page]')).filter((p) => p.offsetParent !== null || p.getClientRects().length);
+        const shown = Array.from(document.querySelectorAll<HTMLElement>('[data-page]')).filter(
+          (p) => p.offsetParent !== null || p.getClientRects().length,
+        );
         const root = shown[shown.length - 1] ?? document.body;
         // What a form shows in its fields is shown too.
         const values = Array.from(root.querySelectorAll('input')).map((i) => i.value);
@@ -152,63 +163,79 @@ export function describeContract(title: string, cases: PathCase[]): void {
           alts: imgs.map((i) => i.getAttribute('alt') ?? ''),
         };
       });
-      const broken = seen.pictures.flatMap((src, i) => (src.trim() === '' || JUNK.test(src) || JUNK.test(seen.alts[i]) ? [`"${src}" (${seen.alts[i]})`] : []));
+      const broken = seen.pictures.flatMap((src, i) =>
+        src.trim() === '' || JUNK.test(src) || JUNK.test(seen.alts[i]) ? [`"${src}" (${seen.alts[i]})`] : [],
+      );
       return { text: seen.text, pictures: seen.pictures, broken, before, signs: await bareSigns(page), reply };
     }
 
-    it.each(cases.map((c) => [c.path, c.open, c] as const))('%s read by %s', { timeout: 120_000 }, async (_path, _open, c) => {
-      const { page, sandbox } = phone;
-      await sandbox('/__sandbox/faults/clear');
-      const base = await look(page, c);
-      // The table is right about what the page shows of the plain reply.
-      for (const f of c.fields) {
-        if (f.shows) expect(base.text, `${c.open} shows ${f.shows}`).toContain(f.shows);
-        if (f.picture) expect(base.pictures.some((p) => p.includes(f.picture!)), `${c.open} shows ${f.picture}`).toBe(true);
-      }
-      if (c.others) expect(base.text).toContain(c.others);
-      expect(base.text).not.toMatch(JUNK);
-      expect(base.signs).toEqual([]);
-      expect(base.broken).toEqual([]);
+    it.each(cases.map((c) => [c.path, c.open, c] as const))(
+      '%s read by %s',
+      { timeout: 120_000 },
+      async (_path, _open, c) => {
+        const { page, sandbox } = phone;
+        await sandbox('/__sandbox/faults/clear');
+        const base = await look(page, c);
+        // The table is right about what the page shows of the plain reply.
+        for (const f of c.fields) {
+          if (f.shows) expect(base.text, `${c.open} shows ${f.shows}`).toContain(f.shows);
+          if (f.picture)
+            expect(
+              base.pictures.some((p) => p.includes(f.picture!)),
+              `${c.open} shows ${f.picture}`,
+            ).toBe(true);
+        }
+        if (c.others) expect(base.text).toContain(c.others);
+        expect(base.text).not.toMatch(JUNK);
+        expect(base.signs).toEqual([]);
+        expect(base.broken).toEqual([]);
 
-      const problems: string[] = [];
-      for (const f of c.fields) {
-        for (const op of opsFor(valueAt(base.reply, f.at))) {
-          const what = `${f.at} ${op}`;
-          const seen = await look(page, c, { at: f.at, op });
-          const junk = JUNK.exec(seen.text);
-          if (junk) problems.push(`${what}: shows "${seen.text.slice(Math.max(0, junk.index - 20), junk.index + 20)}"`);
-          if (seen.broken.length) problems.push(`${what}: broken pictures ${seen.broken.join(' / ')}`);
-          if (seen.signs.length) problems.push(`${what}: a money sign without its amount in ${seen.signs.join(' / ')}`);
-          if (errors.length) problems.push(`${what}: uncaught ${errors.splice(0).join('; ')}`);
-          if (c.others && !seen.text.includes(c.others)) problems.push(`${what}: the other entries went (${c.others})`);
-          const changed = op === 'drop' || op === 'null';
-          if (f.refuses && changed) {
-            // Refused whole: the page keeps what it showed before the reply.
+        const problems: string[] = [];
+        for (const f of c.fields) {
+          for (const op of opsFor(valueAt(base.reply, f.at))) {
+            const what = `${f.at} ${op}`;
+            const seen = await look(page, c, { at: f.at, op });
+            const junk = JUNK.exec(seen.text);
+            if (junk)
+              problems.push(`${what}: shows "${seen.text.slice(Math.max(0, junk.index - 20), junk.index + 20)}"`);
+            if (seen.broken.length) problems.push(`${what}: broken pictures ${seen.broken.join(' / ')}`);
+            if (seen.signs.length)
+              problems.push(`${what}: a money sign without its amount in ${seen.signs.join(' / ')}`);
+            if (errors.length) problems.push(`${what}: uncaught ${errors.splice(0).join('; ')}`);
+            if (c.others && !seen.text.includes(c.others))
+              problems.push(`${what}: the other entries went (${c.others})`);
+            const changed = op === 'drop' || op === 'null';
+            if (f.refuses && changed) {
+              // Refused whole: the page keeps what it showed before the reply.
+              for (const g of c.fields) {
+                if (g.shows && count(seen.text, g.shows) !== count(seen.before, g.shows))
+                  problems.push(`${what}: "${g.shows}" changed though the reply was refused`);
+              }
+              continue;
+            }
+            if (f.key && changed) {
+              // The entry goes with its key, and only it.
+              if (f.shows && count(seen.text, f.shows) >= count(base.text, f.shows))
+                problems.push(`${what}: the entry without it is still shown`);
+              continue;
+            }
             for (const g of c.fields) {
-              if (g.shows && count(seen.text, g.shows) !== count(seen.before, g.shows)) problems.push(`${what}: "${g.shows}" changed though the reply was refused`);
-            }
-            continue;
-          }
-          if (f.key && changed) {
-            // The entry goes with its key, and only it.
-            if (f.shows && count(seen.text, f.shows) >= count(base.text, f.shows)) problems.push(`${what}: the entry without it is still shown`);
-            continue;
-          }
-          for (const g of c.fields) {
-            const gone = g === f && changed;
-            if (g.shows && !g.key && !(changed && f.takes?.includes(g.shows))) {
-              const before = count(base.text, g.shows);
-              const after = count(seen.text, g.shows);
-              if (gone ? after >= before : after < before) problems.push(`${what}: "${g.shows}" shown ${after} times, ${before} before`);
-            }
-            if (g.picture) {
-              const shown = seen.pictures.some((p) => p.includes(g.picture!));
-              if (shown === gone) problems.push(`${what}: picture ${g.picture} ${shown ? 'still' : 'not'} shown`);
+              const gone = g === f && changed;
+              if (g.shows && !g.key && !(changed && f.takes?.includes(g.shows))) {
+                const before = count(base.text, g.shows);
+                const after = count(seen.text, g.shows);
+                if (gone ? after >= before : after < before)
+                  problems.push(`${what}: "${g.shows}" shown ${after} times, ${before} before`);
+              }
+              if (g.picture) {
+                const shown = seen.pictures.some((p) => p.includes(g.picture!));
+                if (shown === gone) problems.push(`${what}: picture ${g.picture} ${shown ? 'still' : 'not'} shown`);
+              }
             }
           }
         }
-      }
-      expect(problems).toEqual([]);
-    });
+        expect(problems).toEqual([]);
+      },
+    );
   });
 }

@@ -15,7 +15,9 @@ describe('station detail in the browser', () => {
     const { page } = phone;
     await signIn(phone);
     await page.reload();
-    await expect.poll(() => pageOf(page, HOME).locator('.station-entry').count(), { timeout: 10000 }).toBeGreaterThan(1);
+    await expect
+      .poll(() => pageOf(page, HOME).locator('.station-entry').count(), { timeout: 10000 })
+      .toBeGreaterThan(1);
   });
 
   async function openStation(id: number) {
@@ -48,7 +50,17 @@ describe('station detail in the browser', () => {
     await detail.locator('.next').click();
     await expect.poll(() => pageOf(page, 'pages/index/saveorder').count(), { timeout: 10000 }).toBe(1);
     const url = new URL(page.url().replace('#/', ''));
-    expect([...url.searchParams.keys()]).toEqual(['ssId', 'qh', 'yh', 'money', 'oilId', 'oilGunName', 'mcjmoney', 'youhaoI', 'qiangh']);
+    expect([...url.searchParams.keys()]).toEqual([
+      'ssId',
+      'qh',
+      'yh',
+      'money',
+      'oilId',
+      'oilGunName',
+      'mcjmoney',
+      'youhaoI',
+      'qiangh',
+    ]);
     expect(url.searchParams.get('oilGunName')).toBe('4');
     expect(url.searchParams.get('qh')).toBe('4号枪');
 

@@ -9,9 +9,16 @@ const HOME = 'pages/index/index';
 const ETC = 'pages/index/oneRefuel';
 const yuanOf = (fen: number) => String(fen / 100);
 const seed = (id: number) => allStations().find((s) => s.serviceStationId === id)!;
-const priceOf = (id: number, goodsId: number) => `￥${yuanOf(seed(id).quotes.find((q) => q.goodsId === goodsId)!.mcjPriceFen)}`;
+const priceOf = (id: number, goodsId: number) =>
+  `￥${yuanOf(seed(id).quotes.find((q) => q.goodsId === goodsId)!.mcjPriceFen)}`;
 /** Stations a list holds (it renders only a window of them). */
-const held = async (p: ReturnType<typeof pageOf>) => Number((await p.locator('.windowed-list').getAttribute('data-count').catch(() => '0')) ?? 0);
+const held = async (p: ReturnType<typeof pageOf>) =>
+  Number(
+    (await p
+      .locator('.windowed-list')
+      .getAttribute('data-count')
+      .catch(() => '0')) ?? 0,
+  );
 /** Ids of the stations rendered. */
 const listedIds = (p: ReturnType<typeof pageOf>) =>
   p.locator('.station-entry').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-station-id'))));
@@ -23,8 +30,19 @@ async function accessibilityProblems(page: Page, path: string): Promise<string[]
   // evaluated by the test driver: the page's own policy admits no script of a test
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(axePath, 'utf8'));
   return page.evaluate(async (p) => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }> } }).axe;
-    const root = [...document.querySelectorAll<HTMLElement>(`[data-page="${p}"]`)].find((el) => el.offsetParent !== null || getComputedStyle(el).display !== 'none');
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            ctx: unknown,
+            opts: unknown,
+          ) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }>;
+        };
+      }
+    ).axe;
+    const root = [...document.querySelectorAll<HTMLElement>(`[data-page="${p}"]`)].find(
+      (el) => el.offsetParent !== null || getComputedStyle(el).display !== 'none',
+    );
     const res = await axe.run(root ?? document, { resultTypes: ['violations'] });
     return res.violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
@@ -43,7 +61,9 @@ describe('ETC refuelling and the other station lists in the browser', () => {
     const { page } = phone;
     await signIn(phone);
     await page.reload();
-    await expect.poll(() => pageOf(page, HOME).locator('.station-entry').count(), { timeout: 10000 }).toBeGreaterThan(1);
+    await expect
+      .poll(() => pageOf(page, HOME).locator('.station-entry').count(), { timeout: 10000 })
+      .toBeGreaterThan(1);
   });
 
   it('the ETC tab lists ETC stations with 92# prices, a radius narrows them, and a station opens its ETC detail and the map chooser', async () => {
@@ -73,7 +93,9 @@ describe('ETC refuelling and the other station lists in the browser', () => {
     expect(await detail.locator('.price-mcj').innerText()).toBe(`¥ ${yuanOf(seed(4).quotes[0].mcjPriceFen)}`);
     expect(await accessibilityProblems(page, 'pages/index/etcDetail')).toEqual([]);
     const url = decodeURIComponent(page.url());
-    expect(url).toMatch(/#\/pages\/index\/etcDetail\?id=4&latitude=36\.65\d+&longitude=117\.12\d+&distance=4km&isTicket=[\d.]+&passOil=92#$/);
+    expect(url).toMatch(
+      /#\/pages\/index\/etcDetail\?id=4&latitude=36\.65\d+&longitude=117\.12\d+&distance=4km&isTicket=[\d.]+&passOil=92#$/,
+    );
     expect(await page.evaluate(() => localStorage.getItem('mcj:takeCouponsUser'))).toBeNull();
 
     await detail.locator('.price-grade').click();
@@ -84,29 +106,47 @@ describe('ETC refuelling and the other station lists in the browser', () => {
     const sheet = page.locator('.van-action-sheet');
     await expect.poll(() => sheet.isVisible()).toBe(true);
     expect(await sheet.locator('.van-action-sheet__header').innerText()).toBe('选择地图应用');
-    expect(await sheet.locator('.van-action-sheet__name').allInnerTexts()).toEqual(['腾讯地图', '百度地图', '高德地图']);
+    expect(await sheet.locator('.van-action-sheet__name').allInnerTexts()).toEqual([
+      '腾讯地图',
+      '百度地图',
+      '高德地图',
+    ]);
     // the sheet is drawn with its stylesheet: every choice spans the sheet's width
-    const [sheetBox, itemBox] = await Promise.all([sheet.boundingBox(), sheet.locator('.van-action-sheet__item').first().boundingBox()]);
+    const [sheetBox, itemBox] = await Promise.all([
+      sheet.boundingBox(),
+      sheet.locator('.van-action-sheet__item').first().boundingBox(),
+    ]);
     expect(Math.round(itemBox!.width)).toBe(Math.round(sheetBox!.width));
     await sheet.locator('.van-action-sheet__cancel').click();
     await expect.poll(() => sheet.isVisible()).toBe(false);
   });
 
-  it('a carousel slide opens the promotion list: only the promotion\'s stations, those not yet open with the seamless-payment picture', async () => {
+  it("a carousel slide opens the promotion list: only the promotion's stations, those not yet open with the seamless-payment picture", async () => {
     const { page } = phone;
     await page.locator('[data-tab="pages/index/oneRefuel"]').click();
     const etc = pageOf(page, ETC);
     await expect.poll(() => etc.locator('.banner-slide').count(), { timeout: 10000 }).toBe(3);
     // the slide whose address is the promotion list (a wrapped-around copy may come first)
-    await etc.locator('.van-swipe-item').filter({ has: page.locator('img[src$="banner-etc.svg"]') }).first().click();
+    await etc
+      .locator('.van-swipe-item')
+      .filter({ has: page.locator('img[src$="banner-etc.svg"]') })
+      .first()
+      .click();
     const promo = pageOf(page, 'subPages/list/activityList');
-    const promoIds = allStations().filter((s) => s.activity === 1).map((s) => s.serviceStationId);
+    const promoIds = allStations()
+      .filter((s) => s.activity === 1)
+      .map((s) => s.serviceStationId);
     await expect.poll(() => held(promo), { timeout: 10000 }).toBe(promoIds.length);
     // the windowed list renders the entries near the bottom once it is scrolled there
     await promo.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(async () => (await listedIds(promo)).sort((a, b) => a - b)).toEqual([...promoIds].sort((a, b) => a - b));
-    const soon = allStations().filter((s) => s.activity === 1 && s.isStayOnLine === 1).map((s) => s.serviceStationId);
-    for (const id of soon) expect(await promo.locator(`.station-entry[data-station-id="${id}"] .slp-seamless`).count()).toBe(1);
+    await expect
+      .poll(async () => (await listedIds(promo)).sort((a, b) => a - b))
+      .toEqual([...promoIds].sort((a, b) => a - b));
+    const soon = allStations()
+      .filter((s) => s.activity === 1 && s.isStayOnLine === 1)
+      .map((s) => s.serviceStationId);
+    for (const id of soon)
+      expect(await promo.locator(`.station-entry[data-station-id="${id}"] .slp-seamless`).count()).toBe(1);
     expect(await promo.locator('.slp-seamless').count()).toBe(soon.length);
     expect(await promo.locator('.slp-top').isVisible()).toBe(true);
     expect(await accessibilityProblems(page, 'subPages/list/activityList')).toEqual([]);
@@ -123,7 +163,9 @@ describe('ETC refuelling and the other station lists in the browser', () => {
     await home.locator('[data-entry="highway"]').click();
     const more = pageOf(page, 'pages/index/more');
     await expect.poll(() => held(more), { timeout: 10000 }).toBe(10);
-    await expect.poll(() => more.locator('.filter-item').allInnerTexts()).toEqual(['不限', '95#', '价格最低', '全部品牌']);
+    await expect
+      .poll(() => more.locator('.filter-item').allInnerTexts())
+      .toEqual(['不限', '95#', '价格最低', '全部品牌']);
     // the cheapest 95# first, with its 95# price
     const cheapest = allStations()
       .filter((s) => s.quotes.some((q) => q.goodsId === 2))
@@ -146,9 +188,18 @@ describe('ETC refuelling and the other station lists in the browser', () => {
 
     // the index bar's "索引" row brings the first letter group to the top
     const bar = await picker.locator('.city-index').boundingBox();
-    await picker.locator('.city-index').dispatchEvent('touchstart', { touches: [{ identifier: 0, clientX: bar!.x + 5, clientY: bar!.y + 2 }] });
+    await picker
+      .locator('.city-index')
+      .dispatchEvent('touchstart', { touches: [{ identifier: 0, clientX: bar!.x + 5, clientY: bar!.y + 2 }] });
     await expect
-      .poll(() => picker.locator('.city-scroll').evaluate((el) => el.querySelector('[data-anchor="city-A"]')!.getBoundingClientRect().top - el.getBoundingClientRect().top))
+      .poll(() =>
+        picker
+          .locator('.city-scroll')
+          .evaluate(
+            (el) =>
+              el.querySelector('[data-anchor="city-A"]')!.getBoundingClientRect().top - el.getBoundingClientRect().top,
+          ),
+      )
       .toBeLessThan(2);
     await picker.locator('.city-index').dispatchEvent('touchend');
 
@@ -174,7 +225,9 @@ describe('ETC refuelling and the other station lists in the browser', () => {
     const res = await fetch(picture.replace(/^url\("?|"?\)$/g, ''));
     expect(res.status).toBe(200);
     // the steps and rules are numbered
-    const marks = await promo.locator('.promotion-steps').evaluateAll((els) => els.map((el) => getComputedStyle(el).listStyleType));
+    const marks = await promo
+      .locator('.promotion-steps')
+      .evaluateAll((els) => els.map((el) => getComputedStyle(el).listStyleType));
     expect(marks.length).toBeGreaterThan(0);
     expect(new Set(marks)).toEqual(new Set(['decimal']));
     expect(await accessibilityProblems(page, path)).toEqual([]);

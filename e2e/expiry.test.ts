@@ -59,7 +59,14 @@ const STEPS: Step[] = [
   { path: '/app/order/insertOrder', before: atConfirmation, act: tapPay, page: CONFIRM, next: CASHIER },
   { path: '/app/userInfo', before: atConfirmation, act: tapPay, page: CASHIER, again: threeMethods, next: RESULT },
   { path: '/app/pay/oil', before: atCashier, act: payByBalance, page: CASHIER, next: RESULT },
-  { path: '/app/user/selectPayCount', before: atCashier, act: payByBalance, page: RESULT, again: async () => undefined, next: RESULT },
+  {
+    path: '/app/user/selectPayCount',
+    before: atCashier,
+    act: payByBalance,
+    page: RESULT,
+    again: async () => undefined,
+    next: RESULT,
+  },
   { path: '/app/washCar/carParkingCheck', before: atParking, act: tapParked, page: PARKING, next: WASH_ORDER },
   { path: '/app/washCar/insertOrder', before: atParking, act: tapParked, page: PARKING, next: WASH_ORDER },
   {
@@ -84,8 +91,13 @@ async function signInAgain(page: Page): Promise<void> {
   await login.waitFor({ timeout: 5000 });
   await login.locator('.agree-box').click();
   await login.locator('.third-button.wx').click();
-  await page.frameLocator('[data-role="auth-screen"] iframe').locator('button', { hasText: '王女士（已绑定手机号）' }).click();
-  await expect.poll(() => page.locator(`[data-page="${LOGIN}"]`).count(), { message: 'the login page went back' }).toBe(0);
+  await page
+    .frameLocator('[data-role="auth-screen"] iframe')
+    .locator('button', { hasText: '王女士（已绑定手机号）' })
+    .click();
+  await expect
+    .poll(() => page.locator(`[data-page="${LOGIN}"]`).count(), { message: 'the login page went back' })
+    .toBe(0);
 }
 
 describe('a sign-in that expires on the road', () => {
@@ -102,32 +114,36 @@ describe('a sign-in that expires on the road', () => {
     return { phone, page, token: await tokenOf(phone, USER_ID) };
   }
 
-  it.each(STEPS.map((s) => [`${s.path} on ${s.page}`, s] as const))('%s', async (_name, step) => {
-    const c = await fresh();
-    const errors: string[] = [];
-    c.page.on('pageerror', (e) => errors.push(e.message));
-    try {
-      await step.before(c);
-      await phone.sandbox('/__sandbox/fault', { path: step.path, status: 200, body: EXPIRED, times: 1 });
-      await step.act(c);
-      // the login page opens over the page the driver is on, once, and the dead sign-in is gone
-      await pageOf(c.page, LOGIN).waitFor({ timeout: 5000 });
-      expect(await c.page.locator(`[data-page="${LOGIN}"]`).count()).toBe(1);
-      expect(await storedToken(c.page)).toBeNull();
-      await expect.poll(() => c.page.locator('.van-toast--loading:visible').count()).toBe(0);
-      for (const wrong of ['请确认您已停车完毕', '启动失败，请重试', '本洗车机不支持紧急停止功能']) {
-        expect(await c.page.locator('.van-toast:visible', { hasText: wrong }).count(), wrong).toBe(0);
-      }
+  it.each(STEPS.map((s) => [`${s.path} on ${s.page}`, s] as const))(
+    '%s',
+    async (_name, step) => {
+      const c = await fresh();
+      const errors: string[] = [];
+      c.page.on('pageerror', (e) => errors.push(e.message));
+      try {
+        await step.before(c);
+        await phone.sandbox('/__sandbox/fault', { path: step.path, status: 200, body: EXPIRED, times: 1 });
+        await step.act(c);
+        // the login page opens over the page the driver is on, once, and the dead sign-in is gone
+        await pageOf(c.page, LOGIN).waitFor({ timeout: 5000 });
+        expect(await c.page.locator(`[data-page="${LOGIN}"]`).count()).toBe(1);
+        expect(await storedToken(c.page)).toBeNull();
+        await expect.poll(() => c.page.locator('.van-toast--loading:visible').count()).toBe(0);
+        for (const wrong of ['请确认您已停车完毕', '启动失败，请重试', '本洗车机不支持紧急停止功能']) {
+          expect(await c.page.locator('.van-toast:visible', { hasText: wrong }).count(), wrong).toBe(0);
+        }
 
-      await signInAgain(c.page);
-      await expect.poll(() => shownPage(c.page)).toBe(step.page);
-      await (step.again ?? step.act)(c);
-      await pageOf(c.page, step.next).waitFor({ timeout: 10_000 });
-      expect(errors).toEqual([]);
-    } finally {
-      await c.page.close();
-    }
-  }, 60_000);
+        await signInAgain(c.page);
+        await expect.poll(() => shownPage(c.page)).toBe(step.page);
+        await (step.again ?? step.act)(c);
+        await pageOf(c.page, step.next).waitFor({ timeout: 10_000 });
+        expect(errors).toEqual([]);
+      } finally {
+        await c.page.close();
+      }
+    },
+    60_000,
+  );
 
   it('on the washing page, the run counts on and its stop works after signing in again', async () => {
     const c = await fresh();

@@ -36,12 +36,27 @@ const CASES: FailCase[] = [
   { page: 'pages/index/more', path: STATIONS, open: 'pages/index/more', shows: '.station-entry' },
   { page: 'pages/index/etcMore', path: STATIONS, open: 'pages/index/etcMore', shows: '.station-entry' },
   { page: 'subPages/list/activityList', path: STATIONS, open: 'subPages/list/activityList', shows: '.station-entry' },
-  { page: 'pages/car_wash/wash_list', path: '/app/washCar/washCarList', open: 'pages/car_wash/wash_list', shows: '[data-washer]' },
+  {
+    page: 'pages/car_wash/wash_list',
+    path: '/app/washCar/washCarList',
+    open: 'pages/car_wash/wash_list',
+    shows: '[data-washer]',
+  },
   { page: 'pages/member/jiayoujuan', path: COUPONS, open: 'pages/member/jiayoujuan', shows: '.coupon-card' },
-  { page: 'pages/order/jiayoujuanorder', path: COUPONS, open: 'pages/order/jiayoujuanorder', shows: '[data-coupon-id]' },
+  {
+    page: 'pages/order/jiayoujuanorder',
+    path: COUPONS,
+    open: 'pages/order/jiayoujuanorder',
+    shows: '[data-coupon-id]',
+  },
   { page: 'subPages/order/jiayouOrder', path: ORDERS, open: 'subPages/order/jiayouOrder', shows: '.order-entry' },
   { page: 'pages/invoice/invoice', path: ORDERS, open: 'pages/invoice/invoice', shows: '.invoice-order' },
-  { page: 'pages/order/order', path: '/app/serviceOilCoupons/selectServiceOilCouponsByBrandIdList', open: 'pages/order/order', shows: '[data-coupon-id]' },
+  {
+    page: 'pages/order/order',
+    path: '/app/serviceOilCoupons/selectServiceOilCouponsByBrandIdList',
+    open: 'pages/order/order',
+    shows: '[data-coupon-id]',
+  },
   // details
   {
     page: 'pages/index/homedetail',
@@ -52,7 +67,8 @@ const CASES: FailCase[] = [
   {
     page: 'pages/index/etcDetail',
     path: '/app/serviceStation/selectServiceStationDetailsETCById',
-    open: async (page, c) => goto(page, c.phone, `pages/index/etcDetail?id=${c.ids.etcStationId}&latitude=36.6512&longitude=117.1201`),
+    open: async (page, c) =>
+      goto(page, c.phone, `pages/index/etcDetail?id=${c.ids.etcStationId}&latitude=36.6512&longitude=117.1201`),
     shows: '.station-hours:not(:has([data-placeholder]))',
   },
   {
@@ -64,7 +80,8 @@ const CASES: FailCase[] = [
   {
     page: 'pages/order/jiayoujuandetail',
     path: '/app/serviceOilCouponsUser/selectCouponsUserDetails',
-    open: async (page, c) => goto(page, c.phone, `pages/order/jiayoujuandetail?serviceOilCouponsId=${c.ids.couponOrderId}`),
+    open: async (page, c) =>
+      goto(page, c.phone, `pages/order/jiayoujuandetail?serviceOilCouponsId=${c.ids.couponOrderId}`),
     shows: '[data-row="brand"]:text-matches("\\\\S")',
   },
   // the cashier's methods come of the balance
@@ -87,12 +104,20 @@ async function goto(page: Page, phone: Phone, hash: string): Promise<void> {
 /** The ids the detail pages are opened with, as the seeded driver's lists give them. */
 async function seededIds(phone: Phone): Promise<Ctx['ids']> {
   const token = await tokenOf(phone, USER_ID);
-  const get = async (path: string) => (await (await fetch(phone.base + path, { headers: { token } })).json()) as { data?: { list?: Record<string, unknown>[] } };
+  const get = async (path: string) =>
+    (await (await fetch(phone.base + path, { headers: { token } })).json()) as {
+      data?: { list?: Record<string, unknown>[] };
+    };
   const orders = await get(`${ORDERS}?page=1&limit=10&classify=0&status=0`);
   const coupons = await get(`${COUPONS}?userId=${USER_ID}&page=1&limit=10&classify=1&status=2`);
   const etc = await get(`${STATIONS}?page=1&limit=10&type=2&longitude=117.1201&latitude=36.6512`);
-  const first = (r: { data?: { list?: Record<string, unknown>[] } }, key: string) => String(r.data?.list?.[0]?.[key] ?? '');
-  const ids = { orderId: first(orders, 'orderId'), couponOrderId: first(coupons, 'serviceOilCouponsId'), etcStationId: first(etc, 'serviceStationId') };
+  const first = (r: { data?: { list?: Record<string, unknown>[] } }, key: string) =>
+    String(r.data?.list?.[0]?.[key] ?? '');
+  const ids = {
+    orderId: first(orders, 'orderId'),
+    couponOrderId: first(coupons, 'serviceOilCouponsId'),
+    etcStationId: first(etc, 'serviceStationId'),
+  };
   for (const [k, v] of Object.entries(ids)) expect(v, `a seeded ${k}`).not.toBe('');
   return ids;
 }
@@ -187,7 +212,11 @@ describe('a request that got no reply, in the place of what it would have shown'
       await field.getByRole('button', { name: '重新加载' }).click();
       const picture = login.locator('img.picture-code');
       await picture.waitFor();
-      await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      await expect
+        .poll(() =>
+          picture.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth),
+        )
+        .toBeGreaterThan(0);
     } finally {
       await page.close();
     }

@@ -174,7 +174,12 @@ async function api<T>(c: Ctx, path: string, form: Record<string, string>): Promi
 
 /** A wash order at machine 101, paid from the balance: its number. */
 async function paidWashOrder(c: Ctx): Promise<string> {
-  const made = await api<{ data: { washCarOrder: { orderNo: string } } }>(c, '/app/washCar/insertOrder', { storeCode: '101', storeImage: '', platform: 'app', storeName: '' });
+  const made = await api<{ data: { washCarOrder: { orderNo: string } } }>(c, '/app/washCar/insertOrder', {
+    storeCode: '101',
+    storeImage: '',
+    platform: 'app',
+    storeName: '',
+  });
   const orderNo = made.data.washCarOrder.orderNo;
   expect((await api<{ code: number }>(c, '/app/pay/wash', { orderNo, platform: '1', classify: '6' })).code).toBe(0);
   c.orderNo = orderNo;
@@ -236,18 +241,24 @@ const startLeadsToStop = async (c: Ctx, fault: FaultName) => {
   // A start the server accepted is on its way to the washing page (200 ms, its button locked
   // meanwhile); one that failed leaves the button free for the retry.
   await expect
-    .poll(async () => {
-      await tick(c, fault);
-      return (await washing.count()) > 0 || (await start.isEnabled().catch(() => false));
-    }, { message: `start under ${fault}: the washing page, or the start free again` })
+    .poll(
+      async () => {
+        await tick(c, fault);
+        return (await washing.count()) > 0 || (await start.isEnabled().catch(() => false));
+      },
+      { message: `start under ${fault}: the washing page, or the start free again` },
+    )
     .toBe(true);
   if ((await washing.count()) === 0) {
     await tapStart(c);
     await expect
-      .poll(async () => {
-        await tick(c, fault);
-        return washing.count();
-      }, { message: `start under ${fault}: the retry leads to the washing page` })
+      .poll(
+        async () => {
+          await tick(c, fault);
+          return washing.count();
+        },
+        { message: `start under ${fault}: the retry leads to the washing page` },
+      )
       .toBe(1);
   }
   await washing.getByRole('button', { name: '紧急停止' }).waitFor({ timeout: 5000 });
@@ -261,7 +272,10 @@ const stopStaysWhileRunning = async (c: Ctx, fault: FaultName) => {
     return;
   }
   await pageOf(c.page, WASHING).getByRole('button', { name: '紧急停止' }).waitFor({ timeout: 5000 });
-  expect(await c.page.locator('.van-toast:visible', { hasText: '本洗车机不支持紧急停止功能' }).count(), `stop under ${fault}: no false claim`).toBe(0);
+  expect(
+    await c.page.locator('.van-toast:visible', { hasText: '本洗车机不支持紧急停止功能' }).count(),
+    `stop under ${fault}: no false claim`,
+  ).toBe(0);
 };
 
 /** One invoice at most for the order, and the form still there when it was not accepted. */
@@ -283,37 +297,258 @@ const oneWashOrderAtMost = async (_c: Ctx, fault: FaultName) => {
 
 export const CALLS: Call[] = [
   // home page
-  { road: 'home', path: '/app/serviceStation/selectServiceStationList', before: async () => undefined, act: (c) => openSignedIn(c), page: HOME, backTo: 'tab', tellsFailure: false },
-  { road: 'home', path: '/app/sysDict/goodsList', before: async () => undefined, act: (c) => openSignedIn(c), page: HOME, backTo: 'tab', tellsFailure: false },
-  { road: 'home', path: '/app/banner/selectBannerList', before: async () => undefined, act: (c) => openSignedIn(c), page: HOME, backTo: 'tab', tellsFailure: false },
+  {
+    road: 'home',
+    path: '/app/serviceStation/selectServiceStationList',
+    before: async () => undefined,
+    act: (c) => openSignedIn(c),
+    page: HOME,
+    backTo: 'tab',
+    tellsFailure: false,
+  },
+  {
+    road: 'home',
+    path: '/app/sysDict/goodsList',
+    before: async () => undefined,
+    act: (c) => openSignedIn(c),
+    page: HOME,
+    backTo: 'tab',
+    tellsFailure: false,
+  },
+  {
+    road: 'home',
+    path: '/app/banner/selectBannerList',
+    before: async () => undefined,
+    act: (c) => openSignedIn(c),
+    page: HOME,
+    backTo: 'tab',
+    tellsFailure: false,
+  },
   // the purchase road
-  { road: 'purchase', path: '/app/serviceStation/selectServiceStationDetailsById', before: homeListed, act: (c) => pageOf(c.page, HOME).locator('[data-station-id="1"]').first().click(), page: DETAIL, backTo: HOME, tellsFailure: NETWORK_MSG },
-  { road: 'purchase', path: '/app/order/beforehandOrder', before: detailWithNozzle, act: tapNext, page: DETAIL, backTo: HOME, tellsFailure: NETWORK_MSG },
-  { road: 'purchase', path: '/app/order/insertOrder', before: atConfirmation, act: (c) => pageOf(c.page, CONFIRM).locator('.bar-go').click(), page: CONFIRM, backTo: DETAIL, tellsFailure: NETWORK_MSG, after: oneOrderAtMost },
-  { road: 'purchase', path: '/app/userInfo', before: atConfirmation, act: (c) => pageOf(c.page, CONFIRM).locator('.bar-go').click(), page: CASHIER, backTo: DETAIL, tellsFailure: false },
-  { road: 'purchase', path: '/app/pay/oil', before: atCashier, act: (c) => pageOf(c.page, CASHIER).locator('.pay-button').click(), page: CASHIER, backTo: DETAIL, tellsFailure: NETWORK_MSG },
-  { road: 'purchase', path: '/app/pay/oil', before: atCashier, act: payByBalance, page: CASHIER, backTo: DETAIL, tellsFailure: NETWORK_MSG },
-  { road: 'purchase', path: '/app/user/selectPayCount', before: atCashier, act: payByBalance, page: RESULT, backTo: DETAIL, tellsFailure: false },
+  {
+    road: 'purchase',
+    path: '/app/serviceStation/selectServiceStationDetailsById',
+    before: homeListed,
+    act: (c) => pageOf(c.page, HOME).locator('[data-station-id="1"]').first().click(),
+    page: DETAIL,
+    backTo: HOME,
+    tellsFailure: NETWORK_MSG,
+  },
+  {
+    road: 'purchase',
+    path: '/app/order/beforehandOrder',
+    before: detailWithNozzle,
+    act: tapNext,
+    page: DETAIL,
+    backTo: HOME,
+    tellsFailure: NETWORK_MSG,
+  },
+  {
+    road: 'purchase',
+    path: '/app/order/insertOrder',
+    before: atConfirmation,
+    act: (c) => pageOf(c.page, CONFIRM).locator('.bar-go').click(),
+    page: CONFIRM,
+    backTo: DETAIL,
+    tellsFailure: NETWORK_MSG,
+    after: oneOrderAtMost,
+  },
+  {
+    road: 'purchase',
+    path: '/app/userInfo',
+    before: atConfirmation,
+    act: (c) => pageOf(c.page, CONFIRM).locator('.bar-go').click(),
+    page: CASHIER,
+    backTo: DETAIL,
+    tellsFailure: false,
+  },
+  {
+    road: 'purchase',
+    path: '/app/pay/oil',
+    before: atCashier,
+    act: (c) => pageOf(c.page, CASHIER).locator('.pay-button').click(),
+    page: CASHIER,
+    backTo: DETAIL,
+    tellsFailure: NETWORK_MSG,
+  },
+  {
+    road: 'purchase',
+    path: '/app/pay/oil',
+    before: atCashier,
+    act: payByBalance,
+    page: CASHIER,
+    backTo: DETAIL,
+    tellsFailure: NETWORK_MSG,
+  },
+  {
+    road: 'purchase',
+    path: '/app/user/selectPayCount',
+    before: atCashier,
+    act: payByBalance,
+    page: RESULT,
+    backTo: DETAIL,
+    tellsFailure: false,
+  },
   // the ETC tab and the highway list
-  { road: 'lists', path: '/app/serviceStation/selectServiceStationList', before: (c) => openSignedIn(c), act: (c) => tapTab(c, 'pages/index/oneRefuel'), page: 'pages/index/oneRefuel', backTo: 'tab', tellsFailure: false },
-  { road: 'lists', path: '/app/serviceStation/selectServiceStationList', before: homeListed, act: (c) => pageOf(c.page, HOME).locator('[data-entry="highway"]').click(), page: 'pages/index/more', backTo: HOME, tellsFailure: false },
+  {
+    road: 'lists',
+    path: '/app/serviceStation/selectServiceStationList',
+    before: (c) => openSignedIn(c),
+    act: (c) => tapTab(c, 'pages/index/oneRefuel'),
+    page: 'pages/index/oneRefuel',
+    backTo: 'tab',
+    tellsFailure: false,
+  },
+  {
+    road: 'lists',
+    path: '/app/serviceStation/selectServiceStationList',
+    before: homeListed,
+    act: (c) => pageOf(c.page, HOME).locator('[data-entry="highway"]').click(),
+    page: 'pages/index/more',
+    backTo: HOME,
+    tellsFailure: false,
+  },
   // car wash
-  { road: 'wash', path: '/app/washCar/washCarList', before: (c) => openSignedIn(c), act: (c) => tapTab(c, WASH_LIST), page: WASH_LIST, backTo: 'tab', tellsFailure: false },
-  { road: 'wash', path: '/app/washCar/carParkingCheck', before: atParking, act: (c) => pageOf(c.page, PARKING).getByRole('button', { name: '停车确认完毕' }).click(), page: PARKING, backTo: WASH_DETAIL, tellsFailure: '请确认您已停车完毕' },
-  { road: 'wash', path: '/app/washCar/insertOrder', before: atParking, act: (c) => pageOf(c.page, PARKING).getByRole('button', { name: '停车确认完毕' }).click(), page: PARKING, backTo: WASH_DETAIL, tellsFailure: NETWORK_MSG, after: oneWashOrderAtMost },
-  { road: 'wash', path: '/app/pay/wash', before: atWashCashier, act: payByBalance, page: CASHIER, backTo: WASH_ORDER, tellsFailure: NETWORK_MSG },
-  { road: 'wash', path: '/app/washCar/washCarOrderStatus', before: atParking, act: (c) => pageOf(c.page, PARKING).getByRole('button', { name: '停车确认完毕' }).click(), page: WASH_ORDER, backTo: PARKING, tellsFailure: false },
-  { road: 'wash', path: '/app/washCar/washCarStart', before: atMatters, act: tapStart, page: MATTERS, backTo: HOME, tellsFailure: '启动失败，请重试', after: startLeadsToStop },
-  { road: 'wash', path: '/app/washCar/washCarStop', before: atWashing, act: tapStop, page: WASHING, backTo: HOME, tellsFailure: NETWORK_MSG, after: stopStaysWhileRunning },
-  { road: 'account', path: '/app/ticket/startTicket', before: atApply, act: tapApply, page: APPLY, backTo: INVOICE, tellsFailure: NETWORK_MSG, after: oneInvoiceAtMost },
+  {
+    road: 'wash',
+    path: '/app/washCar/washCarList',
+    before: (c) => openSignedIn(c),
+    act: (c) => tapTab(c, WASH_LIST),
+    page: WASH_LIST,
+    backTo: 'tab',
+    tellsFailure: false,
+  },
+  {
+    road: 'wash',
+    path: '/app/washCar/carParkingCheck',
+    before: atParking,
+    act: (c) => pageOf(c.page, PARKING).getByRole('button', { name: '停车确认完毕' }).click(),
+    page: PARKING,
+    backTo: WASH_DETAIL,
+    tellsFailure: '请确认您已停车完毕',
+  },
+  {
+    road: 'wash',
+    path: '/app/washCar/insertOrder',
+    before: atParking,
+    act: (c) => pageOf(c.page, PARKING).getByRole('button', { name: '停车确认完毕' }).click(),
+    page: PARKING,
+    backTo: WASH_DETAIL,
+    tellsFailure: NETWORK_MSG,
+    after: oneWashOrderAtMost,
+  },
+  {
+    road: 'wash',
+    path: '/app/pay/wash',
+    before: atWashCashier,
+    act: payByBalance,
+    page: CASHIER,
+    backTo: WASH_ORDER,
+    tellsFailure: NETWORK_MSG,
+  },
+  {
+    road: 'wash',
+    path: '/app/washCar/washCarOrderStatus',
+    before: atParking,
+    act: (c) => pageOf(c.page, PARKING).getByRole('button', { name: '停车确认完毕' }).click(),
+    page: WASH_ORDER,
+    backTo: PARKING,
+    tellsFailure: false,
+  },
+  {
+    road: 'wash',
+    path: '/app/washCar/washCarStart',
+    before: atMatters,
+    act: tapStart,
+    page: MATTERS,
+    backTo: HOME,
+    tellsFailure: '启动失败，请重试',
+    after: startLeadsToStop,
+  },
+  {
+    road: 'wash',
+    path: '/app/washCar/washCarStop',
+    before: atWashing,
+    act: tapStop,
+    page: WASHING,
+    backTo: HOME,
+    tellsFailure: NETWORK_MSG,
+    after: stopStaysWhileRunning,
+  },
+  {
+    road: 'account',
+    path: '/app/ticket/startTicket',
+    before: atApply,
+    act: tapApply,
+    page: APPLY,
+    backTo: INVOICE,
+    tellsFailure: NETWORK_MSG,
+    after: oneInvoiceAtMost,
+  },
   // the user centre, orders and invoices, verification, coupons and wallet
-  { road: 'account', path: '/app/user/selectUserById', before: (c) => openSignedIn(c), act: (c) => tapTab(c, USER), page: USER, backTo: 'tab', tellsFailure: false },
-  { road: 'account', path: '/app/serviceOilCouponsUser/selectCouponsUserCount', before: (c) => openSignedIn(c), act: (c) => tapTab(c, USER), page: USER, backTo: 'tab', tellsFailure: false },
-  { road: 'account', path: '/app/order/selectOrderListByUserId', before: atUser, act: async (c) => pageOf(c.page, USER).locator('.order-entry').first().click(), page: 'subPages/order/jiayouOrder', backTo: USER, tellsFailure: false },
-  { road: 'account', path: '/app/order/selectOrderCount', before: atUser, act: async (c) => pageOf(c.page, USER).locator('.order-entry').first().click(), page: 'subPages/order/jiayouOrder', backTo: USER, tellsFailure: false },
-  { road: 'account', path: '/app/order/selectOrderCounts', before: atUser, act: fromUser('invoice'), page: 'pages/invoice/invoice', backTo: USER, tellsFailure: false },
-  { road: 'account', path: '/app/user/selectUserById', before: atUser, act: fromUser('authentication'), page: 'pages/member/authentication', backTo: USER, tellsFailure: false },
-  { road: 'account', path: '/app/serviceOilCouponsUser/selectCouponsUserListByUserId', before: atUser, act: fromUser('jiayoujuan'), page: 'pages/member/jiayoujuan', backTo: USER, tellsFailure: false },
+  {
+    road: 'account',
+    path: '/app/user/selectUserById',
+    before: (c) => openSignedIn(c),
+    act: (c) => tapTab(c, USER),
+    page: USER,
+    backTo: 'tab',
+    tellsFailure: false,
+  },
+  {
+    road: 'account',
+    path: '/app/serviceOilCouponsUser/selectCouponsUserCount',
+    before: (c) => openSignedIn(c),
+    act: (c) => tapTab(c, USER),
+    page: USER,
+    backTo: 'tab',
+    tellsFailure: false,
+  },
+  {
+    road: 'account',
+    path: '/app/order/selectOrderListByUserId',
+    before: atUser,
+    act: async (c) => pageOf(c.page, USER).locator('.order-entry').first().click(),
+    page: 'subPages/order/jiayouOrder',
+    backTo: USER,
+    tellsFailure: false,
+  },
+  {
+    road: 'account',
+    path: '/app/order/selectOrderCount',
+    before: atUser,
+    act: async (c) => pageOf(c.page, USER).locator('.order-entry').first().click(),
+    page: 'subPages/order/jiayouOrder',
+    backTo: USER,
+    tellsFailure: false,
+  },
+  {
+    road: 'account',
+    path: '/app/order/selectOrderCounts',
+    before: atUser,
+    act: fromUser('invoice'),
+    page: 'pages/invoice/invoice',
+    backTo: USER,
+    tellsFailure: false,
+  },
+  {
+    road: 'account',
+    path: '/app/user/selectUserById',
+    before: atUser,
+    act: fromUser('authentication'),
+    page: 'pages/member/authentication',
+    backTo: USER,
+    tellsFailure: false,
+  },
+  {
+    road: 'account',
+    path: '/app/serviceOilCouponsUser/selectCouponsUserListByUserId',
+    before: atUser,
+    act: fromUser('jiayoujuan'),
+    page: 'pages/member/jiayoujuan',
+    backTo: USER,
+    tellsFailure: false,
+  },
   {
     road: 'account',
     path: '/app/balanceList',
@@ -331,7 +566,8 @@ export const CALLS: Call[] = [
 
 // ---- what must hold under every fault ----
 
-const storedToken = (page: Page) => page.evaluate(() => JSON.parse(window.localStorage.getItem('mcj:token') ?? '""') as string);
+const storedToken = (page: Page) =>
+  page.evaluate(() => JSON.parse(window.localStorage.getItem('mcj:token') ?? '""') as string);
 
 /** Resolves when the broken call has ended, as reply or failure (re-sends included). */
 function callEnded(page: Page, path: string): Promise<void> {
@@ -357,7 +593,9 @@ const BROKEN_TEXT = /undefined|NaN|\[object Object\]/;
  */
 export function bareSigns(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const top = [...document.querySelectorAll<HTMLElement>('[data-page]')].find((e) => e.offsetParent !== null || e.getClientRects().length > 0);
+    const top = [...document.querySelectorAll<HTMLElement>('[data-page]')].find(
+      (e) => e.offsetParent !== null || e.getClientRects().length > 0,
+    );
     if (!top) return [];
     const out: string[] = [];
     const walk = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
@@ -375,7 +613,11 @@ export function bareSigns(page: Page): Promise<string[]> {
   });
 }
 
-export async function checkCall(phone: Phone, call: Call, faults: FaultName[] = Object.keys(FAULTS) as FaultName[]): Promise<void> {
+export async function checkCall(
+  phone: Phone,
+  call: Call,
+  faults: FaultName[] = Object.keys(FAULTS) as FaultName[],
+): Promise<void> {
   for (const fault of faults) {
     // a page of its own for each fault: a clock moved by hand stays with its page
     const page = await phone.context.newPage();
@@ -419,11 +661,20 @@ async function checkOne(phone: Phone, page: Page, call: Call, fault: FaultName):
     const sheet = page.locator('iframe[data-pay-screen]');
     if ((await sheet.count()) > 0) {
       await page.locator('.pay-screen-close').click();
-      await expect.poll(() => page.locator('.van-toast', { hasText: '支付失败' }).count(), { message: `${label}: closing the sheet is a cancel` }).toBeGreaterThan(0);
+      await expect
+        .poll(() => page.locator('.van-toast', { hasText: '支付失败' }).count(), {
+          message: `${label}: closing the sheet is a cancel`,
+        })
+        .toBeGreaterThan(0);
       await expect.poll(() => sheet.count()).toBe(0);
     }
     // every loading indicator closes
-    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5000, message: `${label}: loading indicator still up` }).toBe(0);
+    await expect
+      .poll(() => page.locator('.van-toast--loading:visible').count(), {
+        timeout: 5000,
+        message: `${label}: loading indicator still up`,
+      })
+      .toBe(0);
     // the sign-in stays, nothing reads "undefined", "NaN" or a bare currency sign
     expect(await storedToken(page), `${label}: token kept`).toBe(token);
     const top = page.locator('[data-page]:visible');

@@ -10,9 +10,7 @@ describe('home page and purchase road under server faults', () => {
   });
   afterAll(async () => phone?.close());
 
-  it.each(CALLS.filter((c) => c.road === 'home' || c.road === 'purchase').map((c) => [`${c.path} for ${c.page}`, c] as const))(
-    '%s',
-    async (_name, call) => checkCall(phone, call),
-    240_000,
-  );
+  it.each(
+    CALLS.filter((c) => c.road === 'home' || c.road === 'purchase').map((c) => [`${c.path} for ${c.page}`, c] as const),
+  )('%s', async (_name, call) => checkCall(phone, call), 240_000);
 });

@@ -153,47 +153,61 @@ describe('a lost reply, then the driver tries again', () => {
   });
   afterAll(async () => phone?.close());
 
-  it.each(cells(() => phone).map((c) => [c.name, c] as const))('%s', async (_name, cell) => {
-    await phone.sandbox('/__sandbox/faults/clear');
-    await phone.sandbox('/__sandbox/reset');
-    const page = await phone.context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    try {
-      const c: Ctx = { phone, page, token: await tokenOf(phone, USER_ID) };
-      await cell.before(c);
-      await phone.sandbox('/__sandbox/fault', { path: cell.path, kind: 'lostReply', times: 20 });
-      const lost = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === cell.path);
-      await cell.act(c);
-      await lost;
-      // the first try went unanswered: the driver is told so and stays
-      const told = cell.told ?? '网络异常，请稍后重试';
-      await expect.poll(() => page.locator('.van-toast:visible, .van-dialog:visible', { hasText: told }).count()).toBeGreaterThan(0);
-      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
-      await cell.between?.(c);
+  it.each(cells(() => phone).map((c) => [c.name, c] as const))(
+    '%s',
+    async (_name, cell) => {
       await phone.sandbox('/__sandbox/faults/clear');
+      await phone.sandbox('/__sandbox/reset');
+      const page = await phone.context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      try {
+        const c: Ctx = { phone, page, token: await tokenOf(phone, USER_ID) };
+        await cell.before(c);
+        await phone.sandbox('/__sandbox/fault', { path: cell.path, kind: 'lostReply', times: 20 });
+        const lost = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === cell.path);
+        await cell.act(c);
+        await lost;
+        // the first try went unanswered: the driver is told so and stays
+        const told = cell.told ?? '网络异常，请稍后重试';
+        await expect
+          .poll(() => page.locator('.van-toast:visible, .van-dialog:visible', { hasText: told }).count())
+          .toBeGreaterThan(0);
+        await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
+        await cell.between?.(c);
+        await phone.sandbox('/__sandbox/faults/clear');
 
-      await cell.act(c);
-      await pageOf(page, cell.endsOn).waitFor({ timeout: 10_000 });
-      cell.effect(c);
-      // no refusal of the work already done was shown on the way
-      const refusals = ['订单已支付，请勿重复支付', '启动失败，请重试', '本洗车机不支持紧急停止功能', '该订单已开具发票', '验证码错误或已过期'];
-      for (const refusal of refusals.filter((r) => r !== told)) {
-        expect(await toast(c, refusal).count(), refusal).toBe(0);
+        await cell.act(c);
+        await pageOf(page, cell.endsOn).waitFor({ timeout: 10_000 });
+        cell.effect(c);
+        // no refusal of the work already done was shown on the way
+        const refusals = [
+          '订单已支付，请勿重复支付',
+          '启动失败，请重试',
+          '本洗车机不支持紧急停止功能',
+          '该订单已开具发票',
+          '验证码错误或已过期',
+        ];
+        for (const refusal of refusals.filter((r) => r !== told)) {
+          expect(await toast(c, refusal).count(), refusal).toBe(0);
+        }
+        if (cell.path === '/app/Login/registerCode') {
+          // signed in, with a token the server takes, back on the page that opened the login page
+          const token = await page.evaluate(
+            () => JSON.parse(window.localStorage.getItem('mcj:token') ?? '""') as string,
+          );
+          expect(userByToken(token)?.userId).toBe(USER_ID);
+          await expect.poll(() => pageOf(page, USER).locator('.user-name').innerText()).toBe('王女士');
+        }
+        if (cell.endsOn === WASHING) await pageOf(page, WASHING).getByRole('button', { name: '紧急停止' }).waitFor();
+        if (cell.endsOn === INVOICE) expect(await page.locator(`[data-page="${APPLY}"]`).count()).toBe(0);
+        expect(errors).toEqual([]);
+      } finally {
+        await page.close();
       }
-      if (cell.path === '/app/Login/registerCode') {
-        // signed in, with a token the server takes, back on the page that opened the login page
-        const token = await page.evaluate(() => JSON.parse(window.localStorage.getItem('mcj:token') ?? '""') as string);
-        expect(userByToken(token)?.userId).toBe(USER_ID);
-        await expect.poll(() => pageOf(page, USER).locator('.user-name').innerText()).toBe('王女士');
-      }
-      if (cell.endsOn === WASHING) await pageOf(page, WASHING).getByRole('button', { name: '紧急停止' }).waitFor();
-      if (cell.endsOn === INVOICE) expect(await page.locator(`[data-page="${APPLY}"]`).count()).toBe(0);
-      expect(errors).toEqual([]);
-    } finally {
-      await page.close();
-    }
-  }, 60_000);
+    },
+    60_000,
+  );
 
   it('a new intent gets a new key: a second wash order is paid on its own', async () => {
     await phone.sandbox('/__sandbox/faults/clear');

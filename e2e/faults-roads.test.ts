@@ -10,9 +10,9 @@ describe('station lists, car wash and account roads under server faults', () => 
   });
   afterAll(async () => phone?.close());
 
-  it.each(CALLS.filter((c) => c.road === 'lists' || c.road === 'wash' || c.road === 'account').map((c) => [`${c.path} for ${c.page}`, c] as const))(
-    '%s',
-    async (_name, call) => checkCall(phone, call),
-    240_000,
-  );
+  it.each(
+    CALLS.filter((c) => c.road === 'lists' || c.road === 'wash' || c.road === 'account').map(
+      (c) => [`${c.path} for ${c.page}`, c] as const,
+    ),
+  )('%s', async (_name, call) => checkCall(phone, call), 240_000);
 });

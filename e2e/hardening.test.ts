@@ -85,7 +85,9 @@ describe('no way out is ever blocked', () => {
     // payable again: a second tap asks again and opens a sheet that can pay
     await phone.sandbox('/__sandbox/faults/clear');
     await cashier.locator('.pay-button').click();
-    await expect.poll(() => page.frameLocator('iframe[data-pay-screen]').locator('#pay-confirm').isEnabled()).toBe(true);
+    await expect
+      .poll(() => page.frameLocator('iframe[data-pay-screen]').locator('#pay-confirm').isEnabled())
+      .toBe(true);
   });
 
   it('a station detail without its fields renders empty and stays usable', async () => {
@@ -123,12 +125,14 @@ describe('no way out is ever blocked', () => {
     await openStation();
     await chooseNozzle();
     const figures = ['orderMoney', 'orderPrice', 'oilValue', 'straightDown', 'money'];
-    const noBareSign = async (q: string) => expect(await page.locator(`[data-page]:visible ${q}`).innerText(), q).not.toMatch(/[¥￥]\s*(?:$|[^\d\s.])/);
+    const noBareSign = async (q: string) =>
+      expect(await page.locator(`[data-page]:visible ${q}`).innerText(), q).not.toMatch(/[¥￥]\s*(?:$|[^\d\s.])/);
     // the first pricing comes without figures: nothing priced is handed on
     await fault({ path: '/app/order/beforehandOrder', kind: 'dropFields', fields: figures, times: 1 });
     await pageOf(page, DETAIL).locator('.next').click();
     await expect.poll(() => loading().count()).toBe(0);
-    if ((await shownPage()) === CONFIRM) for (const q of ['.station-price', '[data-straight-down]', '[data-money]', '.bar-pay']) await noBareSign(q);
+    if ((await shownPage()) === CONFIRM)
+      for (const q of ['.station-price', '[data-straight-down]', '[data-money]', '.bar-pay']) await noBareSign(q);
     else {
       expect(await shownPage()).toBe(DETAIL);
       await pageOf(page, DETAIL).locator('.next').click();
@@ -184,7 +188,12 @@ describe('the Content Security Policy', () => {
     await pageOf(page, HOME).locator('[data-station-id="1"]').first().waitFor();
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     // scripts from the app's own files, and at most inline scripts named by their hash
-    const scriptSrc = (policy ?? '').split('; ').find((d) => d.startsWith('script-src '))?.split(' ').slice(1) ?? [];
+    const scriptSrc =
+      (policy ?? '')
+        .split('; ')
+        .find((d) => d.startsWith('script-src '))
+        ?.split(' ')
+        .slice(1) ?? [];
     expect(scriptSrc[0]).toBe("'self'");
     for (const source of scriptSrc.slice(1)) expect(source).toMatch(/^'sha256-[A-Za-z0-9+/=]+'$/);
     expect(policy).toMatch(/(^|; )object-src 'none'(;|$)/);
@@ -192,7 +201,8 @@ describe('the Content Security Policy', () => {
       const w = window as unknown as { hit?: string[] };
       w.hit = [];
       const box = document.createElement('div');
-      box.innerHTML = '<img src="x" onerror="window.hit.push(\'onerror\')"><a href="javascript:window.hit.push(\'href\')">x</a>';
+      box.innerHTML =
+        '<img src="x" onerror="window.hit.push(\'onerror\')"><a href="javascript:window.hit.push(\'href\')">x</a>';
       document.body.appendChild(box);
       box.querySelector('a')?.click();
       const s = document.createElement('script');

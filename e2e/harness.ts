@@ -83,7 +83,8 @@ export async function openPhone(
       // Chromium also reports an inline event attribute that is only parsed, never run (the
       // sanitizer parses server markup in a document of its own): those reports are no fault.
       const faults = cspViolations.filter((v) => !v.startsWith('script-src-attr '));
-      if (!opts.allowCspViolations && faults.length) throw new Error(`refused by the Content Security Policy: ${[...new Set(faults)].join('; ')}`);
+      if (!opts.allowCspViolations && faults.length)
+        throw new Error(`refused by the Content Security Policy: ${[...new Set(faults)].join('; ')}`);
     },
   };
 }

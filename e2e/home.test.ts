@@ -6,10 +6,18 @@ const HOME = 'pages/index/index';
 const yuanOf = (fen: number) => String(fen / 100);
 /** Stations the home list holds: the featured one and the list below it (which renders only a window). */
 async function listed(home: ReturnType<typeof pageOf>): Promise<number> {
-  const rest = Number((await home.locator('.windowed-list').getAttribute('data-count').catch(() => '0')) ?? 0);
+  const rest = Number(
+    (await home
+      .locator('.windowed-list')
+      .getAttribute('data-count')
+      .catch(() => '0')) ?? 0,
+  );
   return (await home.locator('.home-featured').count()) + rest;
 }
-const quote = (id: number, goodsId: number) => allStations().find((s) => s.serviceStationId === id)!.quotes.find((q) => q.goodsId === goodsId)!;
+const quote = (id: number, goodsId: number) =>
+  allStations()
+    .find((s) => s.serviceStationId === id)!
+    .quotes.find((q) => q.goodsId === goodsId)!;
 
 describe('home tab in the browser', () => {
   let phone: Phone;
@@ -33,13 +41,17 @@ describe('home tab in the browser', () => {
     expect(await first.locator('.station-name').innerText()).toBe('京台高速济南服务区(北区)');
     expect(await first.locator('.station-distance').innerText()).toMatch(/^[4-6]\dm$/);
     expect(await first.locator('.station-price').innerText()).toBe(`￥${yuanOf(quote(1, 1).mcjPriceFen)}`);
-    expect(await first.locator('.station-own-price').innerText()).toBe(`油站价：¥${yuanOf(quote(1, 1).stationPriceFen)}`);
+    expect(await first.locator('.station-own-price').innerText()).toBe(
+      `油站价：¥${yuanOf(quote(1, 1).stationPriceFen)}`,
+    );
 
     // another grade: another price
     await home.locator('[data-filter="2"]').click();
     await home.locator('.filter-option', { hasText: '95#' }).click();
     await expect.poll(() => first.locator('.station-price').innerText()).toBe(`￥${yuanOf(quote(1, 2).mcjPriceFen)}`);
-    expect(await first.locator('.station-own-price').innerText()).toBe(`油站价：¥${yuanOf(quote(1, 2).stationPriceFen)}`);
+    expect(await first.locator('.station-own-price').innerText()).toBe(
+      `油站价：¥${yuanOf(quote(1, 2).stationPriceFen)}`,
+    );
     expect(await home.locator('[data-filter="2"]').innerText()).toBe('95#');
 
     // scrolling to the bottom brings page 2
@@ -70,9 +82,11 @@ describe('home tab in the browser', () => {
     const list = home.locator('.windowed-list');
     const scroller = home.locator('.page-scroll');
     await expect.poll(() => list.getAttribute('data-count'), { timeout: 10000 }).toBe('9');
-    for (let held = 9; held < 60; ) {
+    for (let held = 9; held < 60;) {
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect.poll(async () => Number(await list.getAttribute('data-count')), { timeout: 10000 }).toBeGreaterThan(held);
+      await expect
+        .poll(async () => Number(await list.getAttribute('data-count')), { timeout: 10000 })
+        .toBeGreaterThan(held);
       held = Number(await list.getAttribute('data-count'));
     }
     /** The shown entries of the test stations (not the hidden spares), with where each stands in the list. */
@@ -133,7 +147,9 @@ describe('home tab in the browser', () => {
     await home.locator('.home-featured .station-refuel').click();
     await expect.poll(() => pageOf(page, 'pages/index/homedetail').count()).toBe(1);
     const url = decodeURIComponent(page.url());
-    expect(url).toMatch(/#\/pages\/index\/homedetail\?id=1&latitude=36\.65\d+&longitude=117\.12\d+&distance=\d+m&isTicket=[\d.]+&oil=92#$/);
+    expect(url).toMatch(
+      /#\/pages\/index\/homedetail\?id=1&latitude=36\.65\d+&longitude=117\.12\d+&distance=\d+m&isTicket=[\d.]+&oil=92#$/,
+    );
   });
 });
 

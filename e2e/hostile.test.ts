@@ -88,10 +88,12 @@ describe('hostile texts from the server', () => {
                 a.name === 'srcdoc' ||
                 (v.startsWith('javascript:') &&
                   (['href', 'xlink:href', 'action', 'formaction'].includes(a.name) ||
-                    (['src', 'data'].includes(a.name) && ['iframe', 'frame', 'embed', 'object', 'script'].includes(tag))));
+                    (['src', 'data'].includes(a.name) &&
+                      ['iframe', 'frame', 'embed', 'object', 'script'].includes(tag))));
               if (runs) bad.push(`${tag}[${a.name}="${a.value}"]`);
             }
-            if (el.tagName === 'SCRIPT' && (el.textContent ?? '').includes('__hostile')) bad.push('<script> with a payload');
+            if (el.tagName === 'SCRIPT' && (el.textContent ?? '').includes('__hostile'))
+              bad.push('<script> with a payload');
           }
         }
         return { bad, runs: window.__hostileRuns ?? [], shown: document.body.innerText.includes('__hostile') };

@@ -16,7 +16,11 @@ const INVOICE = 'pages/invoice/invoice';
 const APPLY = 'pages/invoice/ApplyInvoice';
 const RECORDS = 'pages/invoice/record';
 
-type Json = { code: number; msg: string; data: { token?: string; totalCount?: number; list?: { orderId: number; orderNo: string; money: number }[] } };
+type Json = {
+  code: number;
+  msg: string;
+  data: { token?: string; totalCount?: number; list?: { orderId: number; orderNo: string; money: number }[] };
+};
 
 describe('refuel orders and invoices in the browser', () => {
   let phone: Phone;
@@ -48,11 +52,14 @@ describe('refuel orders and invoices in the browser', () => {
     await detail.locator('.next').click();
     const cont = page.locator('.van-dialog__cancel', { hasText: '继续支付' });
     const confirm = pageOf(page, CONFIRM);
-    if ((await Promise.race([cont.waitFor().then(() => 'modal'), confirm.waitFor().then(() => 'confirm')])) === 'modal') await cont.click();
+    if ((await Promise.race([cont.waitFor().then(() => 'modal'), confirm.waitFor().then(() => 'confirm')])) === 'modal')
+      await cont.click();
     await confirm.waitFor();
     const input = confirm.locator('.amount-input');
     await input.fill('');
-    const priced = page.waitForResponse((r) => r.url().includes('/app/order/beforehandOrder') && (r.request().postData() ?? '').endsWith('money=80'));
+    const priced = page.waitForResponse(
+      (r) => r.url().includes('/app/order/beforehandOrder') && (r.request().postData() ?? '').endsWith('money=80'),
+    );
     await input.pressSequentially('80');
     await priced;
     await confirm.locator('.bar-go').click();
@@ -62,7 +69,11 @@ describe('refuel orders and invoices in the browser', () => {
     await cashier.locator('.pay-button').click();
     await pageOf(page, RESULT).waitFor();
 
-    const listed = await (await fetch(`${base}/app/order/selectOrderListByUserId?page=1&limit=10&classify=0&status=0`, { headers: { token } })).json() as Json;
+    const listed = (await (
+      await fetch(`${base}/app/order/selectOrderListByUserId?page=1&limit=10&classify=0&status=0`, {
+        headers: { token },
+      })
+    ).json()) as Json;
     const paid = listed.data.list![0];
 
     // "我的" → 加油订单 → the order's detail
@@ -93,7 +104,9 @@ describe('refuel orders and invoices in the browser', () => {
     await card.locator('.action', { hasText: '申请开票' }).click();
     const apply = pageOf(page, APPLY);
     await apply.waitFor();
-    await expect.poll(() => apply.locator('.pane[data-kind="1"] input[name="name"]').inputValue()).toBe('山东沐程聚网络科技有限公司');
+    await expect
+      .poll(() => apply.locator('.pane[data-kind="1"] input[name="name"]').inputValue())
+      .toBe('山东沐程聚网络科技有限公司');
     expect(await apply.locator('.amount').innerText()).toBe(`￥${paid.money}`);
     await apply.locator('.pane[data-kind="1"] .block-button').click();
     await expect.poll(() => page.locator('.van-toast', { hasText: '提交成功，等待开票' }).count()).toBeGreaterThan(0);

@@ -16,16 +16,20 @@ describe('monkey run', () => {
     await phone?.close();
   });
 
-  it('1,000 random actions: no uncaught error, no loading indicator up over 10 s, no page that renders nothing', { timeout: 600_000 }, async () => {
-    await signInAtHome(phone);
-    const result = await runMonkey(phone, { actions: 1000, seed: SEED });
-    console.log(`monkey: seed ${SEED}, ${result.actions} actions over ${result.pages.length} pages`);
-    if (result.failure) console.error(report(result));
-    expect(result.failure).toBeNull();
-    expect(result.actions).toBe(1000);
-    // The walk went beyond the page it started on.
-    expect(result.pages.length).toBeGreaterThan(5);
-  });
+  it(
+    '1,000 random actions: no uncaught error, no loading indicator up over 10 s, no page that renders nothing',
+    { timeout: 600_000 },
+    async () => {
+      await signInAtHome(phone);
+      const result = await runMonkey(phone, { actions: 1000, seed: SEED });
+      console.log(`monkey: seed ${SEED}, ${result.actions} actions over ${result.pages.length} pages`);
+      if (result.failure) console.error(report(result));
+      expect(result.failure).toBeNull();
+      expect(result.actions).toBe(1000);
+      // The walk went beyond the page it started on.
+      expect(result.pages.length).toBeGreaterThan(5);
+    },
+  );
 
   it('stops at an uncaught error and reports the seed and the actions up to it', async () => {
     await signInAtHome(phone);

@@ -40,8 +40,12 @@ async function firstVisit(phone: Phone): Promise<Page> {
 /** The seeded driver's first order. */
 async function firstOrderId(phone: Phone): Promise<string> {
   const token = await tokenOf(phone, 1002);
-  const res = await fetch(`${phone.base}/app/order/selectOrderListByUserId?page=1&limit=1&classify=0&status=0`, { headers: { token } });
-  const id = String(((await res.json()) as { data?: { list?: { orderId?: unknown }[] } }).data?.list?.[0]?.orderId ?? '');
+  const res = await fetch(`${phone.base}/app/order/selectOrderListByUserId?page=1&limit=1&classify=0&status=0`, {
+    headers: { token },
+  });
+  const id = String(
+    ((await res.json()) as { data?: { list?: { orderId?: unknown }[] } }).data?.list?.[0]?.orderId ?? '',
+  );
   expect(id).not.toBe('');
   return id;
 }
@@ -121,6 +125,8 @@ describe('offline', () => {
     await pageOf(page, HOME).locator('[data-station-id="1"]').first().click();
     const detail = pageOf(page, 'pages/index/homedetail');
     await detail.locator('[data-load-failed]').waitFor({ timeout: 15_000 });
-    await expect.poll(() => page.locator('.van-toast:visible').allInnerTexts(), { timeout: 5000 }).toEqual(['网络异常，请稍后重试']);
+    await expect
+      .poll(() => page.locator('.van-toast:visible').allInnerTexts(), { timeout: 5000 })
+      .toEqual(['网络异常，请稍后重试']);
   });
 });

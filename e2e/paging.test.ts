@@ -26,7 +26,14 @@ interface PagedCase {
   height?: number;
 }
 
-const WASH_ORDER = { orderNo: 'W-1', storeCode: 101, storeName: '京台高速济南服务区洗车机', status: 3, createTime: '2026-12-20 10:00:00', payPrice: 9.9 };
+const WASH_ORDER = {
+  orderNo: 'W-1',
+  storeCode: 101,
+  storeName: '京台高速济南服务区洗车机',
+  status: 3,
+  createTime: '2026-12-20 10:00:00',
+  payPrice: 9.9,
+};
 
 const STATIONS = '/app/serviceStation/selectServiceStationList';
 
@@ -36,8 +43,19 @@ const CASES: PagedCase[] = [
   { open: 'pages/index/etcMore', path: STATIONS, limit: 10, height: 1800 },
   { open: 'subPages/list/activityList', path: STATIONS, limit: 10, height: 1800 },
   { open: 'pages/index/oneRefuel', path: STATIONS, limit: 10, height: 1800 },
-  { open: 'pages/car_wash/wash_list', path: '/app/washCar/washCarList', limit: 10, listKey: 'station_list', height: 1800 },
-  { open: 'pages/order/order', path: '/app/serviceOilCoupons/selectServiceOilCouponsByBrandIdList', limit: 20, height: 2800 },
+  {
+    open: 'pages/car_wash/wash_list',
+    path: '/app/washCar/washCarList',
+    limit: 10,
+    listKey: 'station_list',
+    height: 1800,
+  },
+  {
+    open: 'pages/order/order',
+    path: '/app/serviceOilCoupons/selectServiceOilCouponsByBrandIdList',
+    limit: 20,
+    height: 2800,
+  },
   { open: 'pages/member/jiayoujuan', path: '/app/serviceOilCouponsUser/selectCouponsUserListByUserId', limit: 10 },
   { open: 'pages/member/tihuojuan', path: '/app/serviceOilCouponsUser/selectCouponsUserListByUserId', limit: 10 },
   { open: 'pages/member/youhuijuan', path: '/app/serviceOilCouponsUser/selectCouponsUserListByUserId', limit: 10 },
@@ -49,7 +67,10 @@ const CASES: PagedCase[] = [
     path: '/app/washCar/selectOrder',
     limit: 10,
     template: WASH_ORDER,
-    then: (page) => pageOf(page, 'pages/order/jiayouorder').getByRole('tab', { name: /洗车订单/ }).click(),
+    then: (page) =>
+      pageOf(page, 'pages/order/jiayouorder')
+        .getByRole('tab', { name: /洗车订单/ })
+        .click(),
   },
   { open: 'subPages/order/washCarOrder', path: '/app/washCar/selectOrder', limit: 10, template: WASH_ORDER },
   { open: 'pages/invoice/invoice', path: '/app/order/selectOrderListByUserId', limit: 10, height: 2000 },
@@ -74,7 +95,8 @@ const ID_FIELDS = ['serviceStationId', 'washer_id', 'serviceOilCouponsId', 'orde
 function entries(seed: Record<string, unknown>[], count: number, pageNo: number): Record<string, unknown>[] {
   return Array.from({ length: count }, (_, i) => {
     const e = { ...seed[i % seed.length] };
-    for (const f of ID_FIELDS) if (f in e) e[f] = typeof e[f] === 'number' ? 90000 + pageNo * 100 + i : `${String(e[f])}-${pageNo}-${i}`;
+    for (const f of ID_FIELDS)
+      if (f in e) e[f] = typeof e[f] === 'number' ? 90000 + pageNo * 100 + i : `${String(e[f])}-${pageNo}-${i}`;
     return e;
   });
 }
@@ -98,7 +120,10 @@ async function shapeList(page: Page, c: PagedCase, sizes: number[]): Promise<num
       const got = Array.isArray(data[key]) ? (data[key] as Record<string, unknown>[]) : [];
       if (got.length) seed = got;
       expect(seed.length, `${c.open}: an entry to fill the page with`).toBeGreaterThan(0);
-      await route.fulfill({ response: res, json: { ...body, data: { ...data, [key]: entries(seed, sizes[pageNo - 1] ?? 0, pageNo) } } });
+      await route.fulfill({
+        response: res,
+        json: { ...body, data: { ...data, [key]: entries(seed, sizes[pageNo - 1] ?? 0, pageNo) } },
+      });
     },
   );
   return asked;
@@ -123,18 +148,23 @@ describe('paged lists on a tall screen (375 x 1400, or as tall as a full page ne
     return { page, asked };
   }
 
-  it.each(CASES)('$open ($path): a full first page in view asks page 2 at once, and a short page 2 ends it', async (c) => {
-    const { page, asked } = await openList(c, [c.limit, 3]);
-    try {
-      await expect.poll(() => asked.filter((p) => p > 1), { timeout: 10_000, message: `${c.open}: page 2 asked` }).toEqual([2]);
-      // the short page 2 is the end: nothing more comes of the end still in view
-      await page.waitForTimeout(1000);
-      expect(asked.filter((p) => p > 2)).toEqual([]);
-      expect(await page.locator('.van-toast--loading:visible').count()).toBe(0);
-    } finally {
-      await page.close();
-    }
-  });
+  it.each(CASES)(
+    '$open ($path): a full first page in view asks page 2 at once, and a short page 2 ends it',
+    async (c) => {
+      const { page, asked } = await openList(c, [c.limit, 3]);
+      try {
+        await expect
+          .poll(() => asked.filter((p) => p > 1), { timeout: 10_000, message: `${c.open}: page 2 asked` })
+          .toEqual([2]);
+        // the short page 2 is the end: nothing more comes of the end still in view
+        await page.waitForTimeout(1000);
+        expect(asked.filter((p) => p > 2)).toEqual([]);
+        expect(await page.locator('.van-toast--loading:visible').count()).toBe(0);
+      } finally {
+        await page.close();
+      }
+    },
+  );
 
   it.each(CASES)('$open ($path): a short first page asks nothing more', async (c) => {
     const { page, asked } = await openList(c, [3]);

@@ -28,10 +28,20 @@ describe('the stand-in payment screen', () => {
 
   /** An unpaid 100-yuan order at station 1 and its WeChat payment record. */
   async function wxOrder() {
-    const made = await api<{ order: { orderId: number } }>('/app/order/insertOrder', { serviceStationId: 1, oilGunName: '1', oilId: 11, money: 100 });
+    const made = await api<{ order: { orderId: number } }>('/app/order/insertOrder', {
+      serviceStationId: 1,
+      oilGunName: '1',
+      oilId: 11,
+      money: 100,
+    });
     expect(made.code, made.msg).toBe(0);
     const orderId = made.data.order.orderId;
-    const rec = await api<Record<string, string>>('/app/pay/oil', { orderId, platform: 1, classify: 0, isDownMoney: 1 });
+    const rec = await api<Record<string, string>>('/app/pay/oil', {
+      orderId,
+      platform: 1,
+      classify: 0,
+      isDownMoney: 1,
+    });
     expect(rec.code, rec.msg).toBe(0);
     return { orderId, orderInfo: JSON.stringify(rec.data) };
   }
@@ -90,8 +100,18 @@ describe('the stand-in payment screen', () => {
   });
 
   it('an Alipay order text is shown with its amount and settles', async () => {
-    const made = await api<{ order: { orderId: number } }>('/app/order/insertOrder', { serviceStationId: 1, oilGunName: '1', oilId: 11, money: 50 });
-    const rec = await api<{ sign: string }>('/app/pay/oil', { orderId: made.data.order.orderId, platform: 1, classify: 3, isDownMoney: 0 });
+    const made = await api<{ order: { orderId: number } }>('/app/order/insertOrder', {
+      serviceStationId: 1,
+      oilGunName: '1',
+      oilId: 11,
+      money: 50,
+    });
+    const rec = await api<{ sign: string }>('/app/pay/oil', {
+      orderId: made.data.order.orderId,
+      platform: 1,
+      classify: 3,
+      isDownMoney: 0,
+    });
     const frame = await showScreen('alipay', rec.data.sign);
     // What the cashier shows for 50 yuan: the priced money after the instant reduction.
     expect(await frame.locator('#pay-amount').innerText()).toBe('¥45.77');

@@ -11,7 +11,12 @@ const CONFIRM = 'pages/index/saveorder';
 const CASHIER = 'pages/index/cashier';
 const RESULT = 'pages/member/buySuccess';
 
-type Json = { code: number; msg: string; data: Record<string, unknown> & { code?: string }; user?: { amount: number | string } };
+type Json = {
+  code: number;
+  msg: string;
+  data: Record<string, unknown> & { code?: string };
+  user?: { amount: number | string };
+};
 
 describe('refuel purchase in the browser', () => {
   let phone: Phone;
@@ -71,7 +76,8 @@ describe('refuel purchase in the browser', () => {
     const keys = [...amount];
     for (const k of keys.slice(0, -1)) await input.press(k);
     const reply = page.waitForResponse(
-      (r) => r.url().includes('/app/order/beforehandOrder') && (r.request().postData() ?? '').endsWith(`money=${amount}`),
+      (r) =>
+        r.url().includes('/app/order/beforehandOrder') && (r.request().postData() ?? '').endsWith(`money=${amount}`),
     );
     await input.press(keys[keys.length - 1]);
     return (await (await reply).json()) as Json;

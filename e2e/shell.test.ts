@@ -71,13 +71,19 @@ describe('app shell in the browser', () => {
       }
       const want = ownTitle[def.path] ?? def.title ?? DEFAULT_TITLE;
       // A page that sets its own title does so on load, a moment after it is shown.
-      if (ownTitle[def.path]) await frame.locator('.nav-title', { hasText: want }).first().waitFor({ timeout: 2000 }).catch(() => undefined);
+      if (ownTitle[def.path])
+        await frame
+          .locator('.nav-title', { hasText: want })
+          .first()
+          .waitFor({ timeout: 2000 })
+          .catch(() => undefined);
       if (def.nav !== 'custom') {
         const shown = await frame.locator('.nav-title').first().innerText();
         if (shown !== want) wrong.push(`${def.path}: title "${shown}"`);
       }
       // A page with an empty bar title still names the document (screen readers, the task switcher).
-      if ((await page.title()) !== (want || DEFAULT_TITLE)) wrong.push(`${def.path}: document title "${await page.title()}"`);
+      if ((await page.title()) !== (want || DEFAULT_TITLE))
+        wrong.push(`${def.path}: document title "${await page.title()}"`);
     }
     expect(wrong).toEqual([]);
   });

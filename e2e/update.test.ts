@@ -11,7 +11,8 @@ const updateRecord = (phone: Phone) => phone.page.evaluate(() => localStorage.ge
 const cachedAddresses = (phone: Phone) =>
   phone.page.evaluate(async () => {
     const out: string[] = [];
-    for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) out.push(`${name} ${new URL(r.url).pathname}`);
+    for (const name of await caches.keys())
+      for (const r of await (await caches.open(name)).keys()) out.push(`${name} ${new URL(r.url).pathname}`);
     return out;
   });
 
@@ -79,12 +80,15 @@ describe('self-update in the browser', () => {
 
   it('the home check opens the update page with safe notes, whose button installs the package', async () => {
     const { page } = phone;
-    const notes = '<p>加油券 &amp; 洗车 #2</p><img src="x" onerror="window.__hit=1"><a href="javascript:window.__hit=2">看看</a><script>window.__hit=3</script>';
+    const notes =
+      '<p>加油券 &amp; 洗车 #2</p><img src="x" onerror="window.__hit=1"><a href="javascript:window.__hit=2">看看</a><script>window.__hit=3</script>';
     // Signed in: the check carries the sign-in header, the package download must not.
     const token = await tokenOf(phone, 1002);
     await page.goto(phone.base + '/');
     await page.evaluate((t) => localStorage.setItem('mcj:token', JSON.stringify(t)), token);
-    await phone.sandbox('/__sandbox/update', { home: { version: '3.5.7', kind: 'resource', updateType: 0, content: notes } });
+    await phone.sandbox('/__sandbox/update', {
+      home: { version: '3.5.7', kind: 'resource', updateType: 0, content: notes },
+    });
     // The first load's own check (signed out, an empty header) may still be on its way: wait for a
     // signed-in one, which must carry this sign-in's token.
     const asked = page.waitForRequest((r) => r.url().includes('/app/user/update') && Boolean(r.headers().token));

@@ -46,7 +46,12 @@ function exifSegment(): Uint8Array {
 }
 
 /** A picture drawn by the browser itself, as a phone's camera roll would hold it. */
-async function drawPicture(page: Page, type: 'image/jpeg' | 'image/png', width: number, height: number): Promise<Uint8Array> {
+async function drawPicture(
+  page: Page,
+  type: 'image/jpeg' | 'image/png',
+  width: number,
+  height: number,
+): Promise<Uint8Array> {
   const bytes = await page.evaluate(
     async ({ type, width, height }) => {
       const c = document.createElement('canvas');
@@ -75,7 +80,8 @@ function jpegSize(b: Uint8Array): { width: number; height: number } {
   while (i < b.length) {
     const marker = b[i + 1];
     const len = (b[i + 2] << 8) | b[i + 3];
-    if (marker >= 0xc0 && marker <= 0xc2) return { height: (b[i + 5] << 8) | b[i + 6], width: (b[i + 7] << 8) | b[i + 8] };
+    if (marker >= 0xc0 && marker <= 0xc2)
+      return { height: (b[i + 5] << 8) | b[i + 6], width: (b[i + 7] << 8) | b[i + 8] };
     i += 2 + len;
   }
   throw new Error('no frame header');
@@ -126,16 +132,24 @@ describe('vehicle verification in the browser', () => {
     const detail = pageOf(page, PRIVATE);
     await expect.poll(() => detail.locator('.verify-heading').innerText()).toBe('私家车/摩托车认证');
     await choose(detail.locator('[data-role="upload-first"]'), main);
-    await expect.poll(() => detail.locator('[data-role="first"] img').getAttribute('src'), { timeout: 15000 }).toMatch(/\/alioss\/files\/[0-9a-f]{32}\.jpg$/);
+    await expect
+      .poll(() => detail.locator('[data-role="first"] img').getAttribute('src'), { timeout: 15000 })
+      .toMatch(/\/alioss\/files\/[0-9a-f]{32}\.jpg$/);
     await choose(detail.locator('[data-role="upload-second"]'), second);
-    await expect.poll(() => detail.locator('[data-role="second"] img').getAttribute('src'), { timeout: 15000 }).toMatch(/\/alioss\/files\/[0-9a-f]{32}\.jpg$/);
+    await expect
+      .poll(() => detail.locator('[data-role="second"] img').getAttribute('src'), { timeout: 15000 })
+      .toMatch(/\/alioss\/files\/[0-9a-f]{32}\.jpg$/);
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
     // The uploaded pictures show in place of the samples.
-    await expect.poll(() => detail.locator('[data-role="first"] img').evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(1600);
+    await expect
+      .poll(() => detail.locator('[data-role="first"] img').evaluate((el) => (el as HTMLImageElement).naturalWidth))
+      .toBe(1600);
 
     await detail.locator('input[name="licenseNo"]').fill('鲁A1234');
     await detail.locator('[data-role="submit"]').click();
-    await expect.poll(() => page.locator('.van-toast:visible', { hasText: '请输入并确认您的车牌号码' }).count()).toBe(1);
+    await expect
+      .poll(() => page.locator('.van-toast:visible', { hasText: '请输入并确认您的车牌号码' }).count())
+      .toBe(1);
     await detail.locator('input[name="licenseNo"]').fill('鲁A12345');
     await detail.locator('[data-role="submit"]').click();
 
@@ -144,8 +158,16 @@ describe('vehicle verification in the browser', () => {
 
     // What the server keeps: re-encoded, at most 1600 px on the long side, without the location data.
     const address = (await page.evaluate(() => localStorage.getItem('mcj:token')))!;
-    const profile = (await (await fetch(`${base}/app/user/selectUserById`, { headers: { token: JSON.parse(address) } })).json()) as {
-      data: { authentication: number; authenticationClassify: number; licenseNo: string; drivingLicenseUp: string; drivingLicenseDown: string };
+    const profile = (await (
+      await fetch(`${base}/app/user/selectUserById`, { headers: { token: JSON.parse(address) } })
+    ).json()) as {
+      data: {
+        authentication: number;
+        authenticationClassify: number;
+        licenseNo: string;
+        drivingLicenseUp: string;
+        drivingLicenseDown: string;
+      };
     };
     expect(profile.data).toMatchObject({ authentication: 1, authenticationClassify: 4, licenseNo: '鲁A12345' });
     const stored = await fetch(profile.data.drivingLicenseUp);
@@ -156,7 +178,10 @@ describe('vehicle verification in the browser', () => {
     const text = Buffer.from(bytes).toString('latin1');
     expect(text).not.toContain('Exif');
     expect(text).not.toContain(SECRET);
-    expect(jpegSize(new Uint8Array(await (await fetch(profile.data.drivingLicenseDown)).arrayBuffer()))).toEqual({ width: 1200, height: 800 });
+    expect(jpegSize(new Uint8Array(await (await fetch(profile.data.drivingLicenseDown)).arrayBuffer()))).toEqual({
+      width: 1200,
+      height: 800,
+    });
 
     // Back from the result page leads to the chooser, not to the detail page.
     await page.goBack();
@@ -189,13 +214,15 @@ describe('vehicle verification in the browser', () => {
     const detail = pageOf(page, 'pages/member/authenticationdetailz');
     await expect.poll(() => detail.locator('.verify-heading').innerText()).toBe('专快车/顺风车认证');
     await choose(detail.locator('[data-role="upload-first"]'), fake);
-    await expect.poll(() => page.locator('.van-toast:visible', { hasText: '请选择JPG、PNG或WebP格式的图片' }).count()).toBe(1);
+    await expect
+      .poll(() => page.locator('.van-toast:visible', { hasText: '请选择JPG、PNG或WebP格式的图片' }).count())
+      .toBe(1);
     expect(uploads).toBe(0);
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
 
     expect(await detail.locator('[data-role="first"] img').getAttribute('src')).toMatch(/auth-sample-screenshot\.svg$/);
   });
-  it('vehicle information: the plate from the keyboard panel, a refused save shows the server\'s message, a good one the success panel', async () => {
+  it("vehicle information: the plate from the keyboard panel, a refused save shows the server's message, a good one the success panel", async () => {
     const { page, base } = phone;
     await page.goto('about:blank');
     await page.goto(`${base}/#/pages/member/addPlate`);

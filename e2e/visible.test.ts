@@ -80,7 +80,13 @@ function judgeFocus(page: Page): Promise<Stop | null> {
 /** Waits until no toast is on screen (a page that opens with a dialog keeps it). */
 async function settled(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll('.van-toast')].filter((e) => e.getClientRects().length > 0).length), { timeout: 10_000 })
+    .poll(
+      () =>
+        page.evaluate(
+          () => [...document.querySelectorAll('.van-toast')].filter((e) => e.getClientRects().length > 0).length,
+        ),
+      { timeout: 10_000 },
+    )
     .toBe(0);
 }
 
@@ -227,9 +233,15 @@ const ON_PICTURES: [string, string[]][] = [
   ['pages/member/youhuijuan', ['.coupon-sign', '.coupon-price', '.coupon-use']],
   ['pages/order/order', ['.coupon-brand', '.coupon-label', '.coupon-price', '.coupon-selling', '.buy']],
   ['pages/member/allowance', ['.balance-label', '.balance-amount']],
-  ['pages/member/user', ['.user-title', '.user-name', '.figure-value', '.figure-label', '.banner-text strong', '.banner-text span']],
+  [
+    'pages/member/user',
+    ['.user-title', '.user-name', '.figure-value', '.figure-label', '.banner-text strong', '.banner-text span'],
+  ],
   ['pages/index/index', ['.home-city-name', '.home-title', '.home-entry span']],
-  ['subPages/shareAllowance/buyAllowance', ['.package-label', '.package-face', '.figure-title', '.figure-value', '.details-title']],
+  [
+    'subPages/shareAllowance/buyAllowance',
+    ['.package-label', '.package-face', '.figure-title', '.figure-value', '.details-title'],
+  ],
   ['subPages/shareAllowance/sendShare', ['.package-label', '.package-face']],
   ['subPages/shareAllowance/shareResult', ['.total-value', '.total-label']],
   ['subPages/shareAllowance/payResult', ['.title', '.service', '.go']],
@@ -264,11 +276,18 @@ describe('what the eye sees', () => {
       const landmarks = await phone.page.evaluate(() => {
         const shown = (e: Element) => e.getClientRects().length > 0;
         const mains = [...document.querySelectorAll('main, [role="main"]')].filter(shown).length;
-        const navs = [...document.querySelectorAll('nav, [role="navigation"]')].filter((n) => (n.getAttribute('role') ?? 'navigation') === 'navigation');
-        const unnamed = navs.filter((n) => shown(n) && !n.getAttribute('aria-label') && !n.getAttribute('aria-labelledby')).length;
+        const navs = [...document.querySelectorAll('nav, [role="navigation"]')].filter(
+          (n) => (n.getAttribute('role') ?? 'navigation') === 'navigation',
+        );
+        const unnamed = navs.filter(
+          (n) => shown(n) && !n.getAttribute('aria-label') && !n.getAttribute('aria-labelledby'),
+        ).length;
         return { mains, unnamed };
       });
-      if (landmarks.mains !== 1 || landmarks.unnamed) faults.push(`${def.path}: ${landmarks.mains} main landmarks, ${landmarks.unnamed} unnamed navigation landmarks`);
+      if (landmarks.mains !== 1 || landmarks.unnamed)
+        faults.push(
+          `${def.path}: ${landmarks.mains} main landmarks, ${landmarks.unnamed} unnamed navigation landmarks`,
+        );
       const stops = await focusStops(phone.page);
       counted += stops.length;
       for (const s of stops) if (s.fault) faults.push(`${def.path}: ${s.what}: ${s.fault}`);
@@ -278,34 +297,48 @@ describe('what the eye sees', () => {
     expect(counted).toBeGreaterThan(pageTable.length * 2);
   }, 300_000);
 
-  it.each(TAB_SHEETS)('%s: the map chooser lies whole above the tab bar and "取消" tapped by its centre closes it', async (path, opener) => {
-    const { page } = phone;
-    await go(phone, path);
-    await settled(page);
-    await page.locator(`[data-page="${path}"] ${opener}`).first().click();
-    const sheet = page.locator('.van-action-sheet').locator('visible=true');
-    await sheet.waitFor();
-    await page.waitForTimeout(400); // the sheet has slid in
-    const box = (await sheet.boundingBox())!;
-    expect(box.y + box.height).toBeLessThanOrEqual(812);
-    const cancel = (await page.locator('.van-action-sheet__cancel').boundingBox())!;
-    const centre = { x: cancel.x + cancel.width / 2, y: cancel.y + cancel.height / 2 };
-    // the row itself is what a finger there touches, not the tab bar
-    expect(await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.van-action-sheet__cancel'), centre)).toBe(true);
-    await page.touchscreen.tap(centre.x, centre.y);
-    await sheet.waitFor({ state: 'hidden' });
-    expect(await page.locator(`.tab-bar [data-tab="${path}"]`).getAttribute('aria-current')).toBe('page');
-    expect(await pageOf(page, path).count()).toBe(1);
-  }, 30_000);
+  it.each(TAB_SHEETS)(
+    '%s: the map chooser lies whole above the tab bar and "取消" tapped by its centre closes it',
+    async (path, opener) => {
+      const { page } = phone;
+      await go(phone, path);
+      await settled(page);
+      await page.locator(`[data-page="${path}"] ${opener}`).first().click();
+      const sheet = page.locator('.van-action-sheet').locator('visible=true');
+      await sheet.waitFor();
+      await page.waitForTimeout(400); // the sheet has slid in
+      const box = (await sheet.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(812);
+      const cancel = (await page.locator('.van-action-sheet__cancel').boundingBox())!;
+      const centre = { x: cancel.x + cancel.width / 2, y: cancel.y + cancel.height / 2 };
+      // the row itself is what a finger there touches, not the tab bar
+      expect(
+        await page.evaluate(
+          ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.van-action-sheet__cancel'),
+          centre,
+        ),
+      ).toBe(true);
+      await page.touchscreen.tap(centre.x, centre.y);
+      await sheet.waitFor({ state: 'hidden' });
+      expect(await page.locator(`.tab-bar [data-tab="${path}"]`).getAttribute('aria-current')).toBe('page');
+      expect(await pageOf(page, path).count()).toBe(1);
+    },
+    30_000,
+  );
 
   it('names say which station, which machine and what the city button does', async () => {
     const { page, context } = phone;
     await go(phone, 'pages/index/index');
     const home = pageOf(page, 'pages/index/index');
     await home.locator('.home-list [data-station-id]').first().waitFor();
-    const arrows = await home.locator('.home-list [data-station-id]').evaluateAll((entries) =>
-      entries.map((e) => [e.querySelector('.station-name')?.textContent?.trim() ?? '', e.querySelector('.station-nav')?.getAttribute('aria-label') ?? '']),
-    );
+    const arrows = await home
+      .locator('.home-list [data-station-id]')
+      .evaluateAll((entries) =>
+        entries.map((e) => [
+          e.querySelector('.station-name')?.textContent?.trim() ?? '',
+          e.querySelector('.station-nav')?.getAttribute('aria-label') ?? '',
+        ]),
+      );
     expect(arrows.length).toBeGreaterThan(1);
     for (const [name, label] of arrows) expect(label).toBe(`导航到${name}`);
     expect(await home.locator('.home-city').getAttribute('aria-label')).toMatch(/^\S+ 选择城市$/);
@@ -313,9 +346,16 @@ describe('what the eye sees', () => {
     await go(phone, 'pages/car_wash/wash_list');
     const wash = pageOf(page, 'pages/car_wash/wash_list');
     await wash.locator('.machine .wash').first().waitFor();
-    const washNames = await wash.locator('.machine').evaluateAll((rows) =>
-      rows.filter((r) => r.querySelector('button.wash')).map((r) => [r.querySelector('.name')?.textContent?.trim() ?? '', r.querySelector('button.wash')?.getAttribute('aria-label') ?? '']),
-    );
+    const washNames = await wash
+      .locator('.machine')
+      .evaluateAll((rows) =>
+        rows
+          .filter((r) => r.querySelector('button.wash'))
+          .map((r) => [
+            r.querySelector('.name')?.textContent?.trim() ?? '',
+            r.querySelector('button.wash')?.getAttribute('aria-label') ?? '',
+          ]),
+      );
     expect(washNames.length).toBeGreaterThan(2);
     for (const [name, label] of washNames) expect(label).toBe(`立即洗车：${name}`);
     expect(new Set(washNames.map(([, l]) => l)).size).toBe(washNames.length);
@@ -332,18 +372,22 @@ describe('what the eye sees', () => {
     }
   }, 60_000);
 
-  it.each(ON_PICTURES)('%s: text on gradients and pictures is readable', async (path, selectors) => {
-    await go(phone, path);
-    await phone.page.waitForTimeout(400); // pictures and transitions in
-    const low: string[] = [];
-    let measured = 0;
-    for (const sel of selectors) {
-      for (const m of await measureContrast(phone, decoder, sel)) {
-        measured++;
-        if (m.ratio < m.needed) low.push(`${sel} "${m.text}": ${m.ratio}:1 (needs ${m.needed}:1)`);
+  it.each(ON_PICTURES)(
+    '%s: text on gradients and pictures is readable',
+    async (path, selectors) => {
+      await go(phone, path);
+      await phone.page.waitForTimeout(400); // pictures and transitions in
+      const low: string[] = [];
+      let measured = 0;
+      for (const sel of selectors) {
+        for (const m of await measureContrast(phone, decoder, sel)) {
+          measured++;
+          if (m.ratio < m.needed) low.push(`${sel} "${m.text}": ${m.ratio}:1 (needs ${m.needed}:1)`);
+        }
       }
-    }
-    expect(low).toEqual([]);
-    expect(measured).toBeGreaterThan(0);
-  }, 60_000);
+      expect(low).toEqual([]);
+      expect(measured).toBeGreaterThan(0);
+    },
+    60_000,
+  );
 });

@@ -61,7 +61,9 @@ describe('wallet and coupons in the browser', () => {
     await pageOf(page, 'pages/index/index').waitFor();
 
     await page.locator(`[data-tab="${USER}"]`).click();
-    await expect.poll(() => pageOf(page, USER).locator('[data-role="allowance"] .figure-value').innerText()).toBe('300.00');
+    await expect
+      .poll(() => pageOf(page, USER).locator('[data-role="allowance"] .figure-value').innerText())
+      .toBe('300.00');
     await pageOf(page, USER).locator('[data-role="allowance"]').click();
     await expect.poll(() => pageOf(page, ALLOWANCE).locator('.balance-amount').innerText()).toBe('300.00');
     await pageOf(page, ALLOWANCE).locator('[data-role="statement"]').click();
@@ -95,7 +97,11 @@ describe('wallet and coupons in the browser', () => {
     await pageOf(page, 'subPages/shareAllowance/payResult').waitFor();
 
     const inviter = await tokenOf(phone, 1002);
-    const res = await fetch(base + '/app/shareList', { method: 'POST', headers: { 'content-type': 'application/json', token: inviter }, body: JSON.stringify({ page: 1, limit: 10 }) });
+    const res = await fetch(base + '/app/shareList', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: inviter },
+      body: JSON.stringify({ page: 1, limit: 10 }),
+    });
     const shares = (await res.json()) as { data: { list: { user_name: string; orderAmount: number }[] } };
     expect(shares.data.list[0]).toMatchObject({ user_name: '李师傅', orderAmount: 188 });
   });
@@ -117,7 +123,11 @@ describe('wallet and coupons in the browser', () => {
     expect(await bind.locator('.card-password').inputValue()).toBe('');
     await bind.locator('.success-ok').click();
     await pageOf(page, ALLOWANCE).waitFor();
-    const me = await (await fetch(phone.base + '/app/userInfo', { headers: { token: await page.evaluate(() => JSON.parse(localStorage.getItem('mcj:token') ?? '""') as string) } })).json();
+    const me = await (
+      await fetch(phone.base + '/app/userInfo', {
+        headers: { token: await page.evaluate(() => JSON.parse(localStorage.getItem('mcj:token') ?? '""') as string) },
+      })
+    ).json();
     expect(me.user.amount).toBe(250);
   });
 
@@ -129,7 +139,10 @@ describe('wallet and coupons in the browser', () => {
     const detail = pageOf(page, 'pages/member/jiayoujuandetail');
     const qr = detail.locator('svg[data-qr]');
     await qr.waitFor();
-    const [viewBox, d] = await qr.evaluate((svg) => [svg.getAttribute('viewBox') ?? '', svg.querySelector('path')?.getAttribute('d') ?? '']);
+    const [viewBox, d] = await qr.evaluate((svg) => [
+      svg.getAttribute('viewBox') ?? '',
+      svg.querySelector('path')?.getAttribute('d') ?? '',
+    ]);
     expect(readQrSvg(viewBox, d)).toBe('JY20261201000501');
     expect(await detail.locator('.key').innerText()).toBe('券码：JY20261201000501');
     const box = await qr.boundingBox();

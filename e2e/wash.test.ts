@@ -106,12 +106,23 @@ describe('car wash in the browser', () => {
     serverSkew = 0;
     const token = await tokenOf(phone, 1002);
     const post = async (path: string, form: Record<string, string>) =>
-      (await (await fetch(base + path, { method: 'POST', headers: { token: token, 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form) })).json()) as {
+      (await (
+        await fetch(base + path, {
+          method: 'POST',
+          headers: { token: token, 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(form),
+        })
+      ).json()) as {
         code: number;
         data: { washCarOrder: { orderNo: string } };
         status?: number;
       };
-    const made = await post('/app/washCar/insertOrder', { storeCode: '101', storeImage: '', platform: 'app', storeName: '' });
+    const made = await post('/app/washCar/insertOrder', {
+      storeCode: '101',
+      storeImage: '',
+      platform: 'app',
+      storeName: '',
+    });
     const orderNo = made.data.washCarOrder.orderNo;
     expect((await post('/app/pay/wash', { orderNo, platform: '1', classify: '6' })).code).toBe(0);
     await phone.sandbox('/__sandbox/wash/machine', { washerId: 101, stopSupported: false });
@@ -127,7 +138,9 @@ describe('car wash in the browser', () => {
 
     await washing.getByRole('button', { name: '紧急停止' }).click();
     await page.locator('.van-dialog', { hasText: '是否确认紧急停止' }).getByRole('button', { name: '是' }).click();
-    await expect.poll(() => page.locator('.van-toast', { hasText: '本洗车机不支持紧急停止功能' }).count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator('.van-toast', { hasText: '本洗车机不支持紧急停止功能' }).count())
+      .toBeGreaterThan(0);
     const before = await washing.locator('.count').innerText();
     await page.clock.fastForward(5_000);
     await expect.poll(() => washing.locator('.count').innerText()).not.toBe(before);

@@ -17,7 +17,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
  * `body` answer in place of the server. `times` limits the fault to the next that many calls.
  */
 export type FaultKind = 'reset' | 'notJson' | 'nullData' | 'dropFields' | 'lostReply' | 'mutate' | 'longList';
-export const FAULT_KINDS: readonly FaultKind[] = ['reset', 'notJson', 'nullData', 'dropFields', 'lostReply', 'mutate', 'longList'];
+export const FAULT_KINDS: readonly FaultKind[] = [
+  'reset',
+  'notJson',
+  'nullData',
+  'dropFields',
+  'lostReply',
+  'mutate',
+  'longList',
+];
 
 /**
  * How a `mutate` fault changes its field: `drop` leaves it out, `null` sends null, `empty` an
@@ -96,7 +104,8 @@ export function mutate(env: unknown, m: Mutation): unknown {
     else if (m.op === 'null') holder[key] = null;
     else if (m.op === 'empty') holder[key] = '';
     else if (m.op === 'text' && typeof value === 'number') holder[key] = String(value);
-    else if (m.op === 'number' && typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) holder[key] = Number(value);
+    else if (m.op === 'number' && typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+      holder[key] = Number(value);
   };
   const walk = (node: unknown, i: number): void => {
     if (!node || typeof node !== 'object') return;
@@ -189,7 +198,8 @@ export function installFaultsAfter(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
     const f = faultOf.get(req);
     if (!f || typeof payload !== 'string') return payload;
-    if (f.kind === 'nullData' || f.kind === 'dropFields' || f.kind === 'mutate' || f.kind === 'longList') return rewrite(payload, f);
+    if (f.kind === 'nullData' || f.kind === 'dropFields' || f.kind === 'mutate' || f.kind === 'longList')
+      return rewrite(payload, f);
     if (f.kind === 'lostReply') req.raw.socket.destroy();
     return payload;
   });

@@ -12,7 +12,7 @@ export const HOSTILE_PAYLOADS: readonly string[] = [
   'javascript:__hostile(4)//',
   '<a data-hostile href="javascript:__hostile(5)">链接</a>',
   '<iframe data-hostile srcdoc="<script>parent.__hostile(6)</script>"></iframe>',
-  '{{constructor.constructor(\'__hostile(7)\')()}}',
+  "{{constructor.constructor('__hostile(7)')()}}",
   "'-__hostile(8)-'",
   '<b data-hostile onmouseover=__hostile(9)>粗体</b>',
 ];

@@ -7,7 +7,8 @@ export function fields(req: FastifyRequest): Record<string, string> {
   const out: Record<string, string> = {};
   const add = (src: unknown) => {
     if (!src || typeof src !== 'object') return;
-    for (const [k, v] of Object.entries(src as Record<string, unknown>)) out[k] = Array.isArray(v) ? String(v[0]) : String(v ?? '');
+    for (const [k, v] of Object.entries(src as Record<string, unknown>))
+      out[k] = Array.isArray(v) ? String(v[0]) : String(v ?? '');
   };
   add(req.query);
   add(req.body);

@@ -40,7 +40,9 @@ function keyOf(req: FastifyRequest): string | null {
   const key = Array.isArray(raw) ? raw[0] : raw;
   if (!key || key.length > 200) return null;
   const token = Array.isArray(req.headers.token) ? req.headers.token[0] : (req.headers.token ?? '');
-  return createHash('sha256').update(`${token}\n${req.url.split('?')[0]}\n${key}`).digest('hex');
+  return createHash('sha256')
+    .update(`${token}\n${req.url.split('?')[0]}\n${key}`)
+    .digest('hex');
 }
 
 function bodySig(req: FastifyRequest): string {
@@ -84,7 +86,11 @@ export function installIdempotency(app: FastifyInstance): void {
     const entry = owned.get(req);
     if (entry && !entry.answered && typeof payload === 'string') {
       entry.answered = true;
-      entry.settle({ status: reply.statusCode, type: String(reply.getHeader('content-type') ?? 'application/json'), payload });
+      entry.settle({
+        status: reply.statusCode,
+        type: String(reply.getHeader('content-type') ?? 'application/json'),
+        payload,
+      });
     }
     return payload;
   });

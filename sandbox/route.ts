@@ -22,7 +22,10 @@ export const raw = (body: unknown): Raw => body as Raw;
 /** What a handler of a path may answer. */
 export type RouteAnswer<P extends ServerPath> = OkOf<P> | Failed | Raw | FastifyReply;
 
-export type RouteHandler<P extends ServerPath> = (req: FastifyRequest, reply: FastifyReply) => RouteAnswer<P> | Promise<RouteAnswer<P>>;
+export type RouteHandler<P extends ServerPath> = (
+  req: FastifyRequest,
+  reply: FastifyReply,
+) => RouteAnswer<P> | Promise<RouteAnswer<P>>;
 
 /** Registers the handler of a server path of the table, with the table's method. */
 export function route<P extends ServerPath>(app: FastifyInstance, path: P, handler: RouteHandler<P>): void {

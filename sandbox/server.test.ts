@@ -63,7 +63,11 @@ describe('the built app as the stand-in serves it', () => {
   });
 
   it('keeps hashed assets for a year and asks for index.html again every time', async () => {
-    const asset = await app.inject({ method: 'GET', url: '/assets/index-Ab3_x-9Z.js', headers: { 'accept-encoding': 'br' } });
+    const asset = await app.inject({
+      method: 'GET',
+      url: '/assets/index-Ab3_x-9Z.js',
+      headers: { 'accept-encoding': 'br' },
+    });
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     for (const url of ['/', '/index.html']) {
       const page = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } });
@@ -73,7 +77,11 @@ describe('the built app as the stand-in serves it', () => {
   });
 
   it('still answers the API beside the app', async () => {
-    const res = await app.inject({ method: 'GET', url: '/app/banner/selectBannerList?classify=1', headers: { 'accept-encoding': 'br' } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/app/banner/selectBannerList?classify=1',
+      headers: { 'accept-encoding': 'br' },
+    });
     expect(res.json()).toMatchObject({ code: 0 });
     expect(String(res.headers['cache-control'] ?? '')).not.toContain('immutable');
   });

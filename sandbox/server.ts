@@ -37,7 +37,11 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
   const log = opts.log === false ? null : (opts.log ?? ((l: string) => console.log(l)));
 
-  await app.register(cors, { origin: true, allowedHeaders: ['token', 'content-type', IDEMPOTENCY_HEADER], methods: ['GET', 'POST', 'OPTIONS'] });
+  await app.register(cors, {
+    origin: true,
+    allowedHeaders: ['token', 'content-type', IDEMPOTENCY_HEADER],
+    methods: ['GET', 'POST', 'OPTIONS'],
+  });
   await app.register(formbody);
   // A fault stands in front of the server and behind it: the repeated-request check sits between.
   installFaultsBefore(app);

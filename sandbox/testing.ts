@@ -6,7 +6,17 @@
 // not take fails the type-check.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { SERVER_PATHS, type ByField, type ByValue, type DataOf, type ExtraOf, type FieldValue, type ParamsOf, type PathBy, type ServerPath } from '../src/records/paths';
+import {
+  SERVER_PATHS,
+  type ByField,
+  type ByValue,
+  type DataOf,
+  type ExtraOf,
+  type FieldValue,
+  type ParamsOf,
+  type PathBy,
+  type ServerPath,
+} from '../src/records/paths';
 import { buildSandbox, type SandboxOptions } from './server';
 
 /** What a test may send to a path: any of its fields, as text or number (a record's fields as any value). */
@@ -40,9 +50,22 @@ export function requestOf<P extends ServerPath>(path: P, fields: TestFields<P> =
     const q = pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
     return { method: 'GET', url: q ? `${path}?${q}` : path, headers };
   }
-  if (spec.method === 'JSON') return { method: 'POST', url: path, headers: { ...headers, 'content-type': 'application/json' }, payload: JSON.stringify(fields) };
-  const form = spec.keys ? new URLSearchParams(pairs) : new URLSearchParams(Object.entries(given).map(([k, v]) => [k, v == null ? '' : String(v)]));
-  return { method: 'POST', url: path, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: form.toString() };
+  if (spec.method === 'JSON')
+    return {
+      method: 'POST',
+      url: path,
+      headers: { ...headers, 'content-type': 'application/json' },
+      payload: JSON.stringify(fields),
+    };
+  const form = spec.keys
+    ? new URLSearchParams(pairs)
+    : new URLSearchParams(Object.entries(given).map(([k, v]) => [k, v == null ? '' : String(v)]));
+  return {
+    method: 'POST',
+    url: path,
+    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: form.toString(),
+  };
 }
 
 export interface StandIn {
@@ -51,7 +74,11 @@ export interface StandIn {
   /** A token of a seeded user. */
   tokenOf(userId: number): Promise<string>;
   /** Asks a path of the table as the app does, with the token when one is given. */
-  call<P extends PathBy, V extends ByValue<P>>(path: P, fields: TestFieldsBy<P, V>, token?: string): Promise<TestReply<P, V>>;
+  call<P extends PathBy, V extends ByValue<P>>(
+    path: P,
+    fields: TestFieldsBy<P, V>,
+    token?: string,
+  ): Promise<TestReply<P, V>>;
   call<P extends ServerPath>(path: P, fields?: TestFields<P>, token?: string): Promise<TestReply<P>>;
   /** A test-only route of `/__sandbox/`, with a JSON body. */
   sandbox(url: string, body?: Record<string, unknown>): Promise<{ code: number; msg: string; data: unknown }>;
@@ -81,7 +108,9 @@ export function useStandIn(opts: SandboxOptions & { reset?: boolean } = { log: f
       return server();
     },
     async tokenOf(userId) {
-      const r = (await server().inject({ method: 'POST', url: `/__sandbox/token?userId=${userId}` })).json() as { data: { token: string } };
+      const r = (await server().inject({ method: 'POST', url: `/__sandbox/token?userId=${userId}` })).json() as {
+        data: { token: string };
+      };
       return r.data.token;
     },
     async call(path: ServerPath, fields?: Record<string, unknown>, token?: string) {

@@ -77,8 +77,14 @@ function build(imageHost: string): void {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   writeFileSync(`${out}/image-host`, imageHost);
-  const env = { ...process.env, NODE_ENV: 'production', IMAGE_HOST: imageHost, GEOCODER_URL: `${new URL(imageHost).origin}/ws/geocoder/v1/` };
-  const vite = (args: string[]) => execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { stdio: 'inherit', env });
+  const env = {
+    ...process.env,
+    NODE_ENV: 'production',
+    IMAGE_HOST: imageHost,
+    GEOCODER_URL: `${new URL(imageHost).origin}/ws/geocoder/v1/`,
+  };
+  const vite = (args: string[]) =>
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { stdio: 'inherit', env });
   vite(['--outDir', `${out}/app`]);
   vite(['bench/baseline', '--outDir', `${out}/baseline`]);
   vite(['bench/chain', '--outDir', `${out}/chain`]);
@@ -120,8 +126,12 @@ const probe = (selector: string) => `(() => {
 
 /** The network of a mode: everything throttled, or (local) only the API and the picture host. */
 async function throttle(cdp: CDPSession, t: Target, mode: Mode, imageOrigin: string): Promise<void> {
-  if (mode !== 'local') return void (await cdp.send('Network.emulateNetworkConditions', { offline: false, ...THROTTLED }));
-  const rules = [`${t.base}/app/*`, `${t.base}/common/*`, `${imageOrigin}/*`].map((urlPattern) => ({ urlPattern, ...THROTTLED }));
+  if (mode !== 'local')
+    return void (await cdp.send('Network.emulateNetworkConditions', { offline: false, ...THROTTLED }));
+  const rules = [`${t.base}/app/*`, `${t.base}/common/*`, `${imageOrigin}/*`].map((urlPattern) => ({
+    urlPattern,
+    ...THROTTLED,
+  }));
   await cdp.send('Network.emulateNetworkConditionsByRule', { matchedNetworkConditions: rules });
 }
 
@@ -160,14 +170,20 @@ async function measuredLoad(browser: Browser, t: Target, mode: Mode, imageOrigin
       open++;
       lastActivity = Date.now();
       urls.set(e.requestId, e.request.url.replace(t.base ?? '', ''));
-      if (TRACE && counting && !e.request.url.startsWith('data:')) console.log(`    ${String(Date.now() - t0).padStart(5)} ms  > ${urls.get(e.requestId)}`);
+      if (TRACE && counting && !e.request.url.startsWith('data:'))
+        console.log(`    ${String(Date.now() - t0).padStart(5)} ms  > ${urls.get(e.requestId)}`);
     });
-    cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, { type: e.type, headers: e.response.encodedDataLength }));
+    cdp.on('Network.responseReceived', (e) =>
+      kinds.set(e.requestId, { type: e.type, headers: e.response.encodedDataLength }),
+    );
     const settle = (e: { requestId: string; encodedDataLength?: number }) => {
       open = Math.max(0, open - 1);
       lastActivity = Date.now();
       const k = kinds.get(e.requestId);
-      if (TRACE && counting && urls.get(e.requestId)?.startsWith('/')) console.log(`    ${String(Date.now() - t0).padStart(5)} ms  < ${urls.get(e.requestId)} ${e.encodedDataLength ?? 'failed'}`);
+      if (TRACE && counting && urls.get(e.requestId)?.startsWith('/'))
+        console.log(
+          `    ${String(Date.now() - t0).padStart(5)} ms  < ${urls.get(e.requestId)} ${e.encodedDataLength ?? 'failed'}`,
+        );
       if (!counting || !k || e.encodedDataLength === undefined) return;
       const body = Math.max(0, e.encodedDataLength - k.headers);
       if (k.type === 'Script') bytes.js += body;
@@ -177,7 +193,11 @@ async function measuredLoad(browser: Browser, t: Target, mode: Mode, imageOrigin
     cdp.on('Network.loadingFailed', (e) => settle({ requestId: e.requestId }));
 
     const painted = () =>
-      page.waitForFunction(() => (window as unknown as { __bench: { firstPainted: number } }).__bench.firstPainted > 0, null, { timeout: 60_000, polling: 50 });
+      page.waitForFunction(
+        () => (window as unknown as { __bench: { firstPainted: number } }).__bench.firstPainted > 0,
+        null,
+        { timeout: 60_000, polling: 50 },
+      );
     // Then wait for the network to rest (late banners, pictures), so late layout shifts are counted.
     const rest = async () => {
       const until = Date.now() + 15_000;
@@ -197,17 +217,31 @@ async function measuredLoad(browser: Browser, t: Target, mode: Mode, imageOrigin
     await painted();
     await rest();
     const m = await page.evaluate(() => {
-      const b = (window as unknown as { __bench: { firstPainted: number; lcp: number; cls: number; shifts: string[]; frames: string[] } }).__bench;
+      const b = (
+        window as unknown as {
+          __bench: { firstPainted: number; lcp: number; cls: number; shifts: string[]; frames: string[] };
+        }
+      ).__bench;
       const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '';
       const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const script = res.find((r) => r.name === entry);
-      const api = res.filter((r) => /\/(app|common)\//.test(new URL(r.name).pathname)).sort((a, c) => a.startTime - c.startTime)[0];
+      const api = res
+        .filter((r) => /\/(app|common)\//.test(new URL(r.name).pathname))
+        .sort((a, c) => a.startTime - c.startTime)[0];
       return { ...b, firstRequest: script && api ? api.startTime - script.responseEnd : -1 };
     });
     if (TRACE) for (const s of m.shifts) console.log(`    layout shift at ${s}`);
     if (TRACE) for (const f of m.frames) console.log(`    long frame at ${f}`);
-    if (TRACE) console.log(`    first painted at ${Math.round(m.firstPainted)} ms, LCP ${Math.round(m.lcp)} ms (page time)`);
-    return { firstPainted: m.firstPainted, lcp: m.lcp, cls: m.cls, js: bytes.js, css: bytes.css, firstRequest: m.firstRequest };
+    if (TRACE)
+      console.log(`    first painted at ${Math.round(m.firstPainted)} ms, LCP ${Math.round(m.lcp)} ms (page time)`);
+    return {
+      firstPainted: m.firstPainted,
+      lcp: m.lcp,
+      cls: m.cls,
+      js: bytes.js,
+      css: bytes.css,
+      firstRequest: m.firstRequest,
+    };
   } finally {
     await context.close();
   }
@@ -235,9 +269,27 @@ async function main(): Promise<void> {
     throw e;
   }
   const app: Target = DEEPLINK
-    ? { name: 'app (refuel orders)', dist: appDist, path: '/#/subPages/order/jiayouOrder', selector: '[data-page="subPages/order/jiayouOrder"] .order-entry', cpuSlowdown: APP_CPU_SLOWDOWN }
-    : { name: 'app (home)', dist: appDist, path: '/', selector: '[data-page="pages/index/index"] .station-entry', cpuSlowdown: APP_CPU_SLOWDOWN };
-  const blank: Target = { name: 'blank Vue + Vant', dist: `${out}/baseline`, path: '/', selector: '[data-cell="0"]', cpuSlowdown: CPU_SLOWDOWN };
+    ? {
+        name: 'app (refuel orders)',
+        dist: appDist,
+        path: '/#/subPages/order/jiayouOrder',
+        selector: '[data-page="subPages/order/jiayouOrder"] .order-entry',
+        cpuSlowdown: APP_CPU_SLOWDOWN,
+      }
+    : {
+        name: 'app (home)',
+        dist: appDist,
+        path: '/',
+        selector: '[data-page="pages/index/index"] .station-entry',
+        cpuSlowdown: APP_CPU_SLOWDOWN,
+      };
+  const blank: Target = {
+    name: 'blank Vue + Vant',
+    dist: `${out}/baseline`,
+    path: '/',
+    selector: '[data-cell="0"]',
+    cpuSlowdown: CPU_SLOWDOWN,
+  };
   const chain: Target = {
     name: DEEPLINK ? 'one-request baseline' : 'chain baseline',
     dist: `${out}/chain`,
@@ -283,7 +335,10 @@ async function main(): Promise<void> {
     await images.close();
   }
 
-  const cpu = APP_CPU_SLOWDOWN === CPU_SLOWDOWN ? `${CPU_SLOWDOWN}x CPU slowdown` : `CPU slowdown ${APP_CPU_SLOWDOWN}x for the app, ${CPU_SLOWDOWN}x for the baselines`;
+  const cpu =
+    APP_CPU_SLOWDOWN === CPU_SLOWDOWN
+      ? `${CPU_SLOWDOWN}x CPU slowdown`
+      : `CPU slowdown ${APP_CPU_SLOWDOWN}x for the app, ${CPU_SLOWDOWN}x for the baselines`;
   console.log(`\n${RUNS} loads of each in each mode, interleaved, ${cpu}, 150 ms / 1.6 Mbps; medians (range):\n`);
   const what = DEEPLINK ? 'first order entry / first cell painted' : 'first station entry / first cell painted';
   console.log(`| mode | | ${targets.map((t) => t.name).join(' | ')} | app : ${chain.name} |`);
@@ -291,7 +346,13 @@ async function main(): Promise<void> {
   const summary: string[] = [];
   for (const mode of MODES) {
     const of = (t: Target) => results.get(key(mode, t)) ?? [];
-    const row = (name: string, f: (l: Load) => number, fmt: (x: number) => string, withRange = false, ratio = false) => {
+    const row = (
+      name: string,
+      f: (l: Load) => number,
+      fmt: (x: number) => string,
+      withRange = false,
+      ratio = false,
+    ) => {
       const cells = targets.map((t) => {
         const xs = of(t).map(f);
         return `${fmt(median(xs))}${withRange ? ` (${fmt(Math.min(...xs))}–${fmt(Math.max(...xs))})` : ''}`;
@@ -301,12 +362,16 @@ async function main(): Promise<void> {
     };
     row(what, (l) => l.firstPainted, ms, true, true);
     row('LCP', (l) => l.lcp, ms, false, true);
-    console.log(`| ${mode} | CLS (worst load) | ${targets.map((t) => Math.max(...of(t).map((l) => l.cls)).toFixed(3)).join(' | ')} | |`);
+    console.log(
+      `| ${mode} | CLS (worst load) | ${targets.map((t) => Math.max(...of(t).map((l) => l.cls)).toFixed(3)).join(' | ')} | |`,
+    );
     row('first API request after the entry script', (l) => l.firstRequest, ms);
     row('JavaScript sent', (l) => l.js, kb);
     row('CSS sent', (l) => l.css, kb);
     const ratio = median(of(app).map((l) => l.firstPainted)) / median(of(chain).map((l) => l.firstPainted));
-    summary.push(`${mode}: ${ratio.toFixed(2)}x the ${chain.name} (app ${ms(median(of(app).map((l) => l.firstPainted)))}, blank ${ms(median(of(blank).map((l) => l.firstPainted)))})`);
+    summary.push(
+      `${mode}: ${ratio.toFixed(2)}x the ${chain.name} (app ${ms(median(of(app).map((l) => l.firstPainted)))}, blank ${ms(median(of(blank).map((l) => l.firstPainted)))})`,
+    );
   }
   console.log(`\n${DEEPLINK ? 'first order entry' : 'first station'} painted, ${summary.join('; ')}`);
 }

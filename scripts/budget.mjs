@@ -20,7 +20,8 @@ const FIRST_JS = 61.5;
 const AIM_JS = 50;
 
 /** The files index.html fetches on the home address: its tags' and its preload list's addresses. */
-const firstFiles = (indexHtml) => new Set([...indexHtml.matchAll(/"\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+const firstFiles = (indexHtml) =>
+  new Set([...indexHtml.matchAll(/"\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]));
 
 const byFile = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]));
 const js = new Set();

@@ -7,7 +7,14 @@ import { existsSync } from 'node:fs';
  * The flags every Chromium of the tests and the benchmark starts with: no GPU, no QUIC, and none of
  * the browser's own background traffic (updates, sync), which would share the emulated network.
  */
-export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 function onPath(name) {
   const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
@@ -33,6 +40,8 @@ export function findChromium({ install = true } = {}) {
     const p = onPath('chromium');
     if (p) return p;
   }
-  console.error('Chromium is needed for the browser tests. Install it, for example:\n  sudo apt-get install chromium fonts-noto-cjk\nor set CHROMIUM_PATH.');
+  console.error(
+    'Chromium is needed for the browser tests. Install it, for example:\n  sudo apt-get install chromium fonts-noto-cjk\nor set CHROMIUM_PATH.',
+  );
   process.exit(1);
 }

@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './csp';
 import { buildSettings } from './settings';
 
-const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))?.split(' ').slice(1) ?? [];
+const directive = (policy: string, name: string) =>
+  policy
+    .split('; ')
+    .find((d) => d.startsWith(`${name} `))
+    ?.split(' ')
+    .slice(1) ?? [];
 
 describe('Content Security Policy', () => {
   it('same origin: only the app itself, and the map apps’ schemes as frames', () => {
@@ -34,7 +39,13 @@ describe('Content Security Policy', () => {
       'https://cdn.example.net',
       'https://dl.example.org',
     ]);
-    expect(directive(p, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://img.example.com', 'https://api.example.com']);
+    expect(directive(p, 'img-src')).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://img.example.com',
+      'https://api.example.com',
+    ]);
     expect(directive(p, 'frame-src')).toContain('https://www.example.org');
     expect(directive(p, 'frame-src')).not.toContain('javascript:');
     expect(directive(p, 'script-src')).toEqual(["'self'"]);

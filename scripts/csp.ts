@@ -33,7 +33,16 @@ export function contentSecurityPolicy(s: Settings): string {
     ['img-src', ["'self'", 'data:', 'blob:', ...origins(s.imageHost, s.invoicePictureUrl), ...api]],
     ['font-src', ["'self'"]],
     // the API, the geocoder, and the hosts update packages are downloaded from
-    ['connect-src', ["'self'", 'blob:', ...api, ...origins(s.geocoderUrl, s.imageHost), ...s.updateHosts.map(hostSource).filter((h): h is string => h !== null)]],
+    [
+      'connect-src',
+      [
+        "'self'",
+        'blob:',
+        ...api,
+        ...origins(s.geocoderUrl, s.imageHost),
+        ...s.updateHosts.map(hostSource).filter((h): h is string => h !== null),
+      ],
+    ],
     // payment and sign-in screens of the API host, the outside web pages, PDFs, the map apps
     ['frame-src', ["'self'", 'blob:', ...api, ...origins(s.webUrlAllowance, s.webUrlInvoice), ...MAP_SCHEMES]],
     ['object-src', ["'none'"]],

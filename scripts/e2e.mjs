@@ -10,7 +10,10 @@ const dist = process.env.E2E_DIST ?? `.e2e-artifacts/dist-${process.pid}`;
 const args = process.argv.slice(2);
 const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist };
 const vitest = (extraEnv, files) =>
-  spawnSync('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...files], { stdio: 'inherit', env: { ...env, ...extraEnv } }).status ?? 1;
+  spawnSync('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...files], {
+    stdio: 'inherit',
+    env: { ...env, ...extraEnv },
+  }).status ?? 1;
 
 const perfArgs = args.filter((a) => a.includes('e2e/perf'));
 const mainArgs = args.filter((a) => !a.includes('e2e/perf'));

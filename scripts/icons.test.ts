@@ -44,7 +44,9 @@ describe('app icons', () => {
   });
 
   it('the page head links the favicon and the Apple touch icon that are drawn', () => {
-    for (const href of [...html.matchAll(/rel="(?:icon|apple-touch-icon)"[^>]*href="\.\/([^"]+\.png)"/g)].map((m) => m[1])) {
+    for (const href of [...html.matchAll(/rel="(?:icon|apple-touch-icon)"[^>]*href="\.\/([^"]+\.png)"/g)].map(
+      (m) => m[1],
+    )) {
       expect(icons.map((i) => i.fileName)).toContain(href);
     }
     expect(html).toMatch(/rel="apple-touch-icon"/);

@@ -64,7 +64,9 @@ describe('the lint rule on page timers', () => {
     ['src/pages/member/user.vue', 'usePage().later(() => undefined, 500);', false],
     ['src/pages/member/user.test.ts', 'setTimeout(() => undefined, 500);', false],
   ])('%s: %s refused %s', async (filePath, line, refused) => {
-    const code = filePath.endsWith('.vue') ? `<script setup lang="ts">\nimport { usePage } from '@/runtime';\n${line}\n</script>\n<template><div /></template>\n` : `import { usePage } from '@/runtime';\n${line}\n`;
+    const code = filePath.endsWith('.vue')
+      ? `<script setup lang="ts">\nimport { usePage } from '@/runtime';\n${line}\n</script>\n<template><div /></template>\n`
+      : `import { usePage } from '@/runtime';\n${line}\n`;
     const [result] = await eslint.lintText(code, { filePath });
     expect(result.messages.some((m) => m.ruleId === 'no-restricted-globals')).toBe(refused);
   });
@@ -86,7 +88,13 @@ describe('the import graph check', () => {
   async function violations(dir: string): Promise<string[]> {
     const { output } = await cruise(
       ['src', 'sandbox'],
-      { baseDir: dir, validate: true, ruleSet: { forbidden: graphConfig.forbidden }, tsPreCompilationDeps: true, doNotFollow: { path: 'node_modules' } },
+      {
+        baseDir: dir,
+        validate: true,
+        ruleSet: { forbidden: graphConfig.forbidden },
+        tsPreCompilationDeps: true,
+        doNotFollow: { path: 'node_modules' },
+      },
       { extensions: ['.ts'] },
     );
     const result = output as ICruiseResult;
@@ -96,7 +104,7 @@ describe('the import graph check', () => {
   it('reports an upward import, a dynamic one, a loop and a sandbox import of the client; a clean tree passes', async () => {
     const bad = tree({
       'src/records/order.ts': "import { $queue } from '../client/queue';\nexport const q = $queue;\n",
-      'src/client/queue.ts': "export const $queue = {};\n",
+      'src/client/queue.ts': 'export const $queue = {};\n',
       'src/components/Card.ts': "export const page = () => import('../pages/home');\n",
       'src/pages/home.ts': 'export default 1;\n',
       'src/composables/a.ts': "import { b } from './b';\nexport const a = () => b;\n",
@@ -116,7 +124,8 @@ describe('the import graph check', () => {
       'src/client/queue.ts': "import type { Order } from '../records/order';\nexport const orders: Order[] = [];\n",
       'src/pages/home.ts': "import { orders } from '../client/queue';\nexport default orders;\n",
       'src/shell/table.ts': "export const home = () => import('../pages/home');\n",
-      'sandbox/routes.ts': "import type { Order } from '../src/records/order';\nexport const o = { id: 1 } satisfies Order;\n",
+      'sandbox/routes.ts':
+        "import type { Order } from '../src/records/order';\nexport const o = { id: 1 } satisfies Order;\n",
     });
     expect(await violations(good)).toEqual([]);
   });

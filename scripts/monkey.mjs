@@ -7,7 +7,13 @@ import { findChromium } from './chromium.mjs';
 const chromium = findChromium();
 const dist = process.env.E2E_DIST ?? `.e2e-artifacts/monkey-${process.pid}`;
 const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist };
-let status = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { stdio: 'inherit', env }).status ?? 1;
-if (status === 0) status = spawnSync('npx', ['tsx', 'e2e/monkey/cli.ts', ...process.argv.slice(2)], { stdio: 'inherit', env }).status ?? 1;
+let status =
+  spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
+    stdio: 'inherit',
+    env,
+  }).status ?? 1;
+if (status === 0)
+  status =
+    spawnSync('npx', ['tsx', 'e2e/monkey/cli.ts', ...process.argv.slice(2)], { stdio: 'inherit', env }).status ?? 1;
 if (!process.env.E2E_DIST) rmSync(dist, { recursive: true, force: true });
 process.exit(status);

@@ -38,7 +38,13 @@ mkdirSync(out, { recursive: true });
 const files: [string, Buffer][] = [
   ['icon-only.png', png(bleed, 1024)],
   ['icon-foreground.png', png(markOnly(bleed), 1024)],
-  ['icon-background.png', png(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><rect width="1" height="1" fill="${fill}"/></svg>`, 1024)],
+  [
+    'icon-background.png',
+    png(
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><rect width="1" height="1" fill="${fill}"/></svg>`,
+      1024,
+    ),
+  ],
   ['splash.png', png(splash(svg), SPLASH)],
 ];
 for (const [name, data] of files) writeFileSync(new URL(name, out), data);

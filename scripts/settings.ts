@@ -36,7 +36,9 @@ export interface Settings {
 /** Public half of the stand-in server's package-signing key; trusted only by builds aimed at the stand-in. */
 export const STAND_IN_UPDATE_PUBLIC_KEY = 'jVkq6BzldEp/lqy4aizhCo6R/wNlYw4JwcMdkzsDlL4=';
 
-const packageVersion = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
+const packageVersion = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 /** Whether a build talks to the local stand-in server (same origin, or a loopback address). */
 function aimsAtStandIn(api: string): boolean {

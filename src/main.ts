@@ -38,12 +38,14 @@ async function boot(): Promise<void> {
   window.setTimeout(firstScreenShown, FIRST_SCREEN_HOLD_MS);
   const browser: Omit<Platform, 'ui' | 'events'> = {
     device: browserDevice(),
-    location: browserLocation({ url: settings.geocoderUrl, key: settings.mapKey }, () =>
-      void ui.modal({
-        title: '开启定位',
-        content: '请在浏览器的网站设置中允许本站使用位置信息，然后下拉刷新首页。',
-        showCancel: false,
-      }),
+    location: browserLocation(
+      { url: settings.geocoderUrl, key: settings.mapKey },
+      () =>
+        void ui.modal({
+          title: '开启定位',
+          content: '请在浏览器的网站设置中允许本站使用位置信息，然后下拉刷新首页。',
+          showCancel: false,
+        }),
     ),
     // Payment, sign-in, uploads and files are never on the first screen: their code loads when first used.
     payment: lazyPayment(() => import('./platform/payment-browser').then((m) => m.browserPayment())),
@@ -55,11 +57,19 @@ async function boot(): Promise<void> {
     pictures: browserPictures(),
     storage: browserStorage(),
     update: deferredUpdate(
-      () => import('./platform/update-browser').then((m) => m.browserUpdate({ serviceWorker: './sw.js', appVersion: settings.appVersion })),
+      () =>
+        import('./platform/update-browser').then((m) =>
+          m.browserUpdate({ serviceWorker: './sw.js', appVersion: settings.appVersion }),
+        ),
       () => window.location.href,
     ),
   };
-  const services = inApp ? { ...browser, ...(await (await import('./platform/native')).nativeServices({ appId: settings.appId, web: browser })) } : browser;
+  const services = inApp
+    ? {
+        ...browser,
+        ...(await (await import('./platform/native')).nativeServices({ appId: settings.appId, web: browser })),
+      }
+    : browser;
   installPlatform({ ui, events: createEventBus(), ...services });
   installClient();
 

@@ -4,4 +4,8 @@
 import { defineConfig, mergeConfig } from 'vite';
 import { commonConfig } from '../../vite.config.ts';
 
-export default defineConfig(mergeConfig(commonConfig(), { define: { __GEOCODER_URL__: JSON.stringify(process.env.GEOCODER_URL ?? '/ws/geocoder/v1/') } }));
+export default defineConfig(
+  mergeConfig(commonConfig(), {
+    define: { __GEOCODER_URL__: JSON.stringify(process.env.GEOCODER_URL ?? '/ws/geocoder/v1/') },
+  }),
+);

@@ -81,7 +81,12 @@ async function look(page: Page, origin: string): Promise<Seen> {
     const text = top ? (top as HTMLElement).innerText.trim() : '';
     const media = top ? top.querySelectorAll('img, svg, canvas, input, button').length : 0;
     const loading = Array.from(document.querySelectorAll('.van-toast--loading')).some(shown);
-    return { top: top?.getAttribute('data-page') ?? null, empty: !top || (text === '' && media === 0), loading, offApp: false };
+    return {
+      top: top?.getAttribute('data-page') ?? null,
+      empty: !top || (text === '' && media === 0),
+      loading,
+      offApp: false,
+    };
   });
 }
 
@@ -102,7 +107,13 @@ async function targets(page: Page): Promise<{ x: number; y: number; name: string
         const text = ((el as HTMLElement).innerText ?? '').trim().replace(/\s+/g, ' ');
         const label = el.getAttribute('aria-label') ?? '';
         const href = el.getAttribute('href') ?? '';
-        if (/^(tel|mailto|sms):/i.test(href) || el.getAttribute('target') === '_blank' || leave.test(text) || leave.test(label)) continue;
+        if (
+          /^(tel|mailto|sms):/i.test(href) ||
+          el.getAttribute('target') === '_blank' ||
+          leave.test(text) ||
+          leave.test(label)
+        )
+          continue;
         if (el.closest('[data-role="hotline"]')) continue;
         const name = `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/)[0] : ''}${text ? ` "${text.slice(0, 20)}"` : ''}`;
         out.push({ x: Math.round(x), y: Math.round(y), name });
@@ -116,15 +127,22 @@ async function targets(page: Page): Promise<{ x: number; y: number; name: string
 async function fields(page: Page): Promise<{ x: number; y: number; name: string }[]> {
   return page.evaluate(() => {
     const out: { x: number; y: number; name: string }[] = [];
-    for (const el of Array.from(document.querySelectorAll('input:not([type="checkbox"]):not([type="radio"]):not([type="file"]), textarea'))) {
+    for (const el of Array.from(
+      document.querySelectorAll('input:not([type="checkbox"]):not([type="radio"]):not([type="file"]), textarea'),
+    )) {
       const r = el.getBoundingClientRect();
-      if (r.width < 4 || r.height < 4 || (el as HTMLInputElement).readOnly || (el as HTMLInputElement).disabled) continue;
+      if (r.width < 4 || r.height < 4 || (el as HTMLInputElement).readOnly || (el as HTMLInputElement).disabled)
+        continue;
       const x = r.left + r.width / 2;
       const y = r.top + r.height / 2;
       if (y < 0 || y > innerHeight) continue;
       const hit = document.elementFromPoint(x, y);
       if (hit !== el) continue;
-      out.push({ x: Math.round(x), y: Math.round(y), name: `${el.tagName.toLowerCase()}[${el.getAttribute('placeholder') ?? el.getAttribute('name') ?? ''}]` });
+      out.push({
+        x: Math.round(x),
+        y: Math.round(y),
+        name: `${el.tagName.toLowerCase()}[${el.getAttribute('placeholder') ?? el.getAttribute('name') ?? ''}]`,
+      });
     }
     return out;
   });
@@ -175,7 +193,10 @@ export async function runMonkey(phone: Phone, opts: MonkeyOptions): Promise<Monk
           const hit = document.elementFromPoint(x, y);
           if (hit?.closest('[data-role="hotline"], a[href^="tel:"], a[target="_blank"]')) return true;
           const control = hit?.closest('button, a, [role="button"], .van-action-sheet__item');
-          return !!control && new RegExp(leaves).test(`${(control as HTMLElement).innerText} ${control.getAttribute('aria-label') ?? ''}`);
+          return (
+            !!control &&
+            new RegExp(leaves).test(`${(control as HTMLElement).innerText} ${control.getAttribute('aria-label') ?? ''}`)
+          );
         },
         { x, y, leaves: LEAVES_APP.source },
       );
@@ -235,7 +256,9 @@ export async function runMonkey(phone: Phone, opts: MonkeyOptions): Promise<Monk
       break;
     }
     await page.waitForTimeout(60);
-    const seen = await look(page, base).catch(() => ({ top: null, empty: true, loading: false, offApp: false }) as Seen);
+    const seen = await look(page, base).catch(
+      () => ({ top: null, empty: true, loading: false, offApp: false }) as Seen,
+    );
     const now = Date.now();
     if (seen.offApp) {
       // history back past the first page: the driver opens the app again.
@@ -262,7 +285,8 @@ export async function runMonkey(phone: Phone, opts: MonkeyOptions): Promise<Monk
     await page.waitForTimeout(500);
     const seen = await look(page, base);
     if (!seen.loading) loadingSince = null;
-    else if (Date.now() - loadingSince > limit) failure = `loading indicator up for over ${limit / 1000} s on ${seen.top}`;
+    else if (Date.now() - loadingSince > limit)
+      failure = `loading indicator up for over ${limit / 1000} s on ${seen.top}`;
   }
   page.off('pageerror', onError);
   page.off('crash', onCrash);
@@ -279,6 +303,13 @@ export async function signInAtHome(phone: Phone): Promise<void> {
 
 /** The failure report: the seed to run it again with and the trace of actions up to it. */
 export function report(r: MonkeyResult, lastActions = 200): string {
-  const shown = r.trace.length > lastActions ? [`… ${r.trace.length - lastActions} earlier actions`, ...r.trace.slice(-lastActions)] : r.trace;
-  return [`monkey failed after ${r.actions} actions (seed ${r.seed}): ${r.failure}`, `again: npm run monkey -- --actions ${r.actions} --seed ${r.seed}`, ...shown].join('\n');
+  const shown =
+    r.trace.length > lastActions
+      ? [`… ${r.trace.length - lastActions} earlier actions`, ...r.trace.slice(-lastActions)]
+      : r.trace;
+  return [
+    `monkey failed after ${r.actions} actions (seed ${r.seed}): ${r.failure}`,
+    `again: npm run monkey -- --actions ${r.actions} --seed ${r.seed}`,
+    ...shown,
+  ].join('\n');
 }

@@ -14,7 +14,9 @@ describe('typing an amount on the order confirmation', () => {
     const token = await tokenOf(phone, 1002);
     await page.goto(base + '/');
     await page.evaluate((t) => window.localStorage.setItem('mcj:token', JSON.stringify(t)), token);
-    await page.goto(`${base}/#/pages/index/homedetail?id=2&latitude=36.6516&longitude=117.1262&distance=300m&isTicket=&oil=92%23`);
+    await page.goto(
+      `${base}/#/pages/index/homedetail?id=2&latitude=36.6516&longitude=117.1262&distance=300m&isTicket=&oil=92%23`,
+    );
     await page.reload();
     const detail = pageOf(page, 'pages/index/homedetail');
     await stationShown(detail);
@@ -31,7 +33,9 @@ describe('typing an amount on the order confirmation', () => {
     await page.evaluate(() => {
       const w = window as unknown as { __long: number[] };
       w.__long = [];
-      new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push(Math.round(e.duration)))).observe({ type: 'longtask' });
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push(Math.round(e.duration)))).observe({
+        type: 'longtask',
+      });
     });
     await input.fill('');
     for (const text of ['1', '15', '158', '1588', '158', '15', '150', '1500']) {

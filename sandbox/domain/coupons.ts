@@ -47,7 +47,8 @@ const KEY_PREFIX: Record<SandboxCoupon['kind'], string> = { fuel: 'JY', pickup: 
 
 export function addCoupon(c: Omit<SandboxCoupon, 'serviceOilCouponsId'>): SandboxCoupon {
   const id = nextId++;
-  const keyNo = c.keyNo ?? `${KEY_PREFIX[c.kind]}${c.createTime.slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`;
+  const keyNo =
+    c.keyNo ?? `${KEY_PREFIX[c.kind]}${c.createTime.slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`;
   const made = { ...c, serviceOilCouponsId: id, keyNo };
   coupons.push(made);
   return made;

@@ -8,7 +8,10 @@ import type { SandboxInvoice } from './invoices';
 let fontPath: string | null | undefined;
 function cjkFont(): string | null {
   if (fontPath !== undefined) return fontPath;
-  const known = ['/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', '/usr/share/fonts/noto-cjk/NotoSansCJK-Regular.ttc'];
+  const known = [
+    '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
+    '/usr/share/fonts/noto-cjk/NotoSansCJK-Regular.ttc',
+  ];
   fontPath = known.find((p) => existsSync(p)) ?? null;
   if (!fontPath) {
     try {
@@ -30,7 +33,12 @@ export function invoicePdf(inv: SandboxInvoice): Promise<Buffer> {
       size: 'A5',
       layout: 'landscape',
       margin: 36,
-      info: { Title: `电子发票 ${inv.invoiceNo}`, Subject: inv.buyer.name, Keywords: `¥${yuan(inv.amountFen).toFixed(2)}`, Author: SELLER.name },
+      info: {
+        Title: `电子发票 ${inv.invoiceNo}`,
+        Subject: inv.buyer.name,
+        Keywords: `¥${yuan(inv.amountFen).toFixed(2)}`,
+        Author: SELLER.name,
+      },
     });
     const chunks: Buffer[] = [];
     doc.on('data', (c: Buffer) => chunks.push(c));
@@ -43,16 +51,25 @@ export function invoicePdf(inv: SandboxInvoice): Promise<Buffer> {
     const width = doc.page.width - 72;
     doc.fillColor(red).fontSize(18).text('电子发票（普通发票）', { align: 'center' });
     doc.moveDown(0.4).fontSize(9).fillColor('#333');
-    doc.text(`发票号码：${inv.invoiceNo}    开票日期：${inv.issueTime.slice(0, 10)}    订单编号：${inv.orderNo}`, { align: 'center' });
+    doc.text(`发票号码：${inv.invoiceNo}    开票日期：${inv.issueTime.slice(0, 10)}    订单编号：${inv.orderNo}`, {
+      align: 'center',
+    });
     doc.moveDown(0.8);
 
     const box = (title: string, lines: string[]) => {
       const top = doc.y;
-      doc.fillColor(red).fontSize(10).text(title, 44, top + 6);
+      doc
+        .fillColor(red)
+        .fontSize(10)
+        .text(title, 44, top + 6);
       doc.fillColor('#333').fontSize(10);
       for (const l of lines) doc.text(l, 44, doc.y + 2, { width: width - 16 });
       const bottom = doc.y + 6;
-      doc.lineWidth(0.8).strokeColor(red).rect(36, top, width, bottom - top).stroke();
+      doc
+        .lineWidth(0.8)
+        .strokeColor(red)
+        .rect(36, top, width, bottom - top)
+        .stroke();
       doc.y = bottom + 8;
     };
     const b = inv.buyer;
@@ -65,7 +82,10 @@ export function invoicePdf(inv: SandboxInvoice): Promise<Buffer> {
     box('销售方信息', [`名称：${SELLER.name}`, `统一社会信用代码/纳税人识别号：${SELLER.dutyParagraph}`]);
     const amount = yuan(inv.amountFen).toFixed(2);
     box('项目', [`${inv.goods}    数量：${(inv.litresCenti / 100).toFixed(2)} 升    金额（含税）：¥${amount}`]);
-    doc.fillColor('#333').fontSize(12).text(`价税合计（小写）：¥${amount}`, 36, doc.y + 4, { align: 'right', width });
+    doc
+      .fillColor('#333')
+      .fontSize(12)
+      .text(`价税合计（小写）：¥${amount}`, 36, doc.y + 4, { align: 'right', width });
     doc.end();
   });
 }

@@ -75,7 +75,10 @@ registerState('invoices', () => {
   invoices.clear();
   nextTitleId = 100;
   nextInvoiceNo = 1;
-  const seed = seedJson as { titles: SandboxTitle[]; invoices: { orderId: number; state: InvoiceState; titleId: number }[] };
+  const seed = seedJson as {
+    titles: SandboxTitle[];
+    invoices: { orderId: number; state: InvoiceState; titleId: number }[];
+  };
   for (const t of seed.titles) titles.push({ ...t });
   for (const i of seed.invoices) {
     const title = titles.find((t) => t.id === i.titleId);
@@ -86,7 +89,15 @@ registerState('invoices', () => {
 });
 
 function buyerOf(t: Omit<SandboxTitle, 'id' | 'userId' | 'isDefault'>): SandboxInvoice['buyer'] {
-  return { name: t.name, dutyParagraph: t.dutyParagraph, phone: t.phone, address: t.address, bank: t.bank, account: t.account, ticketClassify: t.ticketClassify };
+  return {
+    name: t.name,
+    dutyParagraph: t.dutyParagraph,
+    phone: t.phone,
+    address: t.address,
+    bank: t.bank,
+    account: t.account,
+    ticketClassify: t.ticketClassify,
+  };
 }
 
 // ---- titles ---------------------------------------------------------------------------------
@@ -115,14 +126,23 @@ export function defaultTitle(userId: number): SandboxTitle | undefined {
 
 /** The title fields of a request body, checked; or why not. */
 export function titleInput(body: Record<string, unknown>): SandboxInvoice['buyer'] | string {
-  const text = (k: string) => (typeof body[k] === 'string' || typeof body[k] === 'number' ? String(body[k]).trim() : '');
+  const text = (k: string) =>
+    typeof body[k] === 'string' || typeof body[k] === 'number' ? String(body[k]).trim() : '';
   const kind = Number(body.ticketClassify);
   if (kind !== 1 && kind !== 2) return '请选择抬头类型';
   if (!text('name')) return '请输入抬头名称';
   if (kind === 1 && !text('dutyParagraph')) return '请输入企业税号';
   const long = ['name', 'dutyParagraph', 'phone', 'address', 'bank', 'account'].find((k) => text(k).length > 100);
   if (long) return '填写内容过长';
-  return { name: text('name'), dutyParagraph: kind === 1 ? text('dutyParagraph') : '', phone: text('phone'), address: text('address'), bank: text('bank'), account: text('account'), ticketClassify: kind };
+  return {
+    name: text('name'),
+    dutyParagraph: kind === 1 ? text('dutyParagraph') : '',
+    phone: text('phone'),
+    address: text('address'),
+    bank: text('bank'),
+    account: text('account'),
+    ticketClassify: kind,
+  };
 }
 
 /** Adds a title; a user's first title becomes the default. */

@@ -88,7 +88,9 @@ export function bookOf(userId: number): BookOrder[] {
   const paid = ordersOf(userId)
     .filter((o) => o.status === 1)
     .map(fromAppOrder);
-  return [...paid, ...seeded.filter((o) => o.userId === userId)].sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.orderId - a.orderId));
+  return [...paid, ...seeded.filter((o) => o.userId === userId)].sort((a, b) =>
+    a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.orderId - a.orderId,
+  );
 }
 
 export function bookOrder(userId: number, orderId: number): BookOrder | undefined {

@@ -28,12 +28,22 @@ export interface Pricing {
  * litres = amount ÷ the app's price, to two decimals; the instant reduction = litres × (station
  * price − app price), to the fen (never below 0); to pay = amount − reduction.
  */
-export function priceOrder(orderMoneyFen: number, quote: Pick<SandboxQuote, 'mcjPriceFen' | 'stationPriceFen'>): Pricing {
+export function priceOrder(
+  orderMoneyFen: number,
+  quote: Pick<SandboxQuote, 'mcjPriceFen' | 'stationPriceFen'>,
+): Pricing {
   const { mcjPriceFen, stationPriceFen } = quote;
   const litresCenti = mcjPriceFen > 0 ? Math.round((orderMoneyFen * 100) / mcjPriceFen) : 0;
   const perLitre = Math.max(0, stationPriceFen - mcjPriceFen);
   const straightDownFen = Math.min(orderMoneyFen, Math.round((litresCenti * perLitre) / 100));
-  return { orderMoneyFen, mcjPriceFen, stationPriceFen, litresCenti, straightDownFen, moneyFen: orderMoneyFen - straightDownFen };
+  return {
+    orderMoneyFen,
+    mcjPriceFen,
+    stationPriceFen,
+    litresCenti,
+    straightDownFen,
+    moneyFen: orderMoneyFen - straightDownFen,
+  };
 }
 
 /** The payment kinds of `/app/pay/oil`'s `classify`. */
@@ -163,11 +173,18 @@ export function couponOffer(c: SandboxCoupon) {
 }
 
 export function giftRecord(gift: SandboxStation['gift'], createTime = now()) {
-  return gift ? ({ couponsName: gift.couponsName, sellingPrice: yuan(gift.sellingPriceFen), createTime } satisfies GiftCoupon) : null;
+  return gift
+    ? ({ couponsName: gift.couponsName, sellingPrice: yuan(gift.sellingPriceFen), createTime } satisfies GiftCoupon)
+    : null;
 }
 
 /** The `order` figures of a pre-order or an order as the server sends them. */
-export function orderFigures(station: Pick<SandboxStation, 'serviceStationId' | 'serviceStationName'>, quote: SandboxQuote, oilGunName: string, p: Pricing) {
+export function orderFigures(
+  station: Pick<SandboxStation, 'serviceStationId' | 'serviceStationName'>,
+  quote: SandboxQuote,
+  oilGunName: string,
+  p: Pricing,
+) {
   return {
     serviceStationId: station.serviceStationId,
     serviceStationName: station.serviceStationName,
@@ -186,7 +203,20 @@ export function orderFigures(station: Pick<SandboxStation, 'serviceStationId' | 
 
 // ---- orders ---------------------------------------------------------------------------------
 
-export function createOrder(input: Omit<SandboxOrder, 'orderId' | 'orderNo' | 'status' | 'createTime' | 'payTime' | 'classify' | 'isDownMoney' | 'paidFen' | 'giftCouponId'>): SandboxOrder {
+export function createOrder(
+  input: Omit<
+    SandboxOrder,
+    | 'orderId'
+    | 'orderNo'
+    | 'status'
+    | 'createTime'
+    | 'payTime'
+    | 'classify'
+    | 'isDownMoney'
+    | 'paidFen'
+    | 'giftCouponId'
+  >,
+): SandboxOrder {
   const orderId = nextOrderId++;
   const stamp = now().replace(/\D/g, '');
   const order: SandboxOrder = {
@@ -220,10 +250,16 @@ export function couponIdOf(value: unknown): number | null {
 }
 
 /** Why a chosen coupon cannot be used on an order of this user at this station, or null. */
-export function couponProblem(userId: number, stationId: number, id: number | null, kind: 'fuel' | 'discount'): string | null {
+export function couponProblem(
+  userId: number,
+  stationId: number,
+  id: number | null,
+  kind: 'fuel' | 'discount',
+): string | null {
   if (id == null) return null;
   const c = couponById(id);
-  if (!c || c.userId !== userId || c.kind !== kind || !isOpenCoupon(c, stationId)) return kind === 'fuel' ? '加油券不可用' : '优惠券不可用';
+  if (!c || c.userId !== userId || c.kind !== kind || !isOpenCoupon(c, stationId))
+    return kind === 'fuel' ? '加油券不可用' : '优惠券不可用';
   return null;
 }
 
@@ -232,7 +268,10 @@ export function couponProblem(userId: number, stationId: number, id: number | nu
  * ticked, so a driver never pays more than that: the priced money, less the value of a chosen
  * coupon (discount coupon: its selling price, fuel coupon: its face value), at least 0.01.
  */
-export function amountDue(order: SandboxOrder, choice: { isDownMoney: number; discountId: number | null; serviceGoodsId: number | null }): number {
+export function amountDue(
+  order: SandboxOrder,
+  choice: { isDownMoney: number; discountId: number | null; serviceGoodsId: number | null },
+): number {
   const money = order.pricing.moneyFen;
   if (choice.isDownMoney === 1) return money;
   const couponId = choice.discountId ?? choice.serviceGoodsId;
@@ -255,7 +294,12 @@ export function payProblem(user: SandboxUser, order: SandboxOrder | undefined): 
  * Marks an order paid: the chosen coupon is used up; an order paid without any discount gets
  * the station's gift pickup coupon.
  */
-export function settleOrder(order: SandboxOrder, classify: Classify, choice: { isDownMoney: number; discountId: number | null; serviceGoodsId: number | null }, paidFen: number): void {
+export function settleOrder(
+  order: SandboxOrder,
+  classify: Classify,
+  choice: { isDownMoney: number; discountId: number | null; serviceGoodsId: number | null },
+  paidFen: number,
+): void {
   order.status = 1;
   order.payTime = now();
   order.classify = classify;
@@ -315,7 +359,12 @@ export function wxPayOrder(attempt: Omit<PayAttempt, 'provider' | 'ref'>): WxPay
 export function alipayOrder(attempt: Omit<PayAttempt, 'provider' | 'ref'>, subject: string): string {
   const ref = newRef('ali');
   attempts.set(ref, { ...attempt, provider: 'alipay', ref });
-  const biz = JSON.stringify({ out_trade_no: ref, total_amount: (attempt.amountFen / 100).toFixed(2), subject, product_code: 'QUICK_MSECURITY_PAY' });
+  const biz = JSON.stringify({
+    out_trade_no: ref,
+    total_amount: (attempt.amountFen / 100).toFixed(2),
+    subject,
+    product_code: 'QUICK_MSECURITY_PAY',
+  });
   const pairs: [string, string][] = [
     ['app_id', ALIPAY_APPID],
     ['biz_content', biz],
@@ -346,13 +395,29 @@ function wxPaySignText(r: { timeStamp: string; nonceStr: string; package: string
 export function wxPayFields(attempt: Omit<PayAttempt, 'provider' | 'ref'>) {
   const ref = newRef('wx');
   attempts.set(ref, { ...attempt, provider: 'wxpay', ref });
-  const f = { timeStamp: String(Math.floor(Date.now() / 1000)), nonceStr: randomBytes(16).toString('hex'), package: `${PREPAY}${ref}`, signType: 'HMAC-SHA256' };
-  return { timestamp: f.timeStamp, noncestr: f.nonceStr, package: f.package, signType: f.signType, sign: sign(wxPaySignText(f)) };
+  const f = {
+    timeStamp: String(Math.floor(Date.now() / 1000)),
+    nonceStr: randomBytes(16).toString('hex'),
+    package: `${PREPAY}${ref}`,
+    signType: 'HMAC-SHA256',
+  };
+  return {
+    timestamp: f.timeStamp,
+    noncestr: f.nonceStr,
+    package: f.package,
+    signType: f.signType,
+    sign: sign(wxPaySignText(f)),
+  };
 }
 
 /** The attempt a five-field WeChat record names, checking its `paySign`; or why not. */
 function fiveFieldAttempt(rec: Record<string, unknown>): PayAttempt | string {
-  const f = { timeStamp: String(rec.timeStamp ?? ''), nonceStr: String(rec.nonceStr ?? ''), package: String(rec.package ?? ''), signType: String(rec.signType ?? '') };
+  const f = {
+    timeStamp: String(rec.timeStamp ?? ''),
+    nonceStr: String(rec.nonceStr ?? ''),
+    package: String(rec.package ?? ''),
+    signType: String(rec.signType ?? ''),
+  };
   if (!f.package.startsWith(PREPAY)) return '支付订单无效';
   if (String(rec.paySign ?? '') !== sign(wxPaySignText(f))) return '签名错误';
   const a = attempts.get(f.package.slice(PREPAY.length));
@@ -373,7 +438,8 @@ export function attemptOf(provider: string, orderInfo: unknown): PayAttempt | st
     if (rec && typeof rec.paySign === 'string') return fiveFieldAttempt(rec);
     if (!rec || typeof rec.prepayid !== 'string') return '支付订单无效';
     const strs: Record<string, string> = {};
-    for (const k of ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp']) strs[k] = String(rec[k] ?? '');
+    for (const k of ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp'])
+      strs[k] = String(rec[k] ?? '');
     if (String(rec.sign ?? '') !== sign(wxSignText(strs))) return '签名错误';
     const a = attempts.get(rec.prepayid);
     return a && a.provider === 'wxpay' ? a : '支付订单不存在';
@@ -413,7 +479,13 @@ export function attemptOf(provider: string, orderInfo: unknown): PayAttempt | st
 export function describeAttempt(a: PayAttempt): { goods: string; orderNo: string; paid: boolean } | undefined {
   if (a.kind) return payables.get(a.kind)?.describe(a.orderId);
   const order = orders.get(a.orderId);
-  return order && { goods: `${order.serviceStationName} ${order.oilName} ${order.oilGunName}号枪`, orderNo: order.orderNo, paid: order.status === 1 };
+  return (
+    order && {
+      goods: `${order.serviceStationName} ${order.oilName} ${order.oilGunName}号枪`,
+      orderNo: order.orderNo,
+      paid: order.status === 1,
+    }
+  );
 }
 
 /** Settles the order a payment attempt is for, as the provider's notification would; or why not. */
@@ -433,5 +505,8 @@ export function settleAttempt(a: PayAttempt): Pick<SandboxOrder, 'orderId' | 'or
 /** Totals of a user's paid orders: how many, and how much was saved (amount − paid). */
 export function payCount(userId: number): { count: number; savedFen: number } {
   const paid = ordersOf(userId).filter((o) => o.status === 1);
-  return { count: paid.length, savedFen: paid.reduce((s, o) => s + (o.pricing.orderMoneyFen - (o.paidFen ?? o.pricing.orderMoneyFen)), 0) };
+  return {
+    count: paid.length,
+    savedFen: paid.reduce((s, o) => s + (o.pricing.orderMoneyFen - (o.paidFen ?? o.pricing.orderMoneyFen)), 0),
+  };
 }

@@ -28,14 +28,26 @@ registerState('purchases', () => {
 /** Opens an unpaid purchase; the prefix starts its order number ("QJ" coupon, "JT" allowance). */
 export function createPurchase(prefix: string, p: Omit<SandboxPurchase, 'id' | 'orderNo' | 'paid'>): SandboxPurchase {
   const id = nextId++;
-  const made: SandboxPurchase = { ...p, id, orderNo: `${prefix}${now().replace(/\D/g, '')}${String(id).padStart(6, '0')}`, paid: false };
+  const made: SandboxPurchase = {
+    ...p,
+    id,
+    orderNo: `${prefix}${now().replace(/\D/g, '')}${String(id).padStart(6, '0')}`,
+    paid: false,
+  };
   purchases.set(id, made);
   return made;
 }
 
 /** A payment attempt for a purchase: no refuel order, no coupon choice. */
 export function purchaseAttempt(p: SandboxPurchase): Omit<PayAttempt, 'provider' | 'ref'> {
-  return { kind: 'purchase', orderId: p.id, amountFen: p.amountFen, isDownMoney: 0, discountId: null, serviceGoodsId: null };
+  return {
+    kind: 'purchase',
+    orderId: p.id,
+    amountFen: p.amountFen,
+    isDownMoney: 0,
+    discountId: null,
+    serviceGoodsId: null,
+  };
 }
 
 registerPayable('purchase', {

@@ -93,7 +93,10 @@ export function picture(name: string): string {
 
 /** The station detail record; `distance` in whole metres when a position is given. */
 export function detailRecord(s: SandboxStation, lat: number, lng: number) {
-  const distance = Number.isFinite(lat) && Number.isFinite(lng) ? Math.round(distanceMetres(lat, lng, s.latitude, s.longitude)) : undefined;
+  const distance =
+    Number.isFinite(lat) && Number.isFinite(lng)
+      ? Math.round(distanceMetres(lat, lng, s.latitude, s.longitude))
+      : undefined;
   return {
     ...stationPlace(s),
     image: picture(s.image),

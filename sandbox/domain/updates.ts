@@ -11,7 +11,11 @@ import { registerState } from '../state';
 
 const keyFile = fileURLToPath(new URL('../fixtures/update-signing-key.json', import.meta.url));
 const signingKey = createPrivateKey({
-  key: Buffer.from(process.env.SANDBOX_SIGNING_KEY ?? (JSON.parse(readFileSync(keyFile, 'utf8')) as { privateKeyPkcs8: string }).privateKeyPkcs8, 'base64'),
+  key: Buffer.from(
+    process.env.SANDBOX_SIGNING_KEY ??
+      (JSON.parse(readFileSync(keyFile, 'utf8')) as { privateKeyPkcs8: string }).privateKeyPkcs8,
+    'base64',
+  ),
   format: 'der',
   type: 'pkcs8',
 });
@@ -100,7 +104,9 @@ interface UpdateState {
 }
 
 export const updates: UpdateState = { newApp: null, home: null, rawNewApp: undefined, rawHome: undefined };
-registerState('updates', () => Object.assign(updates, { newApp: null, home: null, rawNewApp: undefined, rawHome: undefined }));
+registerState('updates', () =>
+  Object.assign(updates, { newApp: null, home: null, rawNewApp: undefined, rawHome: undefined }),
+);
 
 /** Where a download of this announcement lives, and the proof the stand-in sends with it. */
 export function downloadOf(
@@ -118,7 +124,11 @@ export function downloadOf(
   return { url: `${origin}/update/tampered-${a.kind}/muchengju-${a.version}.${ext}`, proof };
 }
 
-export function versionRecord(a: Announcement, origin: string, bytesOf: (v: string) => Uint8Array | null): VersionRecord {
+export function versionRecord(
+  a: Announcement,
+  origin: string,
+  bytesOf: (v: string) => Uint8Array | null,
+): VersionRecord {
   const d = downloadOf(a, origin, bytesOf);
   const resource = a.kind !== 'whole';
   return {
@@ -135,7 +145,11 @@ export function versionRecord(a: Announcement, origin: string, bytesOf: (v: stri
   };
 }
 
-export function updateAnswer(a: HomeAnnouncement, origin: string, bytesOf: (v: string) => Uint8Array | null): UpdateAnswer {
+export function updateAnswer(
+  a: HomeAnnouncement,
+  origin: string,
+  bytesOf: (v: string) => Uint8Array | null,
+): UpdateAnswer {
   const d = downloadOf(a, origin, bytesOf);
   return {
     type: 1,

@@ -72,7 +72,12 @@ registerState('wash', () => {
   failNextStart.clear();
   nextId = 1;
   for (const w of seedJson as SeedWasher[]) {
-    washers.set(w.washer_id, { ...w, washer_status: w.washer_status as SandboxWasher['washer_status'], parking: 1, run: null });
+    washers.set(w.washer_id, {
+      ...w,
+      washer_status: w.washer_status as SandboxWasher['washer_status'],
+      parking: 1,
+      run: null,
+    });
   }
 });
 
@@ -157,7 +162,11 @@ export function settleWashOrder(order: SandboxWashOrder, classify: number, paidF
 }
 
 /** Starts a run for a paid order on its machine; or why not. */
-export function startRun(order: SandboxWashOrder | undefined, userId: number, washerId: number): SandboxWasher | string {
+export function startRun(
+  order: SandboxWashOrder | undefined,
+  userId: number,
+  washerId: number,
+): SandboxWasher | string {
   if (!order || order.userId !== userId) return '订单不存在';
   const w = washerById(order.washerId);
   if (!w || washerId !== order.washerId) return '洗车机与订单不符';
@@ -182,10 +191,14 @@ export function stopRun(order: SandboxWashOrder | undefined, userId: number): st
 
 // ---- test switches ---------------------------------------------------------------------------
 
-export function setWasher(id: number, change: { status?: number; parking?: ParkingAnswer; stopSupported?: boolean }): SandboxWasher | null {
+export function setWasher(
+  id: number,
+  change: { status?: number; parking?: ParkingAnswer; stopSupported?: boolean },
+): SandboxWasher | null {
   const w = washers.get(id);
   if (!w) return null;
-  if (change.status === 1 || change.status === 2 || change.status === 3 || change.status === 4) w.washer_status = change.status;
+  if (change.status === 1 || change.status === 2 || change.status === 3 || change.status === 4)
+    w.washer_status = change.status;
   if (change.parking !== undefined) w.parking = change.parking;
   if (change.stopSupported !== undefined) w.stopSupported = change.stopSupported;
   return w;

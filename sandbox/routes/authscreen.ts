@@ -4,7 +4,10 @@ import { fields, jsonBody } from '../http';
 import { allIdentities, type SandboxIdentity } from '../domain/users';
 import { grantApple, grantWeixin } from '../domain/login';
 
-const TITLES: Record<SandboxIdentity['kind'], string> = { weixin: '微信授权登录（测试环境）', apple: '通过 Apple 登录（测试环境）' };
+const TITLES: Record<SandboxIdentity['kind'], string> = {
+  weixin: '微信授权登录（测试环境）',
+  apple: '通过 Apple 登录（测试环境）',
+};
 
 function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -78,7 +81,10 @@ export default function authScreenRoutes(app: FastifyInstance): void {
     const f = fields(req);
     const kind = f.provider === 'apple' ? 'apple' : f.provider === 'weixin' ? 'weixin' : null;
     if (!kind) return reply.code(400).type('text/plain').send('provider must be weixin or apple');
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(authScreenHtml(kind, answerOrigin(f.origin)));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(authScreenHtml(kind, answerOrigin(f.origin)));
   });
 
   app.post('/__sandbox/screens/auth/grant', async (req) => {

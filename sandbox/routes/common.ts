@@ -36,6 +36,10 @@ export default function common(app: FastifyInstance): void {
       const d = (c.lat - lat) ** 2 + (c.lng - lng) ** 2;
       if (d < bestD) [best, bestD] = [c, d];
     }
-    return { status: 0, message: 'query ok', result: { ad_info: { province: best.province, city: best.city, adcode: best.adcode } } };
+    return {
+      status: 0,
+      message: 'query ok',
+      result: { ad_info: { province: best.province, city: best.city, adcode: best.adcode } },
+    };
   });
 }

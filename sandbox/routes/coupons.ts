@@ -62,7 +62,13 @@ export default function coupons(app: FastifyInstance): void {
     const all = kind
       ? couponsOf(user.userId)
           .filter((c) => c.kind === kind && listStatus(c, at) === status)
-          .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.serviceOilCouponsId - a.serviceOilCouponsId))
+          .sort((a, b) =>
+            a.createTime < b.createTime
+              ? 1
+              : a.createTime > b.createTime
+                ? -1
+                : b.serviceOilCouponsId - a.serviceOilCouponsId,
+          )
       : [];
     const list = all.slice((p - 1) * limit, p * limit).map((c) => userCoupon(c, at));
     return ok({ list, totalCount: all.length, page: p, limit });
@@ -83,16 +89,21 @@ export default function coupons(app: FastifyInstance): void {
     });
   });
 
-  route(app, '/app/sysDict/selectBrandList', async () => ok(null, { page: shopBrands.map((b) => ({ id: b.id, name: b.name, icon: picture(b.icon) })) }));
+  route(app, '/app/sysDict/selectBrandList', async () =>
+    ok(null, { page: shopBrands.map((b) => ({ id: b.id, name: b.name, icon: picture(b.icon) })) }),
+  );
 
   route(app, '/app/serviceOilCoupons/selectServiceOilCouponsByBrandIdList', async (req) => {
     const f = fields(req);
     const { page: p, limit } = page(f);
     const brand = brandOf(Number(f.brandId));
     const all = brand ? couponsForSale(brand.id) : [];
-    const list = all.slice((p - 1) * limit, p * limit).map(
-      (c) => ({ serviceOilCouponsId: c.id, brandName: brand?.name ?? '', price: yuan(c.priceFen), sellingPrice: yuan(c.sellingPriceFen) }),
-    );
+    const list = all.slice((p - 1) * limit, p * limit).map((c) => ({
+      serviceOilCouponsId: c.id,
+      brandName: brand?.name ?? '',
+      price: yuan(c.priceFen),
+      sellingPrice: yuan(c.sellingPriceFen),
+    }));
     return ok({ list, totalCount: all.length, page: p, limit });
   });
 

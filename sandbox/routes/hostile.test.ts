@@ -7,9 +7,21 @@ const { call, tokenOf, sandbox } = useStandIn({ log: false, reset: false });
 const detail = () => call('/app/serviceStation/selectServiceStationDetailsById', { serviceStationId: 1 });
 
 const texts = (v: unknown): string[] =>
-  typeof v === 'string' ? [v] : Array.isArray(v) ? v.flatMap(texts) : v && typeof v === 'object' ? Object.values(v).flatMap(texts) : [];
+  typeof v === 'string'
+    ? [v]
+    : Array.isArray(v)
+      ? v.flatMap(texts)
+      : v && typeof v === 'object'
+        ? Object.values(v).flatMap(texts)
+        : [];
 const numbers = (v: unknown): number[] =>
-  typeof v === 'number' ? [v] : Array.isArray(v) ? v.flatMap(numbers) : v && typeof v === 'object' ? Object.values(v).flatMap(numbers) : [];
+  typeof v === 'number'
+    ? [v]
+    : Array.isArray(v)
+      ? v.flatMap(numbers)
+      : v && typeof v === 'object'
+        ? Object.values(v).flatMap(numbers)
+        : [];
 
 describe('hostile texts switch', () => {
   it('replaces every text of a reply by a payload, keeps numbers and the token, and goes off with the reset', async () => {

@@ -32,12 +32,24 @@ function pdfInfo(pdf: Buffer, key: string): string {
   return out;
 }
 
-const company = { name: '济南顺达物流有限公司', dutyParagraph: '91370102MA3C0001X1', phone: '0531-6666', address: '', bank: '', account: '', ticketClassify: 1 };
+const company = {
+  name: '济南顺达物流有限公司',
+  dutyParagraph: '91370102MA3C0001X1',
+  phone: '0531-6666',
+  address: '',
+  bank: '',
+  account: '',
+  ticketClassify: 1,
+};
 
 describe('invoice titles', () => {
   it('keeps one default: setting another moves the mark, deleting the default leaves none, a first title becomes the default', async () => {
     const t = await tokenOf(1002);
-    expect((await call('/app/ticket/selectTicketIsDefault', {}, t)).data).toMatchObject({ id: 1, ticketClassify: 1, isDefault: 1 });
+    expect((await call('/app/ticket/selectTicketIsDefault', {}, t)).data).toMatchObject({
+      id: 1,
+      ticketClassify: 1,
+      isDefault: 1,
+    });
     expect((await call('/app/ticket/updateIsDefault', { id: 2 }, t)).code).toBe(0);
     expect((await titles(t)).map((x) => [x.id, x.isDefault])).toEqual([
       [1, 0],
@@ -47,8 +59,14 @@ describe('invoice titles', () => {
     expect((await call('/app/ticket/selectTicketIsDefault', {}, t)).data).toBeNull();
 
     const fresh = await tokenOf(1001);
-    expect((await call('/app/ticket/insertTicket', { ...company, ticketClassify: 2, name: '李强' }, fresh)).code).toBe(0);
-    expect((await call('/app/ticket/selectTicketIsDefault', {}, fresh)).data).toMatchObject({ name: '李强', ticketClassify: 2, dutyParagraph: '' });
+    expect((await call('/app/ticket/insertTicket', { ...company, ticketClassify: 2, name: '李强' }, fresh)).code).toBe(
+      0,
+    );
+    expect((await call('/app/ticket/selectTicketIsDefault', {}, fresh)).data).toMatchObject({
+      name: '李强',
+      ticketClassify: 2,
+      dutyParagraph: '',
+    });
     expect((await call('/app/ticket/insertTicket', company, fresh)).code).toBe(0);
     expect((await titles(fresh)).map((x) => x.isDefault)).toEqual([1, 0]);
   });
@@ -77,11 +95,20 @@ describe('invoice titles', () => {
 describe('invoice applications and issued invoices', () => {
   it('issues a PDF for a paid order once, with the buyer and the class 2 amount, and takes the order out of the open list', async () => {
     const t = await tokenOf(1002);
-    const open = async () => (await call('/app/order/selectOrderListByUserId', { userId: 1002, page: 1, limit: 10, classify: '', status: 2, isTicket: 0 }, t)).data.list!.map((o) => o.orderId);
+    const open = async () =>
+      (
+        await call(
+          '/app/order/selectOrderListByUserId',
+          { userId: 1002, page: 1, limit: 10, classify: '', status: 2, isTicket: 0 },
+          t,
+        )
+      ).data.list!.map((o) => o.orderId);
     expect(await open()).toContain(50002);
     expect(await call('/app/ticket/startTicket', { ...company, orderId: 50002 }, t)).toMatchObject({ code: 0 });
     expect(await open()).not.toContain(50002);
-    expect(await call('/app/ticket/startTicket', { ...company, orderId: 50002 }, t)).toMatchObject({ msg: '该订单已开具发票' });
+    expect(await call('/app/ticket/startTicket', { ...company, orderId: 50002 }, t)).toMatchObject({
+      msg: '该订单已开具发票',
+    });
 
     const query = (await call('/app/ticket/selectTicketByOrderId', { orderId: 50002 }, t)).data as InvoiceQuery;
     expect(query.code).toBe('0');
@@ -102,12 +129,16 @@ describe('invoice applications and issued invoices', () => {
     ['an invoiced order', 1002, 50010, '该订单已开具发票'],
     ['no order', 1002, '', '订单不存在'],
   ])('refuses %s', async (_what, userId, orderId, msg) => {
-    expect(await call('/app/ticket/startTicket', { ...company, orderId }, await tokenOf(userId))).toMatchObject({ msg });
+    expect(await call('/app/ticket/startTicket', { ...company, orderId }, await tokenOf(userId))).toMatchObject({
+      msg,
+    });
   });
 
   it('refuses an application without a title name, leaving the order open', async () => {
     const t = await tokenOf(1002);
-    expect(await call('/app/ticket/startTicket', { ...company, name: '', orderId: 50001 }, t)).toMatchObject({ msg: '请输入抬头名称' });
+    expect(await call('/app/ticket/startTicket', { ...company, name: '', orderId: 50001 }, t)).toMatchObject({
+      msg: '请输入抬头名称',
+    });
     expect((await call('/app/ticket/selectTicketByOrderId', { orderId: 50001 }, t)).data.code).not.toBe('0');
   });
 
@@ -133,9 +164,18 @@ describe('invoice applications and issued invoices', () => {
 
   it('switches an invoice’s state for tests, and serves no file for an unknown name', async () => {
     const t = await tokenOf(1002);
-    await standIn.app.inject({ method: 'POST', url: '/__sandbox/invoice-state', payload: { orderId: 50010, state: 'failed' } });
-    expect((await call('/app/ticket/selectTicketByOrderId', { orderId: 50010 }, t)).data).toMatchObject({ code: '2', message: '开票失败，请联系客服' });
-    expect((await standIn.app.inject({ method: 'GET', url: `/invoice-files/${'0'.repeat(32)}.pdf` })).statusCode).toBe(404);
+    await standIn.app.inject({
+      method: 'POST',
+      url: '/__sandbox/invoice-state',
+      payload: { orderId: 50010, state: 'failed' },
+    });
+    expect((await call('/app/ticket/selectTicketByOrderId', { orderId: 50010 }, t)).data).toMatchObject({
+      code: '2',
+      message: '开票失败，请联系客服',
+    });
+    expect((await standIn.app.inject({ method: 'GET', url: `/invoice-files/${'0'.repeat(32)}.pdf` })).statusCode).toBe(
+      404,
+    );
     expect((await standIn.app.inject({ method: 'GET', url: '/invoice-files/..%2Fserver.ts' })).statusCode).toBe(404);
   });
 });

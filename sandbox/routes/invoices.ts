@@ -97,15 +97,19 @@ export default function invoices(app: FastifyInstance): void {
   app.get('/invoice-files/:file', async (req, reply) => {
     const m = /^([0-9a-f]{32})\.pdf$/.exec((req.params as { file: string }).file);
     const inv = m ? invoiceByFile(m[1]) : undefined;
-    if (!inv || inv.state === 'pending' || inv.state === 'failed') return reply.code(404).type('text/plain').send('not found');
-    if (inv.state === 'broken') return reply.type('text/html; charset=utf-8').send('<!doctype html><title>维护中</title><p>发票服务维护中</p>');
+    if (!inv || inv.state === 'pending' || inv.state === 'failed')
+      return reply.code(404).type('text/plain').send('not found');
+    if (inv.state === 'broken')
+      return reply.type('text/html; charset=utf-8').send('<!doctype html><title>维护中</title><p>发票服务维护中</p>');
     const pdf = await invoicePdf(inv);
     return reply.type('application/pdf').header('cache-control', 'no-store').send(pdf);
   });
 
   // The outside e-invoice service's picture of an invoice, by its fiscal code.
   app.get('/invoice-picture', async (req, reply) => {
-    const code = String(fields(req).fiscalCode ?? '').replace(/[^0-9A-Za-z]/g, '').slice(0, 32);
+    const code = String(fields(req).fiscalCode ?? '')
+      .replace(/[^0-9A-Za-z]/g, '')
+      .slice(0, 32);
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 690 460"><rect width="690" height="460" fill="#fffdf7"/><rect x="16" y="16" width="658" height="428" fill="none" stroke="#9a3b2f" stroke-width="3"/><text x="345" y="80" text-anchor="middle" font-family="sans-serif" font-size="34" fill="#9a3b2f">电子发票（普通发票）</text><text x="40" y="150" font-family="sans-serif" font-size="22" fill="#333">发票代码：${code}</text><text x="40" y="200" font-family="sans-serif" font-size="22" fill="#333">销售方：山东沐程聚能源科技有限公司</text></svg>`;
     return reply.type('image/svg+xml').header('cache-control', 'no-store').send(svg);
   });

@@ -26,7 +26,11 @@ const freshKey = () => `0a1b2c3d-0000-4fff-8aaa-${String(++keyNo).padStart(12, '
 
 /** A test-only route of the stand-in (`/__sandbox/...`), with a JSON body where one is given. */
 async function json(method: 'GET' | 'POST', url: string, opts: { body?: Record<string, unknown> } = {}) {
-  return (await standIn.app.inject({ method, url, ...(opts.body ? { payload: opts.body } : {}) })).json() as { code: number; msg: string; data: unknown };
+  return (await standIn.app.inject({ method, url, ...(opts.body ? { payload: opts.body } : {}) })).json() as {
+    code: number;
+    msg: string;
+    data: unknown;
+  };
 }
 
 /** Shows a picture for a fresh key and reads its code as the driver would. */
@@ -59,7 +63,10 @@ describe('picture code', () => {
     expect(((await json('GET', `/__sandbox/captcha?uuid=${KEY}`)).data as { code: string }).code).toBe(code);
 
     for (const bad of ['', 'abc', KEY.toUpperCase(), `${KEY}0`, '../../etc/passwd']) {
-      const r = await standIn.app.inject({ method: 'GET', url: `/app/Login/captcha.jpg?uuid=${encodeURIComponent(bad)}` });
+      const r = await standIn.app.inject({
+        method: 'GET',
+        url: `/app/Login/captcha.jpg?uuid=${encodeURIComponent(bad)}`,
+      });
       expect(r.statusCode, bad).toBe(400);
     }
   });
@@ -69,7 +76,11 @@ describe('sending an SMS code', () => {
   it.each([
     ['a 10-digit number', { phone: '1380000000', state: 'Login', right: true }, '手机号格式不正确'],
     ['an unknown purpose', { phone: '13900000009', state: 'other', right: true }, '验证码用途不正确'],
-    ['a wrong picture code', { phone: '13900000009', state: 'Login', right: false }, '图形验证码错误，请点击图片刷新后重试'],
+    [
+      'a wrong picture code',
+      { phone: '13900000009', state: 'Login', right: false },
+      '图形验证码错误，请点击图片刷新后重试',
+    ],
   ])('refuses %s', async (_name, c, msg) => {
     const p = await picture();
     const typed = c.right ? p.code : 'zzzzz';
@@ -80,16 +91,29 @@ describe('sending an SMS code', () => {
 
   it('accepts the picture code in any case, once, and sends one code per number per minute', async () => {
     const p = await picture();
-    const first = await call('/app/Login/sendMsg', { uuid: p.key, code: p.code.toLowerCase(), phone: '13900000009', state: 'Login' });
+    const first = await call('/app/Login/sendMsg', {
+      uuid: p.key,
+      code: p.code.toLowerCase(),
+      phone: '13900000009',
+      state: 'Login',
+    });
     expect(first.code).toBe(0);
     const code1 = await smsCode('13900000009');
     expect(code1).toMatch(/^\d{6}$/);
 
     now += 30_000;
-    expect(await sendSms('13900000009', 'bindWx')).toMatchObject({ code: 500, msg: '发送过于频繁，请一分钟后再获取验证码' });
+    expect(await sendSms('13900000009', 'bindWx')).toMatchObject({
+      code: 500,
+      msg: '发送过于频繁，请一分钟后再获取验证码',
+    });
     // The used picture code does not open a second send either.
     now += 31_000;
-    const reused = await call('/app/Login/sendMsg', { uuid: p.key, code: p.code, phone: '13900000009', state: 'Login' });
+    const reused = await call('/app/Login/sendMsg', {
+      uuid: p.key,
+      code: p.code,
+      phone: '13900000009',
+      state: 'Login',
+    });
     expect(reused.msg).toBe('图形验证码错误，请点击图片刷新后重试');
     expect((await sendSms('13900000009', 'Login')).code).toBe(0);
   });
@@ -111,14 +135,26 @@ describe('SMS sign-in', () => {
     await sendSms('13900000009', 'Login');
     const code = await smsCode('13900000009');
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-    expect(await call('/app/Login/registerCode', { phone: '13900000009', msg: wrong, sysPhone: '1', platform: 'phone' })).toMatchObject({
+    expect(
+      await call('/app/Login/registerCode', { phone: '13900000009', msg: wrong, sysPhone: '1', platform: 'phone' }),
+    ).toMatchObject({
       code: 500,
       msg: '验证码错误或已过期',
     });
-    const ok = await call('/app/Login/registerCode', { phone: '13900000009', msg: code, sysPhone: '1', platform: 'phone' });
+    const ok = await call('/app/Login/registerCode', {
+      phone: '13900000009',
+      msg: code,
+      sysPhone: '1',
+      platform: 'phone',
+    });
     expect(ok.code).toBe(0);
     expect(ok.user).toEqual({ id: expect.any(Number), nickName: '139****0009' });
-    const again = await call('/app/Login/registerCode', { phone: '13900000009', msg: code, sysPhone: '1', platform: 'phone' });
+    const again = await call('/app/Login/registerCode', {
+      phone: '13900000009',
+      msg: code,
+      sysPhone: '1',
+      platform: 'phone',
+    });
     expect(again.code).not.toBe(0);
 
     const profile = await call('/app/user/selectUserById', {}, ok.token);
@@ -142,7 +178,9 @@ describe('SMS sign-in', () => {
 
 describe('WeChat sign-in and binding', () => {
   it('answers -200 for an identity without a number, binds it, then signs it in', async () => {
-    const grant = (await json('POST', '/__sandbox/screens/auth/grant', { body: { provider: 'weixin', id: 'wx-openid-new' } })).data as {
+    const grant = (
+      await json('POST', '/__sandbox/screens/auth/grant', { body: { provider: 'weixin', id: 'wx-openid-new' } })
+    ).data as {
       access_token: string;
       openid: string;
       unionid: string;
@@ -152,7 +190,13 @@ describe('WeChat sign-in and binding', () => {
 
     await sendSms('13900000007', 'bindWx');
     const code = await smsCode('13900000007', 'bindWx');
-    const bound = await call('/app/Login/wxBindMobile', { phone: '13900000007', code, platform: 'wx', sysPhone: '1', ...form });
+    const bound = await call('/app/Login/wxBindMobile', {
+      phone: '13900000007',
+      code,
+      platform: 'wx',
+      sysPhone: '1',
+      ...form,
+    });
     expect(bound.code).toBe(0);
     expect(bound.user).toMatchObject({ phone: '13900000007', userName: '139****0007' });
 
@@ -165,7 +209,9 @@ describe('WeChat sign-in and binding', () => {
     ['a made-up access token', { token: 'wxat-forged', wxOpenId: 'wx-openid-wang' }],
     ["another identity's grant", { token: 'GRANT', wxOpenId: 'wx-openid-wang' }],
   ])('refuses %s', async (_n, form) => {
-    const grant = (await json('POST', '/__sandbox/screens/auth/grant', { body: { provider: 'weixin', id: 'wx-openid-new' } })).data as {
+    const grant = (
+      await json('POST', '/__sandbox/screens/auth/grant', { body: { provider: 'weixin', id: 'wx-openid-new' } })
+    ).data as {
       access_token: string;
     };
     const f = { ...form, token: form.token === 'GRANT' ? grant.access_token : form.token };
@@ -173,7 +219,9 @@ describe('WeChat sign-in and binding', () => {
   });
 
   it('signs a bound identity in with its account', async () => {
-    const grant = (await json('POST', '/__sandbox/screens/auth/grant', { body: { provider: 'weixin', id: 'wx-openid-wang' } })).data as {
+    const grant = (
+      await json('POST', '/__sandbox/screens/auth/grant', { body: { provider: 'weixin', id: 'wx-openid-wang' } })
+    ).data as {
       access_token: string;
       openid: string;
     };
@@ -185,21 +233,33 @@ describe('WeChat sign-in and binding', () => {
 
 describe('Apple sign-in and binding', () => {
   async function appleInfo(id: string) {
-    return (await json('POST', '/__sandbox/screens/auth/grant', { body: { provider: 'apple', id } })).data as Record<string, unknown>;
+    return (await json('POST', '/__sandbox/screens/auth/grant', { body: { provider: 'apple', id } })).data as Record<
+      string,
+      unknown
+    >;
   }
 
   it('proves the identifier from the forwarded user information, then signs in or asks for a number', async () => {
     const info = await appleInfo('apple-li.0001');
     const proved = await call('/app/Login/appleLogin', { identityToken: JSON.stringify(info) });
     expect(proved).toMatchObject({ code: 0, data: 'apple-li.0001' });
-    expect(await call('/app/Login/insertAppleUser', { appleId: 'apple-li.0001' })).toMatchObject({ code: 0, user: { userId: 1001 } });
+    expect(await call('/app/Login/insertAppleUser', { appleId: 'apple-li.0001' })).toMatchObject({
+      code: 0,
+      user: { userId: 1001 },
+    });
 
     const fresh = await appleInfo('apple-new.0002');
     await call('/app/Login/appleLogin', { identityToken: JSON.stringify(fresh) });
     expect((await call('/app/Login/insertAppleUser', { appleId: 'apple-new.0002' })).code).toBe(-200);
     await sendSms('13900000006', 'bindIos');
     const code = await smsCode('13900000006', 'bindIos');
-    const bound = await call('/app/Login/iosBindMobile', { phone: '13900000006', code, platform: 'ios', sysPhone: '0', appleId: 'apple-new.0002' });
+    const bound = await call('/app/Login/iosBindMobile', {
+      phone: '13900000006',
+      code,
+      platform: 'ios',
+      sysPhone: '0',
+      appleId: 'apple-new.0002',
+    });
     expect(bound).toMatchObject({ code: 0, user: { phone: '13900000006' } });
   });
 
@@ -213,7 +273,9 @@ describe('Apple sign-in and binding', () => {
   });
 
   it('does not sign in or bind an identifier that was never proved', async () => {
-    expect(await call('/app/Login/insertAppleUser', { appleId: 'apple-li.0001' })).toMatchObject({ msg: 'Apple 登录已失效，请重新登录' });
+    expect(await call('/app/Login/insertAppleUser', { appleId: 'apple-li.0001' })).toMatchObject({
+      msg: 'Apple 登录已失效，请重新登录',
+    });
     expect(
       await call('/app/Login/iosBindMobile', { phone: '13900000006', code: '000000', appleId: 'apple-li.0001' }),
     ).toMatchObject({ msg: 'Apple 登录已失效，请重新登录' });
@@ -221,7 +283,11 @@ describe('Apple sign-in and binding', () => {
 });
 
 describe('profile routes', () => {
-  const routes = ['/app/userInfo', '/app/user/selectUserById', '/app/serviceOilCouponsUser/selectCouponsUserCount'] as const;
+  const routes = [
+    '/app/userInfo',
+    '/app/user/selectUserById',
+    '/app/serviceOilCouponsUser/selectCouponsUserCount',
+  ] as const;
 
   it('refuse a missing, unknown or expired token', async () => {
     const t = await tokenOf(1002);
@@ -231,7 +297,8 @@ describe('profile routes', () => {
       expect((await call(url, {}, t)).code, url).toBe(0);
     }
     await json('POST', '/__sandbox/expire-tokens');
-    for (const url of routes) expect(await call(url, {}, t)).toMatchObject({ code: 401, msg: '登录已失效，请重新登录' });
+    for (const url of routes)
+      expect(await call(url, {}, t)).toMatchObject({ code: 401, msg: '登录已失效，请重新登录' });
   });
 
   it.each([
@@ -246,15 +313,23 @@ describe('profile routes', () => {
 
 describe('authorisation screen', () => {
   it('lists the identities of the provider, escapes them and answers only the given origin', async () => {
-    const res = await standIn.app.inject({ method: 'GET', url: '/__sandbox/screens/auth?provider=weixin&origin=http%3A%2F%2Flocalhost%3A5173' });
+    const res = await standIn.app.inject({
+      method: 'GET',
+      url: '/__sandbox/screens/auth?provider=weixin&origin=http%3A%2F%2Flocalhost%3A5173',
+    });
     expect(res.headers['content-type']).toContain('text/html');
     expect(res.body).toContain('新微信用户（未绑定手机号）');
     expect(res.body).not.toContain('apple-li.0001');
     expect(res.body).toContain('"http://localhost:5173"');
     expect(res.body).toContain('拒绝授权');
 
-    const odd = await standIn.app.inject({ method: 'GET', url: `/__sandbox/screens/auth?provider=apple&origin=${encodeURIComponent('javascript:alert(1)')}` });
+    const odd = await standIn.app.inject({
+      method: 'GET',
+      url: `/__sandbox/screens/auth?provider=apple&origin=${encodeURIComponent('javascript:alert(1)')}`,
+    });
     expect(odd.body).not.toContain('javascript:alert');
-    expect((await standIn.app.inject({ method: 'GET', url: '/__sandbox/screens/auth?provider=qq' })).statusCode).toBe(400);
+    expect((await standIn.app.inject({ method: 'GET', url: '/__sandbox/screens/auth?provider=qq' })).statusCode).toBe(
+      400,
+    );
   });
 });

@@ -19,7 +19,15 @@ import {
   weixinGrantValid,
   type SmsPurpose,
 } from '../domain/login';
-import { bindIdentity, identity, issueToken, userById, userForPhone, userRecord, type SandboxUser } from '../domain/users';
+import {
+  bindIdentity,
+  identity,
+  issueToken,
+  userById,
+  userForPhone,
+  userRecord,
+  type SandboxUser,
+} from '../domain/users';
 import { route } from '../route';
 
 /** Code of a WeChat or Apple identity that has no mobile number bound yet. */
@@ -61,7 +69,10 @@ export default function loginRoutes(app: FastifyInstance): void {
   app.get('/app/Login/captcha.jpg', async (req, reply) => {
     const key = fields(req).uuid ?? '';
     if (!isPictureKey(key)) return reply.code(400).type('text/plain').send('bad uuid');
-    return reply.type('image/svg+xml').header('cache-control', 'no-store').send(captchaSvg(pictureFor(key)));
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'no-store')
+      .send(captchaSvg(pictureFor(key)));
   });
 
   route(app, '/app/Login/sendMsg', async (req) => {

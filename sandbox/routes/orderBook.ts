@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, fail, yuan } from '../envelope';
 import { fields, requireUser } from '../http';
-import { bookOf, bookOrder, detailRecord, invoiceable, invoiceAmountFen, listRecord, totals } from '../domain/orderBook';
+import {
+  bookOf,
+  bookOrder,
+  detailRecord,
+  invoiceable,
+  invoiceAmountFen,
+  listRecord,
+  totals,
+} from '../domain/orderBook';
 import { route } from '../route';
 
 /** A whole number from a query field, or the fallback when it is empty or not one. */
@@ -37,7 +45,10 @@ export default function orderBook(app: FastifyInstance): void {
     const status = intField(f.status, 0);
     const isTicket = intField(f.isTicket, -1);
     const matching = bookOf(user.userId).filter(
-      (o) => (classify === 0 || o.classify === classify) && (status === 0 || o.status === status) && (isTicket < 0 || o.isTicket === isTicket),
+      (o) =>
+        (classify === 0 || o.classify === classify) &&
+        (status === 0 || o.status === status) &&
+        (isTicket < 0 || o.isTicket === isTicket),
     );
     const list = matching.slice((page - 1) * limit, page * limit).map(listRecord);
     return ok({ totalCount: matching.length, list, page, limit });

@@ -22,18 +22,55 @@ const testStations = vi.hoisted(() => {
     tags: [],
   };
   const quotes = [
-    { goodsId: 1, name: '92#', parentName: '汽油', oilId: 11, oilGunNames: '1,2,5', mcjPriceFen: 685, stationPriceFen: 750, standardPriceFen: 760 },
-    { goodsId: 4, name: '0#', parentName: '柴油', oilId: 14, oilGunNames: '7', mcjPriceFen: 700, stationPriceFen: 780, standardPriceFen: 790 },
+    {
+      goodsId: 1,
+      name: '92#',
+      parentName: '汽油',
+      oilId: 11,
+      oilGunNames: '1,2,5',
+      mcjPriceFen: 685,
+      stationPriceFen: 750,
+      standardPriceFen: 760,
+    },
+    {
+      goodsId: 4,
+      name: '0#',
+      parentName: '柴油',
+      oilId: 14,
+      oilGunNames: '7',
+      mcjPriceFen: 700,
+      stationPriceFen: 780,
+      standardPriceFen: 790,
+    },
   ];
   return [
-    { ...base, serviceStationId: 901, serviceStationName: '测试服务区(北区)', latitude: 36.6515, longitude: 117.1203, gift: { couponsName: '矿泉水一瓶提货券', sellingPriceFen: 400 }, quotes },
-    { ...base, serviceStationId: 902, serviceStationName: '测试服务区(南区)', latitude: 36.654, longitude: 117.1201, gift: null, quotes },
+    {
+      ...base,
+      serviceStationId: 901,
+      serviceStationName: '测试服务区(北区)',
+      latitude: 36.6515,
+      longitude: 117.1203,
+      gift: { couponsName: '矿泉水一瓶提货券', sellingPriceFen: 400 },
+      quotes,
+    },
+    {
+      ...base,
+      serviceStationId: 902,
+      serviceStationName: '测试服务区(南区)',
+      latitude: 36.654,
+      longitude: 117.1201,
+      gift: null,
+      quotes,
+    },
   ] as SandboxStation[];
 });
 
 vi.mock('../domain/stations', async (importOriginal) => {
   const real = await importOriginal<typeof import('../domain/stations')>();
-  return { ...real, stationById: (id: number) => testStations.find((s) => s.serviceStationId === id) ?? real.stationById(id) };
+  return {
+    ...real,
+    stationById: (id: number) => testStations.find((s) => s.serviceStationId === id) ?? real.stationById(id),
+  };
 });
 
 import { useStandIn, type TestReply } from '../testing';
@@ -44,16 +81,30 @@ import { priceOrder } from '../domain/orders';
 const standIn = useStandIn();
 const { call, tokenOf, sandbox } = standIn;
 
+const form92 = (money: string | number, station = 901) => ({
+  serviceStationId: station,
+  oilGunName: '2',
+  oilId: 11,
+  money,
+});
 
-const form92 = (money: string | number, station = 901) => ({ serviceStationId: station, oilGunName: '2', oilId: 11, money });
-
-async function placeOrder(token: string, money: string | number = 100, extra: Record<string, string | number> = {}, station = 901): Promise<number> {
+async function placeOrder(
+  token: string,
+  money: string | number = 100,
+  extra: Record<string, string | number> = {},
+  station = 901,
+): Promise<number> {
   const r = await call('/app/order/insertOrder', { ...form92(money, station), ...extra }, token);
   expect(r.code, r.msg).toBe(0);
   return r.data.order.orderId as number;
 }
 
-const pay = <C extends PayClassify>(token: string, orderId: number, classify: C, isDownMoney: number | string = 0): Promise<TestReply<'/app/pay/oil', C>> =>
+const pay = <C extends PayClassify>(
+  token: string,
+  orderId: number,
+  classify: C,
+  isDownMoney: number | string = 0,
+): Promise<TestReply<'/app/pay/oil', C>> =>
   call('/app/pay/oil', { orderId, platform: 1, classify, isDownMoney }, token);
 
 /** What a balance payment answers: the amount paid and the balance left (the app reads neither). */
@@ -80,16 +131,37 @@ describe('pricing in fen', () => {
 
 describe('station detail', () => {
   it('lists the grades with nozzles and the three prices in yuan, opening hours and the picture', async () => {
-    const r = await call('/app/serviceStation/selectServiceStationDetailsById', { serviceStationId: 901, latitude: 36.6512, longitude: 117.1201 });
+    const r = await call('/app/serviceStation/selectServiceStationDetailsById', {
+      serviceStationId: 901,
+      latitude: 36.6512,
+      longitude: 117.1201,
+    });
     expect(r.code).toBe(0);
-    expect(r.data).toMatchObject({ serviceStationId: 901, serviceStationName: '测试服务区(北区)', startTime: '00:00', endTime: '24:00', image: '/img/station.svg' });
-    expect(r.data.serviceOilList![0]).toEqual({ goodsId: 1, name: '92#', parentName: '汽油', oilId: 11, oilGunNames: '1,2,5', mcjPrice: 6.85, serviceStationPrice: 7.5, standardPrice: 7.6 });
+    expect(r.data).toMatchObject({
+      serviceStationId: 901,
+      serviceStationName: '测试服务区(北区)',
+      startTime: '00:00',
+      endTime: '24:00',
+      image: '/img/station.svg',
+    });
+    expect(r.data.serviceOilList![0]).toEqual({
+      goodsId: 1,
+      name: '92#',
+      parentName: '汽油',
+      oilId: 11,
+      oilGunNames: '1,2,5',
+      mcjPrice: 6.85,
+      serviceStationPrice: 7.5,
+      standardPrice: 7.6,
+    });
     expect(r.data.distance).toBeGreaterThan(20);
     expect(r.data.distance).toBeLessThan(60);
   });
 
   it('refuses an unknown station', async () => {
-    expect((await call('/app/serviceStation/selectServiceStationDetailsById', { serviceStationId: 424242 })).code).not.toBe(0);
+    expect(
+      (await call('/app/serviceStation/selectServiceStationDetailsById', { serviceStationId: 424242 })).code,
+    ).not.toBe(0);
   });
 });
 
@@ -102,7 +174,14 @@ describe('pre-order', () => {
   it('prices the amount and offers the user’s unused coupons and the station’s gift', async () => {
     const r = await call('/app/order/beforehandOrder', form92('100'), await tokenOf(1002));
     expect(r.code).toBe(0);
-    expect(r.data.order).toMatchObject({ orderMoney: 100, orderPrice: 6.85, oilValue: 14.6, straightDown: 9.49, money: 90.51, serviceStationName: '测试服务区(北区)' });
+    expect(r.data.order).toMatchObject({
+      orderMoney: 100,
+      orderPrice: 6.85,
+      oilValue: 14.6,
+      straightDown: 9.49,
+      money: 90.51,
+      serviceStationName: '测试服务区(北区)',
+    });
     expect(r.data.takeCouponsUser).toMatchObject({ couponsName: '矿泉水一瓶提货券', sellingPrice: 4 });
     expect((r.data.takeCouponsUser as GiftCoupon).createTime).toMatch(/^\d{4}-\d{2}-\d{2} /);
     // 501 fuel and 502 discount are unused; 504 is used, 503 is a pickup coupon.
@@ -188,7 +267,8 @@ describe('paying from the balance', () => {
   it('refuses an unknown payment kind', async () => {
     const t = await tokenOf(1002);
     const id = await placeOrder(t, 100);
-    for (const classify of [1, 2, '']) expect((await call('/app/pay/oil', { orderId: id, platform: 1, classify, isDownMoney: 0 }, t)).code).not.toBe(0);
+    for (const classify of [1, 2, ''])
+      expect((await call('/app/pay/oil', { orderId: id, platform: 1, classify, isDownMoney: 0 }, t)).code).not.toBe(0);
   });
 });
 
@@ -215,7 +295,9 @@ describe('coupons chosen with the order', () => {
   it('a coupon named by the payment call is applied too, and checked', async () => {
     const t = await tokenOf(1002);
     const id = await placeOrder(t, 100);
-    expect(await call('/app/pay/oil', { orderId: id, platform: 1, classify: 6, isDownMoney: 0, serviceGoodsId: 505 }, t)).toMatchObject({ msg: '加油券不可用' });
+    expect(
+      await call('/app/pay/oil', { orderId: id, platform: 1, classify: 6, isDownMoney: 0, serviceGoodsId: 505 }, t),
+    ).toMatchObject({ msg: '加油券不可用' });
     const r = await call('/app/pay/oil', { orderId: id, platform: 1, classify: 6, isDownMoney: 0, discountId: 502 }, t);
     expect(paidMoney(r)).toBe(85.51);
     expect(couponById(502)!.status).toBe(1);
@@ -240,9 +322,15 @@ describe('provider payments and the payment screen', () => {
     const r = await pay(t, id, 0, 1);
     expect(r.code).toBe(0);
     expect(r.data).toMatchObject({ package: 'Sign=WXPay' });
-    for (const k of ['appid', 'partnerid', 'prepayid', 'noncestr', 'timestamp', 'sign'] as const) expect(typeof r.data[k]).toBe('string');
+    for (const k of ['appid', 'partnerid', 'prepayid', 'noncestr', 'timestamp', 'sign'] as const)
+      expect(typeof r.data[k]).toBe('string');
 
-    const html = (await standIn.app.inject({ method: 'GET', url: `/__sandbox/screens/pay?provider=wxpay&orderInfo=${encodeURIComponent(JSON.stringify(r.data))}` })).body;
+    const html = (
+      await standIn.app.inject({
+        method: 'GET',
+        url: `/__sandbox/screens/pay?provider=wxpay&orderInfo=${encodeURIComponent(JSON.stringify(r.data))}`,
+      })
+    ).body;
     expect(html).toContain('沐程聚');
     expect(html).toContain('90.51');
     expect(html).toMatch(/id="pay-confirm"[^>]*>确认支付/);
@@ -282,14 +370,26 @@ describe('provider payments and the payment screen', () => {
     const t = await tokenOf(1001);
     const r = await pay(t, await placeOrder(t, 100), 0, 1);
     await settle('wxpay', r.data);
-    const paid = (await standIn.app.inject({ method: 'GET', url: `/__sandbox/screens/pay?provider=wxpay&orderInfo=${encodeURIComponent(JSON.stringify(r.data))}` })).body;
+    const paid = (
+      await standIn.app.inject({
+        method: 'GET',
+        url: `/__sandbox/screens/pay?provider=wxpay&orderInfo=${encodeURIComponent(JSON.stringify(r.data))}`,
+      })
+    ).body;
     expect(paid).toMatch(/id="pay-confirm" disabled/);
-    const unknown = (await standIn.app.inject({ method: 'GET', url: '/__sandbox/screens/pay?provider=alipay&orderInfo=x%3D1' })).body;
+    const unknown = (
+      await standIn.app.inject({ method: 'GET', url: '/__sandbox/screens/pay?provider=alipay&orderInfo=x%3D1' })
+    ).body;
     expect(unknown).toMatch(/id="pay-confirm" disabled/);
   });
 
   it('the screen escapes what it shows and cannot be broken out of by the order text', async () => {
-    const html = (await standIn.app.inject({ method: 'GET', url: `/__sandbox/screens/pay?provider=alipay&orderInfo=${encodeURIComponent('</script><script>alert(1)</script>')}` })).body;
+    const html = (
+      await standIn.app.inject({
+        method: 'GET',
+        url: `/__sandbox/screens/pay?provider=alipay&orderInfo=${encodeURIComponent('</script><script>alert(1)</script>')}`,
+      })
+    ).body;
     expect(html).not.toContain('<script>alert(1)');
   });
 
@@ -312,7 +412,9 @@ describe('the gift and the usage counters', () => {
     expect(pickups()).toEqual([]);
     const b = await placeOrder(t, 100);
     await settle('wxpay', (await pay(t, b, 0, 0)).data);
-    expect(pickups()).toMatchObject([{ couponsName: '矿泉水一瓶提货券', sellingPriceFen: 400, status: 0, serviceStationId: 901 }]);
+    expect(pickups()).toMatchObject([
+      { couponsName: '矿泉水一瓶提货券', sellingPriceFen: 400, status: 0, serviceStationId: 901 },
+    ]);
     // Two paid uses; 9.49 saved on each.
     expect((await call('/app/user/selectPayCount', { orderId: b }, t)).data).toEqual({ count: 2, money: 18.98 });
   });

@@ -96,7 +96,13 @@ export default function orders(app: FastifyInstance): void {
       gift: station.gift ? { ...station.gift } : null,
     });
     return ok({
-      order: { orderId: order.orderId, orderNo: order.orderNo, status: order.status, createTime: order.createTime, ...orderFigures(station, quote, gun, pricing) },
+      order: {
+        orderId: order.orderId,
+        orderNo: order.orderNo,
+        status: order.status,
+        createTime: order.createTime,
+        ...orderFigures(station, quote, gun, pricing),
+      },
     });
   });
 
@@ -127,11 +133,23 @@ export default function orders(app: FastifyInstance): void {
     const amountFen = amountDue(order, choice);
 
     if (classify === CLASSIFY.wxpay) return ok(wxPayOrder({ orderId: order.orderId, amountFen, ...choice }));
-    if (classify === CLASSIFY.alipay) return ok({ sign: alipayOrder({ orderId: order.orderId, amountFen, ...choice }, `${order.serviceStationName}-${order.oilName}`) });
+    if (classify === CLASSIFY.alipay)
+      return ok({
+        sign: alipayOrder(
+          { orderId: order.orderId, amountFen, ...choice },
+          `${order.serviceStationName}-${order.oilName}`,
+        ),
+      });
     if (user.amountFen < amountFen) return fail('余额不足');
     user.amountFen -= amountFen;
     settleOrder(order, CLASSIFY.balance, choice, amountFen);
-    addStatementEntry({ userId: user.userId, type: 1, amountType: 2, title: `${order.serviceStationName} ${order.oilName}`, amountFen });
+    addStatementEntry({
+      userId: user.userId,
+      type: 1,
+      amountType: 2,
+      title: `${order.serviceStationName} ${order.oilName}`,
+      amountFen,
+    });
     return ok({ orderId: order.orderId, orderNo: order.orderNo, money: yuan(amountFen), amount: yuan(user.amountFen) });
   });
 

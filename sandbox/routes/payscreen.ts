@@ -3,10 +3,12 @@ import { ok, fail, yuan } from '../envelope';
 import { jsonBody } from '../http';
 import { MERCHANT, attemptOf, describeAttempt, settleAttempt } from '../domain/orders';
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+const esc = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** JSON for an inline script element: nothing in it can end the element. */
-const inlineJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
+const inlineJson = (v: unknown) =>
+  JSON.stringify(v).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
 
 const PROVIDER_NAME: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' };
 
@@ -95,7 +97,10 @@ function screen(provider: string, orderInfo: string): string {
 export default function payscreen(app: FastifyInstance): void {
   app.get('/__sandbox/screens/pay', async (req, reply) => {
     const q = req.query as Record<string, string | undefined>;
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(screen(String(q.provider ?? ''), String(q.orderInfo ?? '')));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(screen(String(q.provider ?? ''), String(q.orderInfo ?? '')));
   });
 
   app.post('/__sandbox/pay/settle', async (req) => {

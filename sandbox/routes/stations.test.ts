@@ -17,7 +17,18 @@ interface Listed {
 
 const { call } = useStandIn({ log: false, reset: false });
 
-const FIRST_PAGE = { page: 1, limit: 100, city: '', brandId: 0, goodsId: 1, longitude: AT.longitude, latitude: AT.latitude, meter: 0, km: 0, type: 1 };
+const FIRST_PAGE = {
+  page: 1,
+  limit: 100,
+  city: '',
+  brandId: 0,
+  goodsId: 1,
+  longitude: AT.longitude,
+  latitude: AT.latitude,
+  meter: 0,
+  km: 0,
+  type: 1,
+};
 
 async function list(params: TestFields<'/app/serviceStation/selectServiceStationList'>): Promise<Listed[]> {
   const body = await call('/app/serviceStation/selectServiceStationList', { ...FIRST_PAGE, ...params });
@@ -56,7 +67,9 @@ describe('station list of the stand-in server', () => {
     expect(s1(g92).mcjPrice).not.toBe(s1(g95).mcjPrice);
     const seed1 = allStations().find((s) => s.serviceStationId === 1)!;
     expect(s1(g95).mcjPrice).toBe(seed1.quotes.find((q) => q.goodsId === 2)!.mcjPriceFen / 100);
-    const no98 = allStations().filter((s) => !s.quotes.some((q) => q.goodsId === 3)).map((s) => s.serviceStationId);
+    const no98 = allStations()
+      .filter((s) => !s.quotes.some((q) => q.goodsId === 3))
+      .map((s) => s.serviceStationId);
     expect(no98.length).toBeGreaterThan(0);
     for (const r of g98) {
       expect('mcjPrice' in r).toBe(!no98.includes(r.serviceStationId));
@@ -74,7 +87,9 @@ describe('station list of the stand-in server', () => {
 
   it('filters by brand, by ETC (type 2) and by the promotion (activity=1)', async () => {
     const brand2 = await list({ brandId: 2 });
-    const ids2 = allStations().filter((s) => s.brandId === 2).map((s) => s.serviceStationId);
+    const ids2 = allStations()
+      .filter((s) => s.brandId === 2)
+      .map((s) => s.serviceStationId);
     expect(brand2.map((r) => r.serviceStationId).sort((a, b) => a - b)).toEqual(ids2.sort((a, b) => a - b));
     const etc = await list({ type: 2 });
     expect(etc.length).toBeGreaterThan(0);
@@ -96,7 +111,11 @@ describe('station list of the stand-in server', () => {
 
   it('hands out the gift as the app sees it, in yuan', async () => {
     const rows = await list({});
-    expect(rows[0].takeCouponsUser).toEqual({ couponsName: '矿泉水一瓶提货券', sellingPrice: 4, createTime: '2026-12-01 08:00:00' });
+    expect(rows[0].takeCouponsUser).toEqual({
+      couponsName: '矿泉水一瓶提货券',
+      sellingPrice: 4,
+      createTime: '2026-12-01 08:00:00',
+    });
     expect(rows[1].takeCouponsUser).toBe('');
   });
 });
@@ -124,7 +143,7 @@ describe('station fixtures', () => {
 });
 
 describe('ETC lists and the ETC station detail', () => {
-  it('prices 92# for grade id 19, the ETC lists\' first request', async () => {
+  it("prices 92# for grade id 19, the ETC lists' first request", async () => {
     const as19 = await list({ type: 2, goodsId: 19 });
     const as92 = await list({ type: 2, goodsId: 1 });
     expect(as19).toEqual(as92);
@@ -132,7 +151,8 @@ describe('ETC lists and the ETC station detail', () => {
   });
 
   it('has stations not yet open, with and without prices, on the ETC and promotion lists', async () => {
-    const soon = (rows: Listed[]) => rows.filter((r) => allStations().find((s) => s.serviceStationId === r.serviceStationId)!.isStayOnLine === 1);
+    const soon = (rows: Listed[]) =>
+      rows.filter((r) => allStations().find((s) => s.serviceStationId === r.serviceStationId)!.isStayOnLine === 1);
     const etc = soon(await list({ type: 2 }));
     const promo = soon(await list({ type: 2, activity: 1 }));
     expect(etc.some((r) => r.mcjPrice !== undefined) && etc.some((r) => r.mcjPrice === undefined)).toBe(true);
@@ -140,7 +160,11 @@ describe('ETC lists and the ETC station detail', () => {
   });
 
   async function etcDetail(id: number | string) {
-    return call('/app/serviceStation/selectServiceStationDetailsETCById', { serviceStationId: id, latitude: AT.latitude, longitude: AT.longitude });
+    return call('/app/serviceStation/selectServiceStationDetailsETCById', {
+      serviceStationId: id,
+      latitude: AT.latitude,
+      longitude: AT.longitude,
+    });
   }
 
   it('answers an ETC station with its grades and three prices in yuan, and its distance from the position sent', async () => {
@@ -149,7 +173,9 @@ describe('ETC lists and the ETC station detail', () => {
     expect(body.code).toBe(0);
     expect(body.data.serviceStationName).toBe(seed.serviceStationName);
     expect(body.data.image).toMatch(/^\/img\//);
-    expect(body.data.distance).toBe(Math.round(distanceMetres(AT.latitude, AT.longitude, seed.latitude, seed.longitude)));
+    expect(body.data.distance).toBe(
+      Math.round(distanceMetres(AT.latitude, AT.longitude, seed.latitude, seed.longitude)),
+    );
     expect(body.data.serviceOilList!.map((g) => [g.name, g.mcjPrice, g.serviceStationPrice, g.standardPrice])).toEqual(
       seed.quotes.map((q) => [q.name, q.mcjPriceFen / 100, q.stationPriceFen / 100, q.standardPriceFen / 100]),
     );

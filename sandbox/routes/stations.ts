@@ -2,7 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok, yuan } from '../envelope';
 import { fields } from '../http';
 import type { StationRecord } from '@/records/station';
-import { allStations, detailRecord, distanceMetres, putStation, stationById, stationPlace, type SandboxStation } from '../domain/stations';
+import {
+  allStations,
+  detailRecord,
+  distanceMetres,
+  putStation,
+  stationById,
+  stationPlace,
+  type SandboxStation,
+} from '../domain/stations';
 import { route } from '../route';
 
 /** When the gift information of a station was issued, as the list reply writes it. */
@@ -27,11 +35,15 @@ export function listRecord(s: SandboxStation, goodsId: number, distance: number)
     ...stationPlace(s),
     logo: s.logo,
     distance,
-    ...(quote ? { mcjPrice: yuan(quote.mcjPriceFen), serviceStationPrice: yuan(quote.stationPriceFen) } : { serviceStationPrice: '' }),
+    ...(quote
+      ? { mcjPrice: yuan(quote.mcjPriceFen), serviceStationPrice: yuan(quote.stationPriceFen) }
+      : { serviceStationPrice: '' }),
     isStayOnLine: s.isStayOnLine,
     is_etc: s.is_etc,
     tags: s.tags,
-    takeCouponsUser: s.gift ? { couponsName: s.gift.couponsName, sellingPrice: yuan(s.gift.sellingPriceFen), createTime: GIFT_TIME } : '',
+    takeCouponsUser: s.gift
+      ? { couponsName: s.gift.couponsName, sellingPrice: yuan(s.gift.sellingPriceFen), createTime: GIFT_TIME }
+      : '',
   } satisfies StationRecord;
 }
 
@@ -54,7 +66,13 @@ export default function stations(app: FastifyInstance): void {
     const type = num(f.type, 1);
     const lat = Number(f.latitude);
     const lng = Number(f.longitude);
-    const located = f.latitude !== undefined && f.longitude !== undefined && Number.isFinite(lat) && Number.isFinite(lng) && f.latitude !== '' && f.longitude !== '';
+    const located =
+      f.latitude !== undefined &&
+      f.longitude !== undefined &&
+      Number.isFinite(lat) &&
+      Number.isFinite(lng) &&
+      f.latitude !== '' &&
+      f.longitude !== '';
 
     let rows = allStations()
       .filter((s) => (type === 2 ? s.is_etc === 1 : true))

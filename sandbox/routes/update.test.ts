@@ -53,7 +53,10 @@ describe('update checks of the stand-in server', () => {
     expect(status).toBe(200);
     expect(matches(bytes, rec.androidSha256!, rec.androidSignature!)).toEqual({ hash: true, signature: true });
     const files = unzipSync(new Uint8Array(bytes));
-    expect(JSON.parse(strFromU8(files['manifest.json']))).toEqual({ version: '3.5.7', files: ['assets/index-abc.js', 'index.html'] });
+    expect(JSON.parse(strFromU8(files['manifest.json']))).toEqual({
+      version: '3.5.7',
+      files: ['assets/index-abc.js', 'index.html'],
+    });
     expect(strFromU8(files['index.html'])).toBe('<title>3.5.7</title>');
   });
 

@@ -40,7 +40,13 @@ export default function updateRoutes(app: FastifyInstance): void {
     const { kind, file } = req.params as { kind: string; file: string };
     const m = /^muchengju-([\w.-]+)\.(wgt|apk)$/.exec(file);
     const base = kind.replace(/^tampered-/, '');
-    const bytes = !m ? null : base === 'resource' && m[2] === 'wgt' ? builtPackage(m[1]) : base === 'whole' && m[2] === 'apk' ? wholePackage(m[1]) : null;
+    const bytes = !m
+      ? null
+      : base === 'resource' && m[2] === 'wgt'
+        ? builtPackage(m[1])
+        : base === 'whole' && m[2] === 'apk'
+          ? wholePackage(m[1])
+          : null;
     if (!bytes) return reply.code(404).send('not found');
     const body = kind.startsWith('tampered-') ? tampered(bytes) : bytes;
     return reply
@@ -52,7 +58,12 @@ export default function updateRoutes(app: FastifyInstance): void {
 
   // Test-only: { newApp?, home?, rawNewApp?, rawHome? } (null clears one).
   app.post('/__sandbox/update', async (req) => {
-    const b = (req.body ?? {}) as { newApp?: Announcement | null; home?: HomeAnnouncement | null; rawNewApp?: unknown; rawHome?: unknown };
+    const b = (req.body ?? {}) as {
+      newApp?: Announcement | null;
+      home?: HomeAnnouncement | null;
+      rawNewApp?: unknown;
+      rawHome?: unknown;
+    };
     if ('newApp' in b) updates.newApp = b.newApp ?? null;
     if ('home' in b) updates.home = b.home ?? null;
     if ('rawNewApp' in b) updates.rawNewApp = b.rawNewApp ?? undefined;

@@ -22,7 +22,12 @@ async function upload(parts: [string, Bytes | string, string?][]) {
   const form = new FormData();
   for (const [name, value, fileName] of parts) {
     if (typeof value === 'string') form.append(name, value);
-    else form.append(name, new Blob([value], { type: fileName?.endsWith('.png') ? 'image/png' : 'image/jpeg' }), fileName ?? 'p.jpg');
+    else
+      form.append(
+        name,
+        new Blob([value], { type: fileName?.endsWith('.png') ? 'image/png' : 'image/jpeg' }),
+        fileName ?? 'p.jpg',
+      );
   }
   const req = new Request('http://127.0.0.1/alioss/upload', { method: 'POST', body: form });
   const res = await standIn.app.inject({
@@ -64,8 +69,22 @@ describe('/alioss/upload', () => {
   it.each([
     ['HTML named as a picture', [['file', HTML, 'evil.png']], 415],
     ['a picture in another field', [['image', JPEG]], 400],
-    ['two files', [['file', JPEG], ['file', PNG, 'b.png']], 400],
-    ['a file and another field', [['file', JPEG], ['name', 'x']], 400],
+    [
+      'two files',
+      [
+        ['file', JPEG],
+        ['file', PNG, 'b.png'],
+      ],
+      400,
+    ],
+    [
+      'a file and another field',
+      [
+        ['file', JPEG],
+        ['name', 'x'],
+      ],
+      400,
+    ],
     ['no file', [['file', 'text only']], 400],
   ] as [string, [string, Bytes | string, string?][], number][])('refuses %s', async (_n, parts, status) => {
     const r = await upload(parts);
@@ -79,17 +98,23 @@ describe('/alioss/upload', () => {
     big.set(JPEG);
     const r = await upload([['file', big]]);
     expect(r.body.code).not.toBe(0);
-    const plain = await standIn.app.inject({ method: 'POST', url: '/alioss/upload', headers: { 'content-type': 'multipart/form-data; boundary=x' }, payload: 'garbage' });
+    const plain = await standIn.app.inject({
+      method: 'POST',
+      url: '/alioss/upload',
+      headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      payload: 'garbage',
+    });
     expect((plain.json() as Reply).code).not.toBe(0);
   });
 
-  it.each(['/alioss/files/../../package.json', '/alioss/files/0123.jpg', '/alioss/files/ffffffffffffffffffffffffffffffff.jpg'])(
-    'serves nothing else: %s',
-    async (url) => {
-      const res = await standIn.app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(404);
-    },
-  );
+  it.each([
+    '/alioss/files/../../package.json',
+    '/alioss/files/0123.jpg',
+    '/alioss/files/ffffffffffffffffffffffffffffffff.jpg',
+  ])('serves nothing else: %s', async (url) => {
+    const res = await standIn.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+  });
 });
 
 describe('/app/user/insertAuthentication', () => {
@@ -97,15 +122,33 @@ describe('/app/user/insertAuthentication', () => {
     const token = await tokenFor(1003);
     const up = await uploaded();
     const down = await uploaded(PNG);
-    const r = await call('/app/user/insertAuthentication', { authenticationClassify: '4', drivingLicenseUp: up, drivingLicenseDown: down, licenseNo: '鲁A12345' }, token);
+    const r = await call(
+      '/app/user/insertAuthentication',
+      { authenticationClassify: '4', drivingLicenseUp: up, drivingLicenseDown: down, licenseNo: '鲁A12345' },
+      token,
+    );
     expect(r.code).toBe(0);
-    expect(await profile(token)).toMatchObject({ authentication: 1, authenticationClassify: 4, licenseNo: '鲁A12345', drivingLicenseUp: up, drivingLicenseDown: down });
+    expect(await profile(token)).toMatchObject({
+      authentication: 1,
+      authenticationClassify: 4,
+      licenseNo: '鲁A12345',
+      drivingLicenseUp: up,
+      drivingLicenseDown: down,
+    });
   });
 
   it('class 1 takes one picture and an empty second address', async () => {
     const token = await tokenFor(1003);
     const up = await uploaded();
-    expect((await call('/app/user/insertAuthentication', { authenticationClassify: '1', drivingLicenseUp: up, drivingLicenseDown: '', licenseNo: '鲁A12345' }, token)).code).toBe(0);
+    expect(
+      (
+        await call(
+          '/app/user/insertAuthentication',
+          { authenticationClassify: '1', drivingLicenseUp: up, drivingLicenseDown: '', licenseNo: '鲁A12345' },
+          token,
+        )
+      ).code,
+    ).toBe(0);
     expect((await profile(token)).authenticationClassify).toBe(1);
   });
 
@@ -123,7 +166,13 @@ describe('/app/user/insertAuthentication', () => {
     const token = await tokenFor(1003);
     const up = await uploaded();
     const down = await uploaded();
-    const form = { authenticationClassify: '2', drivingLicenseUp: up, drivingLicenseDown: down, licenseNo: '鲁A12345', ...change };
+    const form = {
+      authenticationClassify: '2',
+      drivingLicenseUp: up,
+      drivingLicenseDown: down,
+      licenseNo: '鲁A12345',
+      ...change,
+    };
     if (form.drivingLicenseUp === 'FIRST_PATH') form.drivingLicenseUp = new URL(up).pathname;
     const r = await call('/app/user/insertAuthentication', form, signedIn ? token : undefined);
     expect(r.code).not.toBe(0);
@@ -133,23 +182,40 @@ describe('/app/user/insertAuthentication', () => {
 
   it('refuses a second submission of the recorded class, takes another class', async () => {
     const token = await tokenFor(1002);
-    const form = async (c: string) => ({ authenticationClassify: c, drivingLicenseUp: await uploaded(), drivingLicenseDown: await uploaded(), licenseNo: '鲁A12345' });
-    expect((await call('/app/user/insertAuthentication', await form('2'), token)).msg).toBe('该认证已提交，请勿重复提交');
+    const form = async (c: string) => ({
+      authenticationClassify: c,
+      drivingLicenseUp: await uploaded(),
+      drivingLicenseDown: await uploaded(),
+      licenseNo: '鲁A12345',
+    });
+    expect((await call('/app/user/insertAuthentication', await form('2'), token)).msg).toBe(
+      '该认证已提交，请勿重复提交',
+    );
     expect((await call('/app/user/insertAuthentication', await form('3'), token)).code).toBe(0);
     expect((await profile(token)).authenticationClassify).toBe(3);
   });
 });
 
 describe('/__sandbox/verification', () => {
-  it('sets a driver\'s recorded class and review state', async () => {
+  it("sets a driver's recorded class and review state", async () => {
     const token = await tokenFor(1001);
-    await standIn.app.inject({ method: 'POST', url: '/__sandbox/verification', payload: { userId: 1001, classify: 3, authentication: 2, licenseNo: '鲁C88888' } });
+    await standIn.app.inject({
+      method: 'POST',
+      url: '/__sandbox/verification',
+      payload: { userId: 1001, classify: 3, authentication: 2, licenseNo: '鲁C88888' },
+    });
     expect(await profile(token)).toMatchObject({ authenticationClassify: 3, authentication: 2, licenseNo: '鲁C88888' });
   });
 });
 
 describe('vehicle information', () => {
-  const car = { name: '王芳', phone: '13800000002', cardNumber: '37010219900101123X', carNumber: '鲁A12345', payClass: '2' };
+  const car = {
+    name: '王芳',
+    phone: '13800000002',
+    cardNumber: '37010219900101123X',
+    carNumber: '鲁A12345',
+    payClass: '2',
+  };
 
   it('saves a vehicle for the driver; /app/carInfo gives it back without the personal data, to its owner only', async () => {
     const token = await tokenFor(1002);

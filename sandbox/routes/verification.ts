@@ -43,8 +43,10 @@ function origin(req: FastifyRequest): string {
 /** Vehicle verification, the picture upload and the vehicle information. */
 export default function verificationRoutes(app: FastifyInstance): void {
   // The upload comes as multipart form data: kept as bytes here and read by the route.
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: PICTURE_LIMIT_BYTES + 64 * 1024 }, (_req, body, done) =>
-    done(null, body),
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: PICTURE_LIMIT_BYTES + 64 * 1024 },
+    (_req, body, done) => done(null, body),
   );
 
   // One picture in the form field "file"; its type is told by its first bytes, never by its name
@@ -89,7 +91,8 @@ export default function verificationRoutes(app: FastifyInstance): void {
       licenseNo: f.licenseNo ?? '',
     };
     if (!isIssuedAddress(sub.drivingLicenseUp)) return fail('请重新上传图片');
-    if (classify === 1 ? sub.drivingLicenseDown !== '' : !isIssuedAddress(sub.drivingLicenseDown)) return fail('请重新上传图片');
+    if (classify === 1 ? sub.drivingLicenseDown !== '' : !isIssuedAddress(sub.drivingLicenseDown))
+      return fail('请重新上传图片');
     const plate = chars(sub.licenseNo.trim());
     if (plate < PLATE_MIN || plate > PLATE_MAX) return fail('车牌号格式不正确');
     if (u.authenticationClassify === classify) return fail('该认证已提交，请勿重复提交');

@@ -17,7 +17,14 @@ describe('statement', () => {
     const t = await tokenOf(1002);
     const month = monthOf(0);
     const entries = (await call('/app/balanceList', { month, type: '0' }, t)).data;
-    expect(entries.map((e: { type: number; amountType: number }) => `${e.type}/${e.amountType}`).sort()).toEqual(['0/1', '0/2', '1/1', '1/2', '2/1', '2/2']);
+    expect(entries.map((e: { type: number; amountType: number }) => `${e.type}/${e.amountType}`).sort()).toEqual([
+      '0/1',
+      '0/2',
+      '1/1',
+      '1/2',
+      '2/1',
+      '2/2',
+    ]);
     expect(entries[0].createTime.startsWith(month)).toBe(true);
     const totals = await call('/app/balance', { month }, t);
     // in: 100 + 90.51 + 19.90, out: 90.51 + 19.90 + 5
@@ -41,9 +48,15 @@ describe('statement', () => {
 describe('card activation', () => {
   it('a valid card credits the balance once and is listed; the second time it is used', async () => {
     const t = await tokenOf(1001);
-    expect(await call('/app/activeCard', { cardNo: 'MCJ8800000001', password: '246810' }, t)).toMatchObject({ code: 0, data: { amount: 100 } });
+    expect(await call('/app/activeCard', { cardNo: 'MCJ8800000001', password: '246810' }, t)).toMatchObject({
+      code: 0,
+      data: { amount: 100 },
+    });
     expect(userById(1001)!.amountFen).toBe(10000);
-    expect(await call('/app/activeCard', { cardNo: 'MCJ8800000001', password: '246810' }, t)).toMatchObject({ code: 500, msg: '该卡已被使用' });
+    expect(await call('/app/activeCard', { cardNo: 'MCJ8800000001', password: '246810' }, t)).toMatchObject({
+      code: 500,
+      msg: '该卡已被使用',
+    });
     expect(userById(1001)!.amountFen).toBe(10000);
     const entries = (await call('/app/balanceList', { month: monthOf(0), type: '0' }, t)).data;
     expect(entries).toEqual([expect.objectContaining({ type: 0, amountType: 1, title: '津贴卡激活', amount: 100 })]);
@@ -80,7 +93,11 @@ describe('allowance packages and sharing', () => {
     expect(await settle(info)).toMatchObject({ code: 0, data: { money: 95 } });
     expect((await settle(info)).code).toBe(409);
     expect(userById(1003)!.amountFen - before).toBe(10000);
-    expect((await call('/app/balanceList', { month: monthOf(0), type: '0' }, t)).data[0]).toMatchObject({ type: 0, amountType: 1, amount: 100 });
+    expect((await call('/app/balanceList', { month: monthOf(0), type: '0' }, t)).data[0]).toMatchObject({
+      type: 0,
+      amountType: 1,
+      amount: 100,
+    });
     const inviter = await tokenOf(1002);
     const shares = await call('/app/shareList', { page: 1, limit: 10 }, inviter);
     expect(shares.data.list[0]).toMatchObject({ user_name: '张先生', phone: '13800000003', orderAmount: 95 });
@@ -113,7 +130,13 @@ describe('allowance packages and sharing', () => {
     const p2 = await call('/app/shareList', { page: 2, limit: 10 }, t);
     expect(p0.data.list).toEqual(p1.data.list);
     expect([p1.data.list.length, p2.data.list.length]).toEqual([10, 2]);
-    expect(p1.data.list[0]).toEqual({ avatar: '/img/avatar-wang.svg', user_name: '刘师傅', phone: '13912345601', createTime: '2026-12-20 10:11:12', orderAmount: 95 });
+    expect(p1.data.list[0]).toEqual({
+      avatar: '/img/avatar-wang.svg',
+      user_name: '刘师傅',
+      phone: '13912345601',
+      createTime: '2026-12-20 10:11:12',
+      orderAmount: 95,
+    });
   });
 
   it('binds a referrer once, never oneself or an unknown id', async () => {
@@ -126,6 +149,9 @@ describe('allowance packages and sharing', () => {
     // the bound friend's purchase is the inviter's share entry
     const r = await call('/app/sharePay', { id: 2 }, t);
     await settle(JSON.stringify(fiveFields(r.data.data)));
-    expect((await call('/app/shareList', { page: 1, limit: 10 }, await tokenOf(1002))).data.list[0]).toMatchObject({ user_name: '李师傅', orderAmount: 188 });
+    expect((await call('/app/shareList', { page: 1, limit: 10 }, await tokenOf(1002))).data.list[0]).toMatchObject({
+      user_name: '李师傅',
+      orderAmount: 188,
+    });
   });
 });

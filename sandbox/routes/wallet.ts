@@ -49,7 +49,13 @@ export default function wallet(app: FastifyInstance): void {
     // A month without entries is answered as the server does: code 500.
     if (entries.length === 0) return fail('暂无数据', 500);
     return ok(
-      entries.map((e) => ({ type: e.type, amountType: e.amountType, title: e.title, createTime: e.createTime, amount: yuan(e.amountFen) })),
+      entries.map((e) => ({
+        type: e.type,
+        amountType: e.amountType,
+        title: e.title,
+        createTime: e.createTime,
+        amount: yuan(e.amountFen),
+      })),
     );
   });
 
@@ -65,7 +71,14 @@ export default function wallet(app: FastifyInstance): void {
   });
 
   route(app, '/app/getGoods', async () =>
-    ok(allPackages().map((p) => ({ id: p.id, faceAmount: yuan(p.faceAmountFen), payAmount: yuan(p.payAmountFen), status: p.status }))),
+    ok(
+      allPackages().map((p) => ({
+        id: p.id,
+        faceAmount: yuan(p.faceAmountFen),
+        payAmount: yuan(p.payAmountFen),
+        status: p.status,
+      })),
+    ),
   );
 
   route(app, '/app/shareInfo', async (req, reply) => {
@@ -82,9 +95,13 @@ export default function wallet(app: FastifyInstance): void {
     if (!user) return reply;
     const { page, limit } = paging(jsonBody(req));
     const all = sharesOf(user.userId);
-    const list = all
-      .slice((page - 1) * limit, page * limit)
-      .map((e) => ({ avatar: picture(e.avatar), user_name: e.user_name, phone: e.phone, createTime: e.createTime, orderAmount: yuan(e.orderAmountFen) }));
+    const list = all.slice((page - 1) * limit, page * limit).map((e) => ({
+      avatar: picture(e.avatar),
+      user_name: e.user_name,
+      phone: e.phone,
+      createTime: e.createTime,
+      orderAmount: yuan(e.orderAmountFen),
+    }));
     return ok({ list, totalCount: all.length, page, limit });
   });
 
@@ -110,10 +127,23 @@ export default function wallet(app: FastifyInstance): void {
       amountFen: pkg.payAmountFen,
       onPaid() {
         user.amountFen += pkg.faceAmountFen;
-        addStatementEntry({ userId: user.userId, type: 0, amountType: 1, title: '购买加油津贴', amountFen: pkg.faceAmountFen });
+        addStatementEntry({
+          userId: user.userId,
+          type: 0,
+          amountType: 1,
+          title: '购买加油津贴',
+          amountFen: pkg.faceAmountFen,
+        });
         const inviterId = referrerOf(user.userId);
         if (inviterId !== undefined) {
-          addShareEntry({ inviterId, avatar: user.avatar, user_name: user.userName, phone: user.phone, createTime: now(), orderAmountFen: pkg.payAmountFen });
+          addShareEntry({
+            inviterId,
+            avatar: user.avatar,
+            user_name: user.userName,
+            phone: user.phone,
+            createTime: now(),
+            orderAmountFen: pkg.payAmountFen,
+          });
         }
       },
     });

@@ -23,13 +23,18 @@ const list = (pageNum: number, at: { centerLat: number; centerLng: number } = HE
   call('/app/washCar/washCarList', { ...at, pageNum, pageSize: '10', ...(pageNum === 1 ? { washerType: 0 } : {}) });
 
 async function paidOrder(token: string, washerId = 101): Promise<string> {
-  const made = await call('/app/washCar/insertOrder', { storeCode: washerId, storeImage: 'x', platform: 'app', storeName: 'x' }, token);
+  const made = await call(
+    '/app/washCar/insertOrder',
+    { storeCode: washerId, storeImage: 'x', platform: 'app', storeName: 'x' },
+    token,
+  );
   const orderNo = made.data.washCarOrder.orderNo as string;
   expect((await call('/app/pay/wash', { orderNo, platform: 1, classify: 6, isDownMoney: '' }, token)).code).toBe(0);
   return orderNo;
 }
 
-const statusOf = async (orderNo: string, token: string) => (await call('/app/washCar/washCarOrderStatus', { orderNo }, token)).status;
+const statusOf = async (orderNo: string, token: string) =>
+  (await call('/app/washCar/washCarOrderStatus', { orderNo }, token)).status;
 
 describe('machine list', () => {
   it('pages the machines nearest first with the one price, then answers null data', async () => {
@@ -47,7 +52,12 @@ describe('machine list', () => {
     expect(machines.some((m) => m.washer_name.includes('&') && m.washer_name.includes('#'))).toBe(true);
     expect(machines.some((m) => !m.tel)).toBe(true);
     // The far machines sit on either side of the distance rule's thresholds.
-    expect(machines.slice(-4).map((m) => machineDistanceText(m.distance_meter).replace(/\..*/, ''))).toEqual(['99', '100', '999', '1000']);
+    expect(machines.slice(-4).map((m) => machineDistanceText(m.distance_meter).replace(/\..*/, ''))).toEqual([
+      '99',
+      '100',
+      '999',
+      '1000',
+    ]);
     expect(p3).toMatchObject({ code: 0, data: null });
   });
 
@@ -73,7 +83,11 @@ describe('parking check and ordering', () => {
 
   it('makes an unpaid order at the machine with its own name, picture and price, refusing machines out of service', async () => {
     const token = await tokenOf(1002);
-    const made = await call('/app/washCar/insertOrder', { storeCode: 102, storeImage: 'evil.svg', platform: 'app', storeName: '<b>x</b>' }, token);
+    const made = await call(
+      '/app/washCar/insertOrder',
+      { storeCode: 102, storeImage: 'evil.svg', platform: 'app', storeName: '<b>x</b>' },
+      token,
+    );
     expect(made.code).toBe(0);
     const page = await call('/app/washCar/selectOrder', { page: 1, limit: '10' }, token);
     expect(page.data.list[0]).toMatchObject({
@@ -85,9 +99,19 @@ describe('parking check and ordering', () => {
       payPrice: 9.9,
     });
     for (const id of [103, 104]) {
-      expect((await call('/app/washCar/insertOrder', { storeCode: id, storeImage: '', platform: 'app', storeName: '' }, token)).code).not.toBe(0);
+      expect(
+        (
+          await call(
+            '/app/washCar/insertOrder',
+            { storeCode: id, storeImage: '', platform: 'app', storeName: '' },
+            token,
+          )
+        ).code,
+      ).not.toBe(0);
     }
-    expect((await call('/app/washCar/insertOrder', { storeCode: 101, storeImage: '', platform: 'app', storeName: '' })).code).toBe(401);
+    expect(
+      (await call('/app/washCar/insertOrder', { storeCode: 101, storeImage: '', platform: 'app', storeName: '' })).code,
+    ).toBe(401);
   });
 });
 
@@ -97,28 +121,48 @@ describe('paying a wash order', () => {
     const orderNo = await paidOrder(rich);
     expect(userById(1002)?.amountFen).toBe(20000 - 990);
     expect(await statusOf(orderNo, rich)).toBe(1);
-    expect(await call('/app/pay/wash', { orderNo, platform: 1, classify: 6 }, rich)).toMatchObject({ code: 500, msg: '订单已支付，请勿重复支付' });
+    expect(await call('/app/pay/wash', { orderNo, platform: 1, classify: 6 }, rich)).toMatchObject({
+      code: 500,
+      msg: '订单已支付，请勿重复支付',
+    });
     expect(await call('/app/pay/wash', { orderNo, platform: 1, classify: 0 }, rich)).toMatchObject({ code: 500 });
 
     const poor = await tokenOf(1001);
-    const made = await call('/app/washCar/insertOrder', { storeCode: 101, storeImage: '', platform: 'app', storeName: '' }, poor);
+    const made = await call(
+      '/app/washCar/insertOrder',
+      { storeCode: 101, storeImage: '', platform: 'app', storeName: '' },
+      poor,
+    );
     const other = made.data.washCarOrder.orderNo as string;
-    expect(await call('/app/pay/wash', { orderNo: other, platform: 1, classify: 6 }, poor)).toMatchObject({ code: 500, msg: '余额不足' });
-    expect(await call('/app/pay/wash', { orderNo: other, platform: 1, classify: 6 }, rich)).toMatchObject({ msg: '订单不存在' });
+    expect(await call('/app/pay/wash', { orderNo: other, platform: 1, classify: 6 }, poor)).toMatchObject({
+      code: 500,
+      msg: '余额不足',
+    });
+    expect(await call('/app/pay/wash', { orderNo: other, platform: 1, classify: 6 }, rich)).toMatchObject({
+      msg: '订单不存在',
+    });
   });
 
   it('pays through the WeChat Pay screen, which names the wash and settles it only once', async () => {
     const token = await tokenOf(1001);
-    const made = await call('/app/washCar/insertOrder', { storeCode: 101, storeImage: '', platform: 'app', storeName: '' }, token);
+    const made = await call(
+      '/app/washCar/insertOrder',
+      { storeCode: 101, storeImage: '', platform: 'app', storeName: '' },
+      token,
+    );
     const orderNo = made.data.washCarOrder.orderNo as string;
     const pay = await call('/app/pay/wash', { orderNo, platform: 1, classify: 0, isDownMoney: '' }, token);
     expect(pay.code).toBe(0);
     const orderInfo = JSON.stringify(pay.data);
-    const screen = await standIn.app.inject({ method: 'GET', url: `/__sandbox/screens/pay?provider=wxpay&orderInfo=${encodeURIComponent(orderInfo)}` });
+    const screen = await standIn.app.inject({
+      method: 'GET',
+      url: `/__sandbox/screens/pay?provider=wxpay&orderInfo=${encodeURIComponent(orderInfo)}`,
+    });
     expect(screen.body).toContain('京台高速济南服务区(北区)智能洗车机 洗车一次');
     expect(screen.body).toContain(orderNo);
     expect(screen.body).toContain('9.90');
-    const settle = () => standIn.app.inject({ method: 'POST', url: '/__sandbox/pay/settle', payload: { provider: 'wxpay', orderInfo } });
+    const settle = () =>
+      standIn.app.inject({ method: 'POST', url: '/__sandbox/pay/settle', payload: { provider: 'wxpay', orderInfo } });
     expect((await settle()).json().code).toBe(0);
     expect(await statusOf(orderNo, token)).toBe(1);
     expect((await settle()).json()).toMatchObject({ code: 409, msg: '订单已支付，请勿重复支付' });
@@ -128,7 +172,9 @@ describe('paying a wash order', () => {
 describe('the machine run', () => {
   it('starts only a paid order on its own machine in service, once, and fails a start when told to', async () => {
     const token = await tokenOf(1002);
-    const unpaid = (await call('/app/washCar/insertOrder', { storeCode: 101, storeImage: '', platform: 'app', storeName: '' }, token)).data.washCarOrder.orderNo;
+    const unpaid = (
+      await call('/app/washCar/insertOrder', { storeCode: 101, storeImage: '', platform: 'app', storeName: '' }, token)
+    ).data.washCarOrder.orderNo;
     expect((await call('/app/washCar/washCarStart', { orderNo: unpaid, washerId: 101 }, token)).code).not.toBe(0);
 
     const a = await paidOrder(token);
@@ -153,7 +199,8 @@ describe('the machine run', () => {
     const a = await paidOrder(token);
     const b = await paidOrder(token);
     expect((await call('/app/washCar/washCarStart', { orderNo: a, washerId: 101 }, token)).code).toBe(0);
-    const machine101 = async () => (await list(1)).data.station_list.find((m: WashMachine) => m.washer_id === 101)!.washer_status;
+    const machine101 = async () =>
+      (await list(1)).data.station_list.find((m: WashMachine) => m.washer_id === 101)!.washer_status;
     expect(await machine101()).toBe(2);
     t += 359_999;
     expect(await statusOf(a, token)).toBe(1);
@@ -171,7 +218,9 @@ describe('the machine run', () => {
     expect((await call('/app/washCar/washCarStop', { orderNo: a }, token)).code).not.toBe(0);
     await call('/app/washCar/washCarStart', { orderNo: a, washerId: 101 }, token);
     await sandbox('/__sandbox/wash/machine', { washerId: 101, stopSupported: false });
-    expect(await call('/app/washCar/washCarStop', { orderNo: a }, token)).toMatchObject({ msg: '本洗车机不支持紧急停止功能' });
+    expect(await call('/app/washCar/washCarStop', { orderNo: a }, token)).toMatchObject({
+      msg: '本洗车机不支持紧急停止功能',
+    });
     expect(await statusOf(a, token)).toBe(1);
     await sandbox('/__sandbox/wash/machine', { washerId: 101, stopSupported: true });
     expect((await call('/app/washCar/washCarStop', { orderNo: a }, token)).code).toBe(0);
@@ -184,7 +233,15 @@ describe('wash order list and status', () => {
     const token = await tokenOf(1002);
     const made: string[] = [];
     for (let i = 0; i < 12; i++) {
-      made.push((await call('/app/washCar/insertOrder', { storeCode: 101, storeImage: '', platform: 'app', storeName: '' }, token)).data.washCarOrder.orderNo);
+      made.push(
+        (
+          await call(
+            '/app/washCar/insertOrder',
+            { storeCode: 101, storeImage: '', platform: 'app', storeName: '' },
+            token,
+          )
+        ).data.washCarOrder.orderNo,
+      );
     }
     const p1 = await call('/app/washCar/selectOrder', { page: 1, limit: '10' }, token);
     const p2 = await call('/app/washCar/selectOrder', { page: 2, limit: '10' }, token);
@@ -192,7 +249,10 @@ describe('wash order list and status', () => {
     expect(p1.data.totalCount).toBe(12);
     expect([...p1.data.list, ...p2.data.list].map((o: { orderNo: string }) => o.orderNo)).toEqual([...made].reverse());
     expect(p3.data.list).toEqual([]);
-    expect((await call('/app/washCar/selectOrder', { page: 1, limit: '10' }, await tokenOf(1001))).data).toEqual({ totalCount: 0, list: [] });
+    expect((await call('/app/washCar/selectOrder', { page: 1, limit: '10' }, await tokenOf(1001))).data).toEqual({
+      totalCount: 0,
+      list: [],
+    });
 
     expect(await sandbox('/__sandbox/wash/order', { orderNo: made[0], status: 3 })).toMatchObject({ code: 0 });
     const r = await call('/app/washCar/washCarOrderStatus', { orderNo: made[0] }, token);

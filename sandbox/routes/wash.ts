@@ -127,7 +127,14 @@ export default function wash(app: FastifyInstance): void {
     const problem = washPayProblem(order, user.userId);
     if (problem || !order) return fail(problem ?? '订单不存在');
     const classify = String(f.classify ?? '').trim() === '' ? NaN : Number(f.classify);
-    const attempt = { orderId: order.id, amountFen: order.priceFen, isDownMoney: 0, discountId: null, serviceGoodsId: null, kind: 'wash' };
+    const attempt = {
+      orderId: order.id,
+      amountFen: order.priceFen,
+      isDownMoney: 0,
+      discountId: null,
+      serviceGoodsId: null,
+      kind: 'wash',
+    };
     if (classify === CLASSIFY.wxpay) return ok(wxPayOrder(attempt));
     if (classify === CLASSIFY.alipay) return ok({ sign: alipayOrder(attempt, `${order.storeName}-洗车`) });
     if (classify !== CLASSIFY.balance) return fail('不支持的支付方式');
@@ -183,7 +190,14 @@ export default function wash(app: FastifyInstance): void {
       parking: b.parking as ParkingAnswer | undefined,
       stopSupported: typeof b.stopSupported === 'boolean' ? b.stopSupported : undefined,
     });
-    return w ? ok({ washer_id: w.washer_id, washer_status: w.washer_status, parking: w.parking, stopSupported: w.stopSupported }) : fail('no such machine', 404);
+    return w
+      ? ok({
+          washer_id: w.washer_id,
+          washer_status: w.washer_status,
+          parking: w.parking,
+          stopSupported: w.stopSupported,
+        })
+      : fail('no such machine', 404);
   });
 
   // { washerId? }: the next start of that machine (of any machine without one) fails.

@@ -3,14 +3,47 @@ import { setupApp } from '@/testing/harness';
 import { api, orderedFields } from './api';
 import { BAD_REPLY } from './envelope';
 
-const WX = { appid: 'wx1', partnerid: 'p', prepayid: 'pp', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' };
+const WX = {
+  appid: 'wx1',
+  partnerid: 'p',
+  prepayid: 'pp',
+  package: 'Sign=WXPay',
+  noncestr: 'n',
+  timestamp: '1',
+  sign: 's',
+};
 
 describe('the fields of a path', () => {
   it.each([
-    ['every key given, in the table order whatever the caller wrote', ['a', 'b', 'c'], { c: 3, a: 1, b: 2 }, [['a', 1], ['b', 2], ['c', 3]]],
-    ['a given key without a value is sent empty', ['a', 'b'], { a: 1, b: undefined }, [['a', 1], ['b', undefined]]],
+    [
+      'every key given, in the table order whatever the caller wrote',
+      ['a', 'b', 'c'],
+      { c: 3, a: 1, b: 2 },
+      [
+        ['a', 1],
+        ['b', 2],
+        ['c', 3],
+      ],
+    ],
+    [
+      'a given key without a value is sent empty',
+      ['a', 'b'],
+      { a: 1, b: undefined },
+      [
+        ['a', 1],
+        ['b', undefined],
+      ],
+    ],
     ['a key that may be left out and is', ['a', 'b?'], { a: 1 }, [['a', 1]]],
-    ['a key that may be left out and is not', ['a?', 'b'], { a: '', b: 2 }, [['a', ''], ['b', 2]]],
+    [
+      'a key that may be left out and is not',
+      ['a?', 'b'],
+      { a: '', b: 2 },
+      [
+        ['a', ''],
+        ['b', 2],
+      ],
+    ],
     ['a key the table does not name is not sent', ['a'], { a: 1, z: 9 }, [['a', 1]]],
   ] as const)('%s', (_what, keys, params, sent) => {
     expect(orderedFields(keys, params)).toEqual(sent);
@@ -20,9 +53,19 @@ describe('the fields of a path', () => {
 describe('api', () => {
   it('sends a GET with its query built in the table order, percent-encoded', async () => {
     const app = setupApp();
-    await api('/app/order/selectOrderListByUserId', { status: 2, isTicket: 0, classify: '', limit: 10, page: 1, userId: '10 02&' });
+    await api('/app/order/selectOrderListByUserId', {
+      status: 2,
+      isTicket: 0,
+      classify: '',
+      limit: 10,
+      page: 1,
+      userId: '10 02&',
+    });
     const sent = app.server.last('/app/order/selectOrderListByUserId')!;
-    expect(sent).toMatchObject({ method: 'getT', path: '/app/order/selectOrderListByUserId?userId=10%2002%26&page=1&limit=10&classify=&status=2&isTicket=0' });
+    expect(sent).toMatchObject({
+      method: 'getT',
+      path: '/app/order/selectOrderListByUserId?userId=10%2002%26&page=1&limit=10&classify=&status=2&isTicket=0',
+    });
   });
 
   it.each([
@@ -57,8 +100,15 @@ describe('api', () => {
 
   it('reads a payment by a method of no payment call as unreadable, and leaves a refusal as it came', async () => {
     const app = setupApp();
-    app.server.once('/app/pay/oil', { code: 0, msg: '', data: WX }).once('/app/pay/oil', { code: 500, msg: '不支持的支付方式', data: null });
-    const unknownMethod = { orderId: 7, platform: 1, classify: 4, isDownMoney: 0 } as unknown as { orderId: number; platform: number; classify: 6; isDownMoney: number };
+    app.server
+      .once('/app/pay/oil', { code: 0, msg: '', data: WX })
+      .once('/app/pay/oil', { code: 500, msg: '不支持的支付方式', data: null });
+    const unknownMethod = { orderId: 7, platform: 1, classify: 4, isDownMoney: 0 } as unknown as {
+      orderId: number;
+      platform: number;
+      classify: 6;
+      isDownMoney: number;
+    };
     expect((await api('/app/pay/oil', unknownMethod)).code).toBe(BAD_REPLY);
     expect(await api('/app/pay/oil', unknownMethod)).toEqual({ code: 500, msg: '不支持的支付方式', data: null });
   });

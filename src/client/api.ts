@@ -4,7 +4,17 @@
 // as the client's own failure `BAD_REPLY`, the way an unreadable body does, so a page meets a wrong
 // reply only as a failure. A reply that says the sign-in it was sent with has expired ends that
 // sign-in (`gate.ts`).
-import { SERVER_PATHS, type ByField, type ByValue, type FieldValue, type ParamsOf, type PathBy, type PathOne, type ServerPath, type ServerPaths } from '@/records/paths';
+import {
+  SERVER_PATHS,
+  type ByField,
+  type ByValue,
+  type FieldValue,
+  type ParamsOf,
+  type PathBy,
+  type PathOne,
+  type ServerPath,
+  type ServerPaths,
+} from '@/records/paths';
 import { buildUrl } from '@/runtime/query';
 import { checked, type ReplyCheck } from './check';
 import { BAD_REPLY, NETWORK_ERROR, failure, type Envelope } from './envelope';
@@ -29,7 +39,10 @@ export type ParamsBy<P extends PathBy, V> = ParamsOf<P> & { [K in ByField]: V };
  * The fields in the order of the table's key list: a key given is sent (an `undefined` value as
  * ''), a key ending in "?" only when the caller names it.
  */
-export function orderedFields(keys: readonly string[], params: Readonly<Record<string, FieldValue>>): [string, FieldValue][] {
+export function orderedFields(
+  keys: readonly string[],
+  params: Readonly<Record<string, FieldValue>>,
+): [string, FieldValue][] {
   return keys.flatMap((key): [string, FieldValue][] => {
     const name = key.replace('?', '');
     return name !== key && !(name in params) ? [] : [[name, params[name]]];
@@ -46,7 +59,9 @@ function send(path: ServerPath, params: unknown, opts?: SendOptions): Promise<En
   const spec: { method: string; keys?: readonly string[] } = SERVER_PATHS[path];
   if (spec.method === 'GET') return theRequest().getT(serverAddress(path, params as never));
   if (spec.method === 'JSON') return theRequest().postJson(path, params ?? {}, opts);
-  const fields = spec.keys ? Object.fromEntries(orderedFields(spec.keys, (params ?? {}) as Record<string, FieldValue>)) : params;
+  const fields = spec.keys
+    ? Object.fromEntries(orderedFields(spec.keys, (params ?? {}) as Record<string, FieldValue>))
+    : params;
   return theRequest().postT(path, fields as Params, opts);
 }
 
@@ -60,16 +75,23 @@ async function checkOf(path: ServerPath): Promise<unknown> {
   }
 }
 
-async function checkedReply(path: ServerPath, params: unknown, sent: Promise<Envelope>, token: string): Promise<Envelope> {
+async function checkedReply(
+  path: ServerPath,
+  params: unknown,
+  sent: Promise<Envelope>,
+  token: string,
+): Promise<Envelope> {
   const [env, checks] = await Promise.all([sent, checkOf(path)]);
   if (isSignInExpired(env)) signInExpired(token);
   if (env.code !== 0) return env;
   // Without its check (its code did not load) the reply cannot be read: as if it never came.
   if (checks === undefined) return failure(NETWORK_ERROR);
   const by = SERVER_PATHS[path] as { by?: string };
-  const check = (by.by ? (checks as Record<string, ReplyCheck<Envelope> | undefined>)[String((params as Record<string, unknown>)[by.by])] : checks) as
-    | ReplyCheck<Envelope>
-    | undefined;
+  const check = (
+    by.by
+      ? (checks as Record<string, ReplyCheck<Envelope> | undefined>)[String((params as Record<string, unknown>)[by.by])]
+      : checks
+  ) as ReplyCheck<Envelope> | undefined;
   // A value of the `by` field with no reply of its own has no check: its reply cannot be read.
   const good = check && checked(check, env);
   if (good) return good;
@@ -80,7 +102,11 @@ async function checkedReply(path: ServerPath, params: unknown, sent: Promise<Env
 /** Asks the server at a path of the table with its fields; always settles, never throws. */
 export function api<P extends PathOne>(path: P, ...args: ArgsOf<P>): Promise<ReplyOf<P>>;
 /** A path whose reply depends on a field sent (a payment's `classify`): the reply to that value. */
-export function api<P extends PathBy, V extends ByValue<P>>(path: P, params: ParamsBy<P, V>, opts?: SendOptions): Promise<ReplyOf<P, V>>;
+export function api<P extends PathBy, V extends ByValue<P>>(
+  path: P,
+  params: ParamsBy<P, V>,
+  opts?: SendOptions,
+): Promise<ReplyOf<P, V>>;
 export function api(path: ServerPath, params?: unknown, opts?: SendOptions): Promise<Envelope> {
   const token = storedToken();
   return checkedReply(path, params, send(path, params, opts), token);

@@ -5,7 +5,18 @@ import { BAD_REPLY } from './envelope';
 
 const DETAIL_PATH = '/app/serviceStation/selectServiceStationDetailsById';
 const LIST_PATH = '/app/serviceStation/selectServiceStationList';
-const LIST_FIELDS = { page: 1, limit: 10, city: '', brandId: 0, goodsId: 19, longitude: 117.1, latitude: 36.6, meter: 0, km: 0, type: 1 };
+const LIST_FIELDS = {
+  page: 1,
+  limit: 10,
+  city: '',
+  brandId: 0,
+  goodsId: 19,
+  longitude: 117.1,
+  latitude: 36.6,
+  meter: 0,
+  km: 0,
+  type: 1,
+};
 
 const DETAIL = {
   serviceStationId: 11,
@@ -15,7 +26,14 @@ const DETAIL = {
   serviceOilList: [{ name: '92#', oilId: 3, oilGunNames: '1,2', mcjPrice: 6.8 }],
 };
 const STATION = { serviceStationId: 1, serviceStationName: '章丘服务区', latitude: 36.7, longitude: 117.5 };
-const FIGURES = { orderMoney: 100, orderPrice: 6.8, oilValue: 14.71, straightDown: 2.2, money: 97.8, serviceStationName: '章丘服务区' };
+const FIGURES = {
+  orderMoney: 100,
+  orderPrice: 6.8,
+  oilValue: 14.71,
+  straightDown: 2.2,
+  money: 97.8,
+  serviceStationName: '章丘服务区',
+};
 
 const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({ code: 0, msg: '', data, ...extra });
 
@@ -23,11 +41,19 @@ describe('replies checked where they enter', () => {
   it.each([
     ['a full record', ok(DETAIL), {}],
     ['a record with more fields than the app reads', ok({ ...DETAIL, brandName: '中石化' }), { brandName: '中石化' }],
-    ['null for an optional field', ok({ ...DETAIL, logo: null, serviceOilList: null }), { logo: undefined, serviceOilList: undefined }],
+    [
+      'null for an optional field',
+      ok({ ...DETAIL, logo: null, serviceOilList: null }),
+      { logo: undefined, serviceOilList: undefined },
+    ],
     ['a record without its grades', ok({ ...DETAIL, serviceOilList: undefined }), { serviceOilList: undefined }],
     ['its name missing (read as absent)', ok({ ...DETAIL, serviceStationName: undefined }), { serviceStationName: '' }],
     ['its name null (read as absent)', ok({ ...DETAIL, serviceStationName: null }), { serviceStationName: '' }],
-    ['a number where a text belongs (read as its text)', ok({ ...DETAIL, serviceStationName: 12 }), { serviceStationName: '12' }],
+    [
+      'a number where a text belongs (read as its text)',
+      ok({ ...DETAIL, serviceStationName: 12 }),
+      { serviceStationName: '12' },
+    ],
     ['an object where a number belongs (read as absent)', ok({ ...DETAIL, latitude: {} }), { latitude: '' }],
     ['a distance sent as text (read as a number)', ok({ ...DETAIL, distance: '120.5' }), { distance: 120.5 }],
     ['a distance that is no number (read as absent)', ok({ ...DETAIL, distance: '近' }), { distance: undefined }],
@@ -75,8 +101,21 @@ describe('replies checked where they enter', () => {
     ['a page of stations', ok({ list: [STATION, { ...STATION, serviceStationId: 2 }] }), [1, 2]],
     ['data null (nothing found)', ok(null), undefined],
     ['a page without its list', ok({}), undefined],
-    ['one station of the page without a name (kept, its name absent)', ok({ list: [STATION, { ...STATION, serviceStationId: 2, serviceStationName: null }] }), [1, 2]],
-    ['one station without its id (left out alone)', ok({ list: [{ ...STATION, serviceStationId: null }, { ...STATION, serviceStationId: 2 }] }), [2]],
+    [
+      'one station of the page without a name (kept, its name absent)',
+      ok({ list: [STATION, { ...STATION, serviceStationId: 2, serviceStationName: null }] }),
+      [1, 2],
+    ],
+    [
+      'one station without its id (left out alone)',
+      ok({
+        list: [
+          { ...STATION, serviceStationId: null },
+          { ...STATION, serviceStationId: 2 },
+        ],
+      }),
+      [2],
+    ],
     ['one entry that is no record (left out alone)', ok({ list: ['章丘', STATION, null] }), [1]],
     ['a list that is not a list (read as empty)', ok({ list: 'none' }), []],
   ])('a station list reply with %s passes with those stations', async (_name, answer, ids) => {
@@ -101,21 +140,42 @@ describe('replies checked where they enter', () => {
   ])('a pricing reply with %s settles with code %s', async (_name, answer, code) => {
     const app = setupApp();
     app.server.reply('/app/order/beforehandOrder', answer);
-    expect((await api('/app/order/beforehandOrder', { serviceStationId: 1, oilGunName: '1', oilId: 3, money: 100 })).code).toBe(code);
+    expect(
+      (await api('/app/order/beforehandOrder', { serviceStationId: 1, oilGunName: '1', oilId: 3, money: 100 })).code,
+    ).toBe(code);
   });
 
   it.each([
-    ['token and user', ok(null, { token: 't1', user: { userId: 1, userName: '王', phone: '1', avatar: '', sex: 1, amount: 0, authentication: 0, authenticationClassify: 0 } }), 0],
+    [
+      'token and user',
+      ok(null, {
+        token: 't1',
+        user: {
+          userId: 1,
+          userName: '王',
+          phone: '1',
+          avatar: '',
+          sex: 1,
+          amount: 0,
+          authentication: 0,
+          authenticationClassify: 0,
+        },
+      }),
+      0,
+    ],
     ['no token', ok(null, { user: { userId: 1 } }), BAD_REPLY],
     ['a user without a name (read as absent)', ok(null, { token: 't1', user: { userId: 1 } }), 0],
     ['an empty token', ok(null, { token: '', user: { userId: 1 } }), BAD_REPLY],
     ['no user (read as one of absent fields)', ok(null, { token: 't1' }), 0],
     ['a user that is text', ok(null, { token: 't1', user: '王' }), 0],
-  ])('a sign-in reply with %s settles with code %s (the fields beside `data` are checked too)', async (_name, answer, code) => {
-    const app = setupApp();
-    app.server.reply('/app/Login/wxAppLogin', answer);
-    expect((await api('/app/Login/wxAppLogin', { token: 'a', wxOpenId: 'o' })).code).toBe(code);
-  });
+  ])(
+    'a sign-in reply with %s settles with code %s (the fields beside `data` are checked too)',
+    async (_name, answer, code) => {
+      const app = setupApp();
+      app.server.reply('/app/Login/wxAppLogin', answer);
+      expect((await api('/app/Login/wxAppLogin', { token: 'a', wxOpenId: 'o' })).code).toBe(code);
+    },
+  );
 
   it('reads a missing total as null where the record keeps null for none', async () => {
     const app = setupApp();

@@ -134,7 +134,9 @@ function numberOf(x: unknown): number | undefined {
 }
 
 /** A text as sent, a number as its text; anything else (missing, `null`, an object) is absent: `''`. */
-export const text: Check<string> = reading((x) => (typeof x === 'string' ? x : typeof x === 'number' && Number.isFinite(x) ? String(x) : ''));
+export const text: Check<string> = reading((x) =>
+  typeof x === 'string' ? x : typeof x === 'number' && Number.isFinite(x) ? String(x) : '',
+);
 
 /** A text that must be there and not empty (a token): a reply without it is refused. */
 export const filled: Check<string> = reading((x) => {
@@ -160,15 +162,22 @@ export const numOrText: Check<number | string> = reading((x) =>
  * An amount the app cannot act without (the amount to pay): a number, or the text of one kept as
  * sent. Anything else refuses the record.
  */
-export const amount: Check<number | string> = reading((x) => (numberOf(x) === undefined ? FAIL : (x as number | string)), 'refuse');
+export const amount: Check<number | string> = reading(
+  (x) => (numberOf(x) === undefined ? FAIL : (x as number | string)),
+  'refuse',
+);
 
 /** An identifier: a number or a non-empty text. A record without it is unusable. */
-export const id: Check<number | string> = reading((x) =>
-  typeof x === 'number' && Number.isFinite(x) ? x : typeof x === 'string' && x.trim() !== '' ? x : FAIL, 'refuse');
+export const id: Check<number | string> = reading(
+  (x) => (typeof x === 'number' && Number.isFinite(x) ? x : typeof x === 'string' && x.trim() !== '' ? x : FAIL),
+  'refuse',
+);
 
 /** A flag; 1/0 and their texts read as true/false, anything else is refused. */
-export const bool: Check<boolean> = reading((x) =>
-  typeof x === 'boolean' ? x : x === 1 || x === '1' ? true : x === 0 || x === '0' ? false : FAIL, 'refuse');
+export const bool: Check<boolean> = reading(
+  (x) => (typeof x === 'boolean' ? x : x === 1 || x === '1' ? true : x === 0 || x === '0' ? false : FAIL),
+  'refuse',
+);
 
 /** A value the app passes on without reading. */
 export const anything: Check<unknown> = reading((x) => x, 'skip');
@@ -191,7 +200,8 @@ export const list = <T>(item: Check<T>): Check<T[]> =>
 /** One of these values (a number also as its text); anything else is refused. */
 export const oneOf = <const T extends readonly (string | number)[]>(values: T): Check<T[number]> =>
   reading((x) => {
-    for (const value of values) if (x === value || (typeof value === 'number' && numberOf(x) === value)) return value as T[number];
+    for (const value of values)
+      if (x === value || (typeof value === 'number' && numberOf(x) === value)) return value as T[number];
     return FAIL;
   }, 'refuse');
 

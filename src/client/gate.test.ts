@@ -29,10 +29,7 @@ describe('an expired sign-in', () => {
     await mountPage(Blank, { path: 'pages/car_wash/washing' });
     a.server.reply('/app/washCar/washCarStop', EXPIRED);
     a.server.reply('/app/userInfo', EXPIRED);
-    const [stop, info] = await Promise.all([
-      api('/app/washCar/washCarStop', { orderNo: 'XC1' }),
-      api('/app/userInfo'),
-    ]);
+    const [stop, info] = await Promise.all([api('/app/washCar/washCarStop', { orderNo: 'XC1' }), api('/app/userInfo')]);
     // the page still gets the reply, to take its own failure path
     expect([stop.code, info.code]).toEqual([401, 401]);
     expect(loginMoves(a)).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }]);
@@ -43,13 +40,21 @@ describe('an expired sign-in', () => {
   });
 
   it('removes the keys of the user centre sign-out and of a refused token', () => {
-    expect([...SIGN_OUT_KEYS.expired].sort()).toEqual([...new Set([...SIGN_OUT_KEYS.userCentre, ...SIGN_OUT_KEYS.refusedToken])].sort());
+    expect([...SIGN_OUT_KEYS.expired].sort()).toEqual(
+      [...new Set([...SIGN_OUT_KEYS.userCentre, ...SIGN_OUT_KEYS.refusedToken])].sort(),
+    );
   });
 
   it.each([
     ['a reply to a request sent without a token', {}, 'pages/member/user', EXPIRED, ''],
     ['an expiry on the login page itself (it ends its own half sign-in)', SIGNED_IN, 'pages/login/login', EXPIRED, ''],
-    ['a refusal of another kind', SIGNED_IN, 'pages/car_wash/washing', { code: 500, msg: '登录失败', data: null }, 'tok-1'],
+    [
+      'a refusal of another kind',
+      SIGNED_IN,
+      'pages/car_wash/washing',
+      { code: 500, msg: '登录失败', data: null },
+      'tok-1',
+    ],
   ])('%s opens no login page', async (_name, store, path, reply, tokenAfter) => {
     const a = setupApp({ store });
     await mountPage(Blank, { path });

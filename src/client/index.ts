@@ -4,9 +4,27 @@ export { installClient } from './install';
 export { $queue } from './queue';
 export { api, serverAddress, type ReplyOf } from './api';
 export { isSignInExpired } from './gate';
-export { requireLogin, signOut, storeSignIn, storeProfile, refreshBalance, isSignedIn, readText, readNumber, LOGIN_PAGE } from './session';
+export {
+  requireLogin,
+  signOut,
+  storeSignIn,
+  storeProfile,
+  refreshBalance,
+  isSignedIn,
+  readText,
+  readNumber,
+  LOGIN_PAGE,
+} from './session';
 export { storeSmsSignIn, finishSignIn, storeBoundSignIn, storeWeixinAuth, storeAppleId } from './session';
-export { handOver, takeOver, peekHandoff, dropHandoff, type Handoffs, type HandoffKey, type GiftHandoff } from './handoff';
+export {
+  handOver,
+  takeOver,
+  peekHandoff,
+  dropHandoff,
+  type Handoffs,
+  type HandoffKey,
+  type GiftHandoff,
+} from './handoff';
 export type { Envelope } from './envelope';
 export { isUnanswered, NETWORK_MSG } from './envelope';
 export { ack, type ReplyCheck } from './check';

@@ -33,7 +33,11 @@ describe('the key of an intent', () => {
 
   it.each<[string, Intent, string]>([
     ['another order', { kind: 'pay', ids: ['XC2', 6] }, BODY.replace('XC1', 'XC2')],
-    ['another method of paying the same order', { kind: 'pay', ids: ['XC1', 0] }, BODY.replace('classify=6', 'classify=0')],
+    [
+      'another method of paying the same order',
+      { kind: 'pay', ids: ['XC1', 0] },
+      BODY.replace('classify=6', 'classify=0'),
+    ],
     ['another kind of action on the same order', { kind: 'washStart', ids: ['XC1'] }, BODY],
     ['the same record with another body', PAY, `${BODY}x`],
   ])('is another one for %s', async (_name, other, body) => {
@@ -55,12 +59,14 @@ describe('the key of an intent', () => {
     expect(onOther.key).not.toBe(onOne.key);
     const book = memoryBook();
     const old = intentKey(book, intent, sms('123456'));
-    expect((intentKey(book, intent, sms('654321'))).key).not.toBe(old.key);
+    expect(intentKey(book, intent, sms('654321')).key).not.toBe(old.key);
   });
 
   it('shows nothing of what is sent: neither the code nor the number is in the key or the book', async () => {
     const book = memoryBook();
-    const k = intentKey(book, { kind: 'smsSignIn', ids: ['13800000002'] }, 'msg=482913&phone=13800000002', { nonce: () => 'n'.repeat(32) });
+    const k = intentKey(book, { kind: 'smsSignIn', ids: ['13800000002'] }, 'msg=482913&phone=13800000002', {
+      nonce: () => 'n'.repeat(32),
+    });
     const kept = JSON.stringify(book.open);
     for (const secret of ['482913', '13800000002', '0000002']) {
       expect(k.key).not.toContain(secret);
@@ -72,7 +78,7 @@ describe('the key of an intent', () => {
     const book = memoryBook();
     const t0 = Date.UTC(2026, 11, 25, 8);
     const first = intentKey(book, PAY, BODY, { now: t0 });
-    expect((intentKey(book, PAY, BODY, { now: t0 + INTENT_WINDOW_MS - 1 })).key).toBe(first.key);
+    expect(intentKey(book, PAY, BODY, { now: t0 + INTENT_WINDOW_MS - 1 }).key).toBe(first.key);
     const late = intentKey(book, PAY, BODY, { now: t0 + INTENT_WINDOW_MS });
     expect(late.key).not.toBe(first.key);
     // the stale entry is gone, not kept beside the new one
@@ -80,7 +86,11 @@ describe('the key of an intent', () => {
   });
 
   it('reads a book spoilt by hand as empty', async () => {
-    const book: IntentBook = { getData: () => ({ x: { nonce: 5 }, y: null }), setData: () => undefined, remove: () => undefined };
+    const book: IntentBook = {
+      getData: () => ({ x: { nonce: 5 }, y: null }),
+      setData: () => undefined,
+      remove: () => undefined,
+    };
     const k = intentKey(book, PAY, BODY);
     expect(k.key).toMatch(/^[0-9a-f]{64}$/);
   });

@@ -6,7 +6,9 @@ import { INTENT_WINDOW_MS, OPEN_INTENTS_KEY, type Intent, type IntentBook, type 
 
 /** 128 random bits as hex. */
 function randomHex(): string {
-  return Array.from(globalThis.crypto.getRandomValues(new Uint8Array(16)), (x) => (x | 256).toString(16).slice(1)).join('');
+  return Array.from(globalThis.crypto.getRandomValues(new Uint8Array(16)), (x) => (x | 256).toString(16).slice(1)).join(
+    '',
+  );
 }
 
 /** SHA-256 of a text, as hex (also on plain-HTTP pages, where `crypto.subtle` is missing). */
@@ -19,7 +21,8 @@ function live(book: IntentBook, now: number): Record<string, OpenIntent> {
   const out: Record<string, OpenIntent> = {};
   const all = book.getData(OPEN_INTENTS_KEY) as Record<string, Partial<OpenIntent> | null> | '' | null;
   for (const [id, v] of Object.entries(all && typeof all === 'object' ? all : {})) {
-    if (v && typeof v.nonce === 'string' && typeof v.at === 'number' && now - v.at < INTENT_WINDOW_MS && v.at <= now) out[id] = { nonce: v.nonce, at: v.at };
+    if (v && typeof v.nonce === 'string' && typeof v.at === 'number' && now - v.at < INTENT_WINDOW_MS && v.at <= now)
+      out[id] = { nonce: v.nonce, at: v.at };
   }
   return out;
 }
@@ -40,7 +43,12 @@ export interface IntentKey {
  * The key of an intent sent with this body: the same for every try until `endIntent`, a new one
  * afterwards. A different body (another payment method, another title) is another intent.
  */
-export function intentKey(book: IntentBook, intent: Intent, body: string, opts: { now?: number; nonce?: () => string } = {}): IntentKey {
+export function intentKey(
+  book: IntentBook,
+  intent: Intent,
+  body: string,
+  opts: { now?: number; nonce?: () => string } = {},
+): IntentKey {
   const now = opts.now ?? Date.now();
   const id = sha256Hex(JSON.stringify([intent.kind, intent.ids.map(String), body]));
   const open = live(book, now);

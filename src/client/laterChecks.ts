@@ -2,16 +2,54 @@
 // request that needs one (`paths.ts`).
 import { ack } from './check';
 import type { CheckOf, LaterPath } from './replyTypes';
-import { brandTabsReply, couponCountsReply, couponPurchaseReply, couponsForSaleReply, userCouponListReply } from './replies/coupon';
+import {
+  brandTabsReply,
+  couponCountsReply,
+  couponPurchaseReply,
+  couponsForSaleReply,
+  userCouponListReply,
+} from './replies/coupon';
 import { defaultTitleReply, invoiceQueryReply, titleListReply } from './replies/invoice';
 import { bannerListReply } from './replies/banner';
-import { alipaySignReply, alipayTextReply, createdOrderReply, invoiceableCountReply, orderDetailReply, orderListReply, orderTotalsReply, payCountReply, preOrderReply, wxPayReply } from './replies/order';
+import {
+  alipaySignReply,
+  alipayTextReply,
+  createdOrderReply,
+  invoiceableCountReply,
+  orderDetailReply,
+  orderListReply,
+  orderTotalsReply,
+  payCountReply,
+  preOrderReply,
+  wxPayReply,
+} from './replies/order';
 import { dictListReply } from './replies/station';
 import { stationDetailReply } from './replies/stationDetail';
 import { updateAnswerReply, versionsReply } from './replies/update';
-import { appleIdReply, bindSignInReply, profileReply, signInReply, smsSignInReply, switchReply, userInfoReply } from './replies/user';
-import { allowancePackagesReply, shareEntriesReply, sharePayReply, shareTotalsReply, statementReply, statementTotalsReply } from './replies/wallet';
-import { createdWashOrderReply, parkingCheckReply, washMachinesReply, washOrderStatusReply, washOrdersReply } from './replies/wash';
+import {
+  appleIdReply,
+  bindSignInReply,
+  profileReply,
+  signInReply,
+  smsSignInReply,
+  switchReply,
+  userInfoReply,
+} from './replies/user';
+import {
+  allowancePackagesReply,
+  shareEntriesReply,
+  sharePayReply,
+  shareTotalsReply,
+  statementReply,
+  statementTotalsReply,
+} from './replies/wallet';
+import {
+  createdWashOrderReply,
+  parkingCheckReply,
+  washMachinesReply,
+  washOrderStatusReply,
+  washOrdersReply,
+} from './replies/wash';
 
 /** What a payment call answers by its `classify`: 0 WeChat Pay, 3 Alipay, 6 the balance. */
 const payment = { 0: wxPayReply, 3: alipaySignReply, 6: ack } as const;

@@ -8,7 +8,11 @@ export async function serverPathFixtures(): Promise<void> {
   const name: string = profile.data.userName;
   const orders = await api('/app/order/selectOrderListByUserId', { page: 1, limit: 10, classify: 0, status: 0 });
   const count: number | string | undefined = orders.data?.totalCount;
-  const paid = await api('/app/pay/oil', { orderId: 7, platform: 1, classify: 0, isDownMoney: 0 }, { intent: { kind: 'pay', ids: ['7', 0] } });
+  const paid = await api(
+    '/app/pay/oil',
+    { orderId: 7, platform: 1, classify: 0, isDownMoney: 0 },
+    { intent: { kind: 'pay', ids: ['7', 0] } },
+  );
   const prepay: string = paid.data.prepayid;
   const signIn = await api('/app/Login/wxAppLogin', { token: 't', wxOpenId: 'o' });
   const token: string = signIn.token;

@@ -6,7 +6,13 @@ import { $queue } from './queue';
 import { readNumber, readText, refreshBalance, requireLogin, signOut } from './session';
 import { handOver, peekHandoff, takeOver } from './handoff';
 
-const EVERY_KEY: StoreKey[] = [...new Set(Object.values(SIGN_OUT_KEYS).flat()), 'currentCity', 'weixinOpenid', 'lastUserId', 'href'];
+const EVERY_KEY: StoreKey[] = [
+  ...new Set(Object.values(SIGN_OUT_KEYS).flat()),
+  'currentCity',
+  'weixinOpenid',
+  'lastUserId',
+  'href',
+];
 const fullStore = () => Object.fromEntries(EVERY_KEY.map((k) => [k, `v-${k}`]));
 
 describe('$queue', () => {

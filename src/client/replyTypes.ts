@@ -7,7 +7,9 @@ import type { ReplyCheck } from './check';
 export type ReplyOf<P extends ServerPath, V = never> = Envelope<DataOf<P, V>> & ExtraOf<P, V>;
 
 /** A path's check; a path whose reply depends on a field sent has one check per value of it. */
-export type CheckOf<P extends ServerPath> = P extends PathBy ? { readonly [V in ByValue<P>]: ReplyCheck<ReplyOf<P, V>> } : ReplyCheck<ReplyOf<P>>;
+export type CheckOf<P extends ServerPath> = P extends PathBy
+  ? { readonly [V in ByValue<P>]: ReplyCheck<ReplyOf<P, V>> }
+  : ReplyCheck<ReplyOf<P>>;
 
 /** The paths whose checks come with the client: what the first screen asks for. */
 export type FirstPath = '/app/sysDict/goodsList' | '/app/serviceStation/selectServiceStationList';

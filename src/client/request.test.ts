@@ -25,7 +25,14 @@ describe('request client against a real HTTP server', () => {
       let body = '';
       req.on('data', (c) => (body += c));
       req.on('end', () => {
-        seen.push({ method: req.method, url: req.url, token: req.headers.token, type: req.headers['content-type'], key: req.headers['idempotency-key'], body });
+        seen.push({
+          method: req.method,
+          url: req.url,
+          token: req.headers.token,
+          type: req.headers['content-type'],
+          key: req.headers['idempotency-key'],
+          body,
+        });
         const path = (req.url ?? '').split('?')[0];
         if (path === '/ok') return res.end(JSON.stringify({ code: 0, msg: 'ok', data: { n: 1 }, page: [{ id: 1 }] }));
         if (path === '/refused') return res.end(JSON.stringify({ code: 500, msg: '余额不足', data: null }));
@@ -48,7 +55,8 @@ describe('request client against a real HTTP server', () => {
     server.close();
   });
 
-  const client = (token = 'tok-1', timeoutMs = 60_000) => createRequestClient({ baseUrl: base, token: () => token, timeoutMs });
+  const client = (token = 'tok-1', timeoutMs = 60_000) =>
+    createRequestClient({ baseUrl: base, token: () => token, timeoutMs });
 
   it('sends the stored token, form fields and JSON bodies, and hands back the whole envelope', async () => {
     seen.length = 0;
@@ -60,7 +68,12 @@ describe('request client against a real HTTP server', () => {
 
     expect(seen[0]).toMatchObject({ method: 'GET', url: '/ok?page=1&limit=10&city=', token: 'tok-1' });
     expect(seen[1].type).toBe('application/x-www-form-urlencoded');
-    expect(Object.fromEntries(new URLSearchParams(seen[1].body))).toEqual({ serviceStationId: '1', oilGunName: '5', money: '100', note: '加油&洗车' });
+    expect(Object.fromEntries(new URLSearchParams(seen[1].body))).toEqual({
+      serviceStationId: '1',
+      oilGunName: '5',
+      money: '100',
+      note: '加油&洗车',
+    });
     expect(seen[2].type).toBe('application/json');
     expect(JSON.parse(seen[2].body)).toEqual({ id: 3, list: [1, 2] });
   });
@@ -82,7 +95,11 @@ describe('request client against a real HTTP server', () => {
   it('gives every try of an intent its key until the server answers one; a new intent a new key', async () => {
     seen.length = 0;
     const kept = new Map<string, unknown>();
-    const intents: IntentBook = { getData: (k) => kept.get(k) ?? '', setData: (k, v) => void kept.set(k, structuredClone(v)), remove: (k) => void kept.delete(k) };
+    const intents: IntentBook = {
+      getData: (k) => kept.get(k) ?? '',
+      setData: (k, v) => void kept.set(k, structuredClone(v)),
+      remove: (k) => void kept.delete(k),
+    };
     const openCount = () => Object.keys((kept.get(OPEN_INTENTS_KEY) as object | undefined) ?? {}).length;
     const c = createRequestClient({ baseUrl: base, token: () => 't', intents });
     const stop: Intent = { kind: 'washStop', ids: ['XC1'] };

@@ -37,7 +37,9 @@ export const IDEMPOTENCY_KEY = 'Idempotency-Key';
 
 /** A fresh key for one POST: 128 random bits as hex (`getRandomValues` also exists on plain-HTTP pages). */
 export function newIdempotencyKey(): string {
-  return Array.from(globalThis.crypto.getRandomValues(new Uint8Array(16)), (x) => (x | 256).toString(16).slice(1)).join('');
+  return Array.from(globalThis.crypto.getRandomValues(new Uint8Array(16)), (x) => (x | 256).toString(16).slice(1)).join(
+    '',
+  );
 }
 
 /** The envelope's `code`, also when a server writes it as text ("0"); absent when it is no whole number. */
@@ -62,7 +64,13 @@ function codeOf(value: unknown): number | undefined {
 export function createRequestClient(opts: RequestOptions): RequestClient {
   const timeoutMs = opts.timeoutMs ?? 60_000;
 
-  async function send<R extends Envelope>(method: 'GET' | 'POST', path: string, body?: string, type?: string, intent?: Intent): Promise<R> {
+  async function send<R extends Envelope>(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: string,
+    type?: string,
+    intent?: Intent,
+  ): Promise<R> {
     const doFetch = opts.fetch ?? globalThis.fetch;
     let key = method === 'POST' ? newIdempotencyKey() : '';
     let ended: (() => void) | undefined;

@@ -85,7 +85,9 @@ export function storeAppleId(appleId: string): void {
  * or when `current` says on its arrival that the asker no longer wants it (a sign-out since):
  * nothing is stored then. `unanswered` is told whether a null came of a reply that never came.
  */
-export async function refreshBalance(opts: { current?: () => boolean; unanswered?: (yes: boolean) => void } = {}): Promise<number | string | null> {
+export async function refreshBalance(
+  opts: { current?: () => boolean; unanswered?: (yes: boolean) => void } = {},
+): Promise<number | string | null> {
   const res = await api('/app/userInfo');
   opts.unanswered?.(isUnanswered(res));
   if (res.code !== 0 || (opts.current && !opts.current())) return null;

@@ -47,7 +47,11 @@ describe('local store', () => {
     expect(Object.keys(vault.data).sort()).toEqual(['token', 'weixinToken']);
     expect(Object.keys(disk.data)).toEqual(['userId']);
     const again = new LocalStore(disk, vault);
-    expect([again.getData('token'), again.getData('weixinToken'), again.getData('userId')]).toEqual(['secret-token', 'wx-access', 7]);
+    expect([again.getData('token'), again.getData('weixinToken'), again.getData('userId')]).toEqual([
+      'secret-token',
+      'wx-access',
+      7,
+    ]);
     again.remove('token');
     expect(vault.data.token).toBeUndefined();
   });

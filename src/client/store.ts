@@ -53,5 +53,4 @@ export class LocalStore {
     this.view.delete(key);
     this.driverOf(key).remove(key);
   }
-
 }

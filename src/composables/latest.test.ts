@@ -10,7 +10,12 @@ function ask(latest: ReturnType<typeof latestOnly>, applied: string[], name: str
   }).then(() => {
     if (current()) applied.push(name);
   });
-  return { answer: async () => { answer(); await landed; } };
+  return {
+    answer: async () => {
+      answer();
+      await landed;
+    },
+  };
 }
 
 describe('latestOnly', () => {

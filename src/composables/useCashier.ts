@@ -1,7 +1,17 @@
 // The cashier: one payment page for four kinds of purchase. What differs between them (which
 // payment call, whether the loading indicator shows, which page follows) is one table below.
 import { reactive, ref } from 'vue';
-import { api, $queue, dropHandoff, isSignedIn, refreshBalance, requireLogin, takeOver, type ReplyOf, type SendOptions } from '@/client';
+import {
+  api,
+  $queue,
+  dropHandoff,
+  isSignedIn,
+  refreshBalance,
+  requireLogin,
+  takeOver,
+  type ReplyOf,
+  type SendOptions,
+} from '@/client';
 import { platform } from '@/platform';
 import type { PaymentRequest } from '@/platform/payment';
 import { pageUrl, redirectTo, usePage, type PageQuery, type PageUrl } from '@/runtime';
@@ -11,7 +21,9 @@ import { PAY_CLASSIFY, PAY_METHOD, payClassify, type PayClassify, type PaymentRe
 export type CashierVariantName = 'order' | 'wash' | 'allowance' | 'coupon';
 
 /** A `type` of "wash" or "allowance" names a non-fuel purchase; otherwise `className` "order" is a refuel order. */
-export function cashierVariant(query: Pick<PageQuery<'/pages/index/cashier'>, 'type' | 'className'>): CashierVariantName {
+export function cashierVariant(
+  query: Pick<PageQuery<'/pages/index/cashier'>, 'type' | 'className'>,
+): CashierVariantName {
   if (query.type === 'wash') return 'wash';
   if (query.type === 'allowance') return 'allowance';
   return query.className === 'order' ? 'order' : 'coupon';
@@ -41,9 +53,7 @@ export interface CashierState {
 
 /** What the server's answer to "pay" leaves to do. */
 export type PayStep =
-  | { kind: 'phone'; request: PaymentRequest }
-  | { kind: 'settled' }
-  | { kind: 'refused'; msg: string };
+  { kind: 'phone'; request: PaymentRequest } | { kind: 'settled' } | { kind: 'refused'; msg: string };
 
 interface CashierVariant {
   /** Only WeChat Pay is offered, whatever the balance. */
@@ -98,7 +108,12 @@ export const CASHIER_VARIANTS: Record<CashierVariantName, CashierVariant> = {
     needsMethod: true,
     showsLoading: true,
     goodsName: (s) => String(s.zfitem.goodsName ?? ''),
-    start: (s) => payOrder((classify, o) => api('/app/pay/oil', { orderId: orderId(s), platform: 1, classify, isDownMoney: isDownMoney(s) }, o), s),
+    start: (s) =>
+      payOrder(
+        (classify, o) =>
+          api('/app/pay/oil', { orderId: orderId(s), platform: 1, classify, isDownMoney: isDownMoney(s) }, o),
+        s,
+      ),
     next: buySuccess,
   },
   wash: {
@@ -106,7 +121,12 @@ export const CASHIER_VARIANTS: Record<CashierVariantName, CashierVariant> = {
     needsMethod: true,
     showsLoading: false,
     goodsName: (s) => String(s.zfitem.goodsName ?? ''),
-    start: (s) => payOrder((classify, o) => api('/app/pay/wash', { orderNo: orderId(s), platform: 1, classify, isDownMoney: isDownMoney(s) }, o), s),
+    start: (s) =>
+      payOrder(
+        (classify, o) =>
+          api('/app/pay/wash', { orderNo: orderId(s), platform: 1, classify, isDownMoney: isDownMoney(s) }, o),
+        s,
+      ),
     next: (s) =>
       pageUrl('/pages/car_wash/washMatters', {
         orderId: s.zfitem.orderId as string,
@@ -123,7 +143,13 @@ export const CASHIER_VARIANTS: Record<CashierVariantName, CashierVariant> = {
       const f = r.code === 0 ? r.data?.data : undefined;
       if (r.code === 401) return { kind: 'refused', msg: '登录信息失效，请重新打开小程序登录' };
       if (!f) return { kind: 'refused', msg: '支付失败' };
-      return phone('wxpay', { timeStamp: f.timestamp, nonceStr: f.noncestr, package: f.package, signType: f.signType, paySign: f.sign });
+      return phone('wxpay', {
+        timeStamp: f.timestamp,
+        nonceStr: f.noncestr,
+        package: f.package,
+        signType: f.signType,
+        paySign: f.sign,
+      });
     },
     next: () => '/subPages/shareAllowance/payResult',
   },
@@ -155,7 +181,11 @@ async function fetchBalance(unanswered?: (yes: boolean) => void): Promise<number
 }
 
 /** The options the cashier offers for a balance, and whether the balance option is disabled. */
-export function payOptions(variant: CashierVariantName, balance: number, money: string): { options: PayOption[]; balanceDisabled: boolean } {
+export function payOptions(
+  variant: CashierVariantName,
+  balance: number,
+  money: string,
+): { options: PayOption[]; balanceDisabled: boolean } {
   if (CASHIER_VARIANTS[variant].onlyWechat) return { options: [WECHAT], balanceDisabled: false };
   if (balance === 0) return { options: [WECHAT, ALIPAY], balanceDisabled: false };
   // Compared as numbers: "80" against 100 must not be compared as texts.
@@ -277,5 +307,16 @@ export function useCashier() {
     }
   }
 
-  return { state, paying, loaded, balanceFailed, load, loadBalance, show, select, pay, goodsName: () => variant().goodsName(state) };
+  return {
+    state,
+    paying,
+    loaded,
+    balanceFailed,
+    load,
+    loadBalance,
+    show,
+    select,
+    pay,
+    goodsName: () => variant().goodsName(state),
+  };
 }

@@ -56,10 +56,12 @@ export function useHomeStations() {
 
   /** The phone's position with its city; null when it refused or failed. */
   function askPosition(): Promise<Located | null> {
-    return platform().location.locate().then(
-      (p) => p,
-      () => null,
-    );
+    return platform()
+      .location.locate()
+      .then(
+        (p) => p,
+        () => null,
+      );
   }
 
   /** Locates the phone, then applies the grade dictionary and asks for the list. */
@@ -75,7 +77,8 @@ export function useHomeStations() {
   async function locateAndList(): Promise<void> {
     const located = askPosition();
     // The dictionary travels while the phone locates, unless the phone is known to refuse.
-    const early: Promise<DictReply> | null = (await platform().location.permission()) === 'denied' ? null : filters.requestGrades();
+    const early: Promise<DictReply> | null =
+      (await platform().location.permission()) === 'denied' ? null : filters.requestGrades();
     const p = await located;
     if (left) return;
     if (!p) {
@@ -160,5 +163,20 @@ export function useHomeStations() {
     });
   }
 
-  return { filters, list, listEnd, carousel, position, cityName, locationMissing, start, show, next, refresh, filterChanged, open, highwayUrl };
+  return {
+    filters,
+    list,
+    listEnd,
+    carousel,
+    position,
+    cityName,
+    locationMissing,
+    start,
+    show,
+    next,
+    refresh,
+    filterChanged,
+    open,
+    highwayUrl,
+  };
 }

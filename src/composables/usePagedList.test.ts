@@ -15,7 +15,15 @@ function heldServer() {
   const calls: { page: number; limit: number; answer: (r: Reply) => Promise<void> }[] = [];
   const fetch = (page: number, limit: number) =>
     new Promise<Reply>((resolve) => {
-      calls.push({ page, limit, answer: async (r) => { resolve(r); await Promise.resolve(); await Promise.resolve(); } });
+      calls.push({
+        page,
+        limit,
+        answer: async (r) => {
+          resolve(r);
+          await Promise.resolve();
+          await Promise.resolve();
+        },
+      });
     });
   return { calls, fetch };
 }
@@ -34,7 +42,10 @@ describe('usePagedList', () => {
     await server.calls[0].answer(ok([1, 2]));
     void l.next();
     await server.calls[1].answer(ok([3]));
-    expect(server.calls.map((c) => [c.page, c.limit])).toEqual([[1, 2], [2, 2]]);
+    expect(server.calls.map((c) => [c.page, c.limit])).toEqual([
+      [1, 2],
+      [2, 2],
+    ]);
     expect(l.items.value).toEqual([1, 2, 3]);
     void l.reload();
     await server.calls[2].answer(ok([9]));
@@ -80,7 +91,13 @@ describe('usePagedList', () => {
   });
 
   it.each([
-    { name: 'stays on the last page', advanceOnEmpty: false, noMoreToast: '没有更多了', pages: [1, 2, 2], toasts: ['没有更多了'] },
+    {
+      name: 'stays on the last page',
+      advanceOnEmpty: false,
+      noMoreToast: '没有更多了',
+      pages: [1, 2, 2],
+      toasts: ['没有更多了'],
+    },
     { name: 'advances past it', advanceOnEmpty: true, noMoreToast: '', pages: [1, 2, 3], toasts: [] },
   ])('an empty later page $name', async ({ advanceOnEmpty, noMoreToast, pages, toasts }) => {
     const app = setupApp();
@@ -140,7 +157,11 @@ function fakeViewport() {
       view.observers.delete(this);
     }
     report(el: Element) {
-      if (this.targets.has(el)) this.cb([{ isIntersecting: view.inView, target: el } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+      if (this.targets.has(el))
+        this.cb(
+          [{ isIntersecting: view.inView, target: el } as IntersectionObserverEntry],
+          this as unknown as IntersectionObserver,
+        );
     }
   }
   vi.stubGlobal('IntersectionObserver', FakeObserver);
@@ -157,7 +178,13 @@ function fakeViewport() {
 function drawn(l: ReturnType<typeof list>['l']) {
   return mount(
     defineComponent({
-      setup: () => () => [h('ul', l.items.value.map((n) => h('li', { key: n }, String(n)))), h(ListEnd, { list: l })],
+      setup: () => () => [
+        h(
+          'ul',
+          l.items.value.map((n) => h('li', { key: n }, String(n))),
+        ),
+        h(ListEnd, { list: l }),
+      ],
     }),
   );
 }
@@ -171,7 +198,12 @@ describe('usePagedList paging by what is on screen (with ListEnd)', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
-    { name: 'full pages while the end stays in view, up to a short one', inView: true, sizes: [3, 3, 1], asked: [1, 2, 3] },
+    {
+      name: 'full pages while the end stays in view, up to a short one',
+      inView: true,
+      sizes: [3, 3, 1],
+      asked: [1, 2, 3],
+    },
     { name: 'a short first page asks nothing more', inView: true, sizes: [2], asked: [1] },
     { name: 'an empty later page ends it', inView: true, sizes: [3, 0], asked: [1, 2] },
     { name: 'a full page with the end out of view waits for the bottom', inView: false, sizes: [3], asked: [1] },

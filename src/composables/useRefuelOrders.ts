@@ -1,6 +1,12 @@
 import { ref } from 'vue';
 import { api, type Envelope } from '@/client';
-import { ORDER_CLASS, ORDER_STATUS, type OrderListPage, type OrderRecord, type OrderStatusValue } from '@/records/order';
+import {
+  ORDER_CLASS,
+  ORDER_STATUS,
+  type OrderListPage,
+  type OrderRecord,
+  type OrderStatusValue,
+} from '@/records/order';
 import { yuanOrZero } from '@/records/money';
 import { usePagedList } from './usePagedList';
 import { latestOnly } from './latest';

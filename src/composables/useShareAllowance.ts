@@ -3,7 +3,14 @@
 import { ref, shallowRef } from 'vue';
 import { api, $queue, requireLogin, type Envelope } from '@/client';
 import { buildUrl, navigateTo } from '@/runtime';
-import { SHARE_CARD_TITLE, SHARE_LANDING_PAGE, type AllowancePackage, type ShareEntry, type ShareEntryPage, type ShareTotals } from '@/records/wallet';
+import {
+  SHARE_CARD_TITLE,
+  SHARE_LANDING_PAGE,
+  type AllowancePackage,
+  type ShareEntry,
+  type ShareEntryPage,
+  type ShareTotals,
+} from '@/records/wallet';
 
 /**
  * The packages and the selected one (the first at start). Choosing a package selects it; one in

@@ -30,7 +30,8 @@ export function useStatement(today: Date = new Date()) {
     const list = api('/app/balanceList', { month: m, type: '0' }).then(async (r) => {
       // A long month is drawn a task after its reply was read and checked: the two together
       // would be one long task.
-      if (r.code === 0 && Array.isArray(r.data) && r.data.length > LONG_MONTH) await new Promise((next) => setTimeout(next));
+      if (r.code === 0 && Array.isArray(r.data) && r.data.length > LONG_MONTH)
+        await new Promise((next) => setTimeout(next));
       if (!current()) return;
       if (r.code === 0) {
         entries.value = Array.isArray(r.data) ? r.data : [];

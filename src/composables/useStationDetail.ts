@@ -38,7 +38,10 @@ export function useStationDetail(path: StationDetailPath = STATION_DETAIL_PATH) 
   const failed = ref(false);
 
   /** Requests the detail; `position` adds the phone's latitude and longitude. True when it came. */
-  async function loadDetail(serviceStationId: string | number, position?: { latitude: string | number; longitude: string | number }): Promise<boolean> {
+  async function loadDetail(
+    serviceStationId: string | number,
+    position?: { latitude: string | number; longitude: string | number },
+  ): Promise<boolean> {
     const at = position ? { latitude: position.latitude, longitude: position.longitude } : {};
     failed.value = false;
     const res = await api(path, { serviceStationId, ...at });

@@ -17,7 +17,7 @@ const st = (id: number, extra: Partial<StationRecord> = {}): StationRecord => ({
 const reply = (list: StationRecord[]) => ({ code: 0, msg: '', data: { list } });
 
 describe('station list requests', () => {
-  it('builds the query in its fixed order with the list\'s own type and extras last', () => {
+  it("builds the query in its fixed order with the list's own type and extras last", () => {
     const url = stationListUrl(3, 10, { ...Q, city: '济 南&' }, 2, { activity: 1 });
     expect(url).toBe(
       `${LIST}?page=3&limit=10&city=%E6%B5%8E%20%E5%8D%97%26&brandId=0&goodsId=19&longitude=117.12&latitude=36.65&meter=0&km=0&type=2&activity=1`,
@@ -107,7 +107,10 @@ describe('station list paging after a failure', () => {
     a.server.once(LIST, reply([st(5)]));
     await list.nextPage();
     const q = a.server.last(LIST)!.query;
-    expect([q[0], q[4]]).toEqual([['page', '1'], ['goodsId', '2']]);
+    expect([q[0], q[4]]).toEqual([
+      ['page', '1'],
+      ['goodsId', '2'],
+    ]);
     expect(list.stations.value.map((s) => s.serviceStationId)).toEqual([5]);
   });
 
@@ -129,15 +132,28 @@ describe('station list paging after a failure', () => {
 describe('opening a station', () => {
   it('sends the ETC detail its grade under passOil', () => {
     const a = setupApp({ store: { token: 't' } });
-    const [s] = [st(4, { takeCouponsUser: { couponsName: '洗车券一张', sellingPrice: 15 } })].map((r) => ({ ...r, isTicket: r.distance, distance: '999m' }));
-    expect(openStation({ path: '/pages/index/etcDetail', gradeKey: 'passOil' }, s, { latitude: 36.65, longitude: 117.12 }, '0#')).toBe(true);
-    expect(a.nav.lastMove()!.url).toBe('/pages/index/etcDetail?id=4&latitude=36.65&longitude=117.12&distance=999m&isTicket=999.6&passOil=0%23');
+    const [s] = [st(4, { takeCouponsUser: { couponsName: '洗车券一张', sellingPrice: 15 } })].map((r) => ({
+      ...r,
+      isTicket: r.distance,
+      distance: '999m',
+    }));
+    expect(
+      openStation(
+        { path: '/pages/index/etcDetail', gradeKey: 'passOil' },
+        s,
+        { latitude: 36.65, longitude: 117.12 },
+        '0#',
+      ),
+    ).toBe(true);
+    expect(a.nav.lastMove()!.url).toBe(
+      '/pages/index/etcDetail?id=4&latitude=36.65&longitude=117.12&distance=999m&isTicket=999.6&passOil=0%23',
+    );
     expect(a.store.getData('takeCouponsUser')).toEqual({ couponsName: '洗车券一张', sellingPrice: 15 });
   });
 });
 
 describe('filter bar', () => {
-  it('opening mode shows the tapped item\'s options instead of closing', () => {
+  it("opening mode shows the tapped item's options instead of closing", () => {
     setupApp();
     const bar = useFilterBar({ toggle: false });
     bar.tap(1);

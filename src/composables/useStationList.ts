@@ -41,12 +41,24 @@ export interface StationListOptions {
  * The fields of a station list request; the table of server paths sends them as `page`, `limit`,
  * `city`, `brandId`, `goodsId`, `longitude`, `latitude`, `meter`, `km`, `type`, then the extras.
  */
-export function stationListFields(page: number, limit: number, q: StationQuery, type: number, extra: StationListExtra = {}): ParamsOf<typeof STATION_LIST_PATH> {
+export function stationListFields(
+  page: number,
+  limit: number,
+  q: StationQuery,
+  type: number,
+  extra: StationListExtra = {},
+): ParamsOf<typeof STATION_LIST_PATH> {
   return { ...q, page, limit, city: q.city ?? '', type, ...extra };
 }
 
 /** The station list address of a request, as it is sent. */
-export function stationListUrl(page: number, limit: number, q: StationQuery, type: number, extra: StationListExtra = {}): string {
+export function stationListUrl(
+  page: number,
+  limit: number,
+  q: StationQuery,
+  type: number,
+  extra: StationListExtra = {},
+): string {
   return serverAddress(STATION_LIST_PATH, stationListFields(page, limit, q, type, extra));
 }
 
@@ -65,7 +77,8 @@ export function useStationList(opts: StationListOptions) {
   const noMore = (page: number) => opts.noMoreToast?.(page) ?? '';
 
   const paged = usePagedList<ListedStation, ListReply>({
-    fetch: (page, limit) => api(STATION_LIST_PATH, stationListFields(page, limit, query as StationQuery, opts.type, opts.extra)),
+    fetch: (page, limit) =>
+      api(STATION_LIST_PATH, stationListFields(page, limit, query as StationQuery, opts.type, opts.extra)),
     rows: (r) => (Array.isArray(r.data?.list) ? r.data.list.map(listedStation) : []),
     limit: opts.limit ?? 10,
     advanceOnEmpty: true,
@@ -118,8 +131,7 @@ export type StationList = ReturnType<typeof useStationList>;
  * detail, `passOil` for the ETC one.
  */
 export type OpenStationTarget =
-  | { path: '/pages/index/homedetail'; gradeKey: 'oil' }
-  | { path: '/pages/index/etcDetail'; gradeKey: 'passOil' };
+  { path: '/pages/index/homedetail'; gradeKey: 'oil' } | { path: '/pages/index/etcDetail'; gradeKey: 'passOil' };
 
 /**
  * Opens a station's detail behind the login gate: hands its gift over under `takeCouponsUser`

@@ -48,7 +48,11 @@ function app(opts: { token?: boolean; list?: StationRecord[] } = {}): TestApp {
   a.location.result = { ...AT, city: '济南市' };
   a.server.reply(GOODS, { code: 0, msg: '', data: null, page: GRADES });
   a.server.reply(BRANDS, { code: 0, msg: '', data: null, page: [{ id: 5, name: '山东高速' }] });
-  a.server.reply(BANNERS, { code: 0, msg: '', data: [{ imageUrl: '/img/banner-etc.svg', url: 'subPages/list/activityList' }] });
+  a.server.reply(BANNERS, {
+    code: 0,
+    msg: '',
+    data: [{ imageUrl: '/img/banner-etc.svg', url: 'subPages/list/activityList' }],
+  });
   a.server.reply(LIST, listReply(opts.list ?? [station(1), station(2)]));
   return a;
 }
@@ -69,7 +73,15 @@ async function pick(w: Wrapper, item: number, option: string): Promise<void> {
   await flushPromises();
 }
 
-const HOME_QUERY: Query = { city: '济南', brandId: '0', goodsId: '2', longitude: String(AT.longitude), latitude: String(AT.latitude), meter: '1', km: '0' };
+const HOME_QUERY: Query = {
+  city: '济南',
+  brandId: '0',
+  goodsId: '2',
+  longitude: String(AT.longitude),
+  latitude: String(AT.latitude),
+  meter: '1',
+  km: '0',
+};
 const POS = `longitude=${AT.longitude}&latitude=${AT.latitude}`;
 
 const FAMILY: {
@@ -192,7 +204,7 @@ describe('ETC tab', () => {
     expect(wrapper.findAll('.filter-item').map((b) => b.text())).toEqual(['15km', '0#', '距离最近', '山东高速']);
   });
 
-  it('shows the dictionary\'s first grade once it comes, and sends grade 19 for a pick made before it', async () => {
+  it("shows the dictionary's first grade once it comes, and sends grade 19 for a pick made before it", async () => {
     const a = app();
     a.server.hold(GOODS);
     const { wrapper } = await mountPage(OneRefuel, { path: 'pages/index/oneRefuel' });
@@ -235,7 +247,11 @@ describe('ETC tab', () => {
     arrange(a);
     const { wrapper } = await mountPage(OneRefuel, { path: 'pages/index/oneRefuel' });
     expect(a.server.sent).toEqual([]);
-    expect([wrapper.find('.empty-state').exists(), wrapper.find('.station-entry').exists(), a.ui.toastTexts]).toEqual([false, false, []]);
+    expect([wrapper.find('.empty-state').exists(), wrapper.find('.station-entry').exists(), a.ui.toastTexts]).toEqual([
+      false,
+      false,
+      [],
+    ]);
   });
 
   it('geocodes the position as latitude,longitude and keeps the banners it loaded once', async () => {
@@ -280,7 +296,10 @@ describe('highway list', () => {
 
   it('a grade not in the dictionary leaves the first grade shown', async () => {
     app();
-    const { wrapper } = await mountPage(More, { path: 'pages/index/more', query: { ...HOME_QUERY, goodsId: '77', meter: '0' } });
+    const { wrapper } = await mountPage(More, {
+      path: 'pages/index/more',
+      query: { ...HOME_QUERY, goodsId: '77', meter: '0' },
+    });
     expect(wrapper.findAll('.filter-item').map((b) => b.text())).toEqual(['不限', '92#', '距离最近', '全部品牌']);
   });
 
@@ -301,17 +320,20 @@ describe('promotion and full-page ETC lists', () => {
   it.each([
     [ActivityList, 'subPages/list/activityList', ''],
     [EtcMore, 'pages/index/etcMore', '暂无报价'],
-  ])('%# shows the seamless-payment picture on a station not yet open; an open one without a price shows %j', async (page, path, noQuote) => {
-    const a = app({ list: [station(1, { isStayOnLine: 1 }), station(2, { mcjPrice: null })] });
-    const { wrapper } = await mountPage(page, { path });
-    const [soon, unpriced] = wrapper.findAll('.station-entry');
-    expect(soon.find('.slp-seamless').exists()).toBe(true);
-    expect(unpriced.find('.slp-seamless').exists()).toBe(false);
-    expect(unpriced.find('.se-price-row').text()).toBe(noQuote);
-    // the grade dictionary shows the indicator until its reply
-    expect(a.ui.loadingShown.filter((t) => t === '加载中...')).toHaveLength(2);
-    expect(a.ui.loadingOpen).toBe(false);
-  });
+  ])(
+    '%# shows the seamless-payment picture on a station not yet open; an open one without a price shows %j',
+    async (page, path, noQuote) => {
+      const a = app({ list: [station(1, { isStayOnLine: 1 }), station(2, { mcjPrice: null })] });
+      const { wrapper } = await mountPage(page, { path });
+      const [soon, unpriced] = wrapper.findAll('.station-entry');
+      expect(soon.find('.slp-seamless').exists()).toBe(true);
+      expect(unpriced.find('.slp-seamless').exists()).toBe(false);
+      expect(unpriced.find('.se-price-row').text()).toBe(noQuote);
+      // the grade dictionary shows the indicator until its reply
+      expect(a.ui.loadingShown.filter((t) => t === '加载中...')).toHaveLength(2);
+      expect(a.ui.loadingOpen).toBe(false);
+    },
+  );
 
   it('the promotion list shows its picture on top and no carousel', async () => {
     const a = app();
@@ -326,14 +348,18 @@ describe('promotion and full-page ETC lists', () => {
     ['undetermined', true, 1, 1],
     ['undetermined', false, 1, 0],
     ['denied', false, 1, 0],
-  ] as const)('the full-page list with the permission %s (granted when asked: %s) asks %i time(s) and lists %i time(s)', async (state, grant, asked, lists) => {
-    const a = app();
-    a.location.granted = state;
-    a.location.grantOnRequest = grant;
-    const { wrapper } = await mountPage(EtcMore, { path: 'pages/index/etcMore' });
-    expect(a.location.permissionRequests).toBe(asked);
-    expect(a.server.to(LIST)).toHaveLength(lists);
-    expect(a.location.calls).toBe(lists);
-    if (!lists) expect([a.server.sent, wrapper.find('.empty-state').exists(), a.ui.toastTexts]).toEqual([[], false, []]);
-  });
+  ] as const)(
+    'the full-page list with the permission %s (granted when asked: %s) asks %i time(s) and lists %i time(s)',
+    async (state, grant, asked, lists) => {
+      const a = app();
+      a.location.granted = state;
+      a.location.grantOnRequest = grant;
+      const { wrapper } = await mountPage(EtcMore, { path: 'pages/index/etcMore' });
+      expect(a.location.permissionRequests).toBe(asked);
+      expect(a.server.to(LIST)).toHaveLength(lists);
+      expect(a.location.calls).toBe(lists);
+      if (!lists)
+        expect([a.server.sent, wrapper.find('.empty-state').exists(), a.ui.toastTexts]).toEqual([[], false, []]);
+    },
+  );
 });

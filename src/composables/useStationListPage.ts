@@ -7,7 +7,13 @@ import { imageUrl } from '@/settings';
 import type { ListedStation } from '@/records/station';
 import { useFilterBar } from './useFilterBar';
 import { useBanners } from './useBanners';
-import { openStation, useStationList, type OpenStationTarget, type StationListExtra, type StationQuery } from './useStationList';
+import {
+  openStation,
+  useStationList,
+  type OpenStationTarget,
+  type StationListExtra,
+  type StationQuery,
+} from './useStationList';
 import { cityOf } from '@/records/station';
 import { readPageQuery } from '@/records/pages';
 
@@ -121,7 +127,12 @@ export function useStationListPage(config: StationListPageConfig) {
   /** The located city, as the first request sends it. */
   async function locateCity(): Promise<{ at: Position; city: string } | null> {
     const loc = platform().location;
-    if (config.origin === 'permittedPhone' && (await loc.permission()) !== 'granted' && !(await loc.requestPermission())) return null;
+    if (
+      config.origin === 'permittedPhone' &&
+      (await loc.permission()) !== 'granted' &&
+      !(await loc.requestPermission())
+    )
+      return null;
     const at = await loc.position().then(
       (p) => p,
       () => null,

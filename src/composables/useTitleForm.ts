@@ -1,5 +1,16 @@
 import { reactive, ref } from 'vue';
-import { emptyTitleValues, titleBody, titleKindOf, titleProblem, titleValues, TITLE_KIND, type InvoiceTitle, type TitleBody, type TitleKind, type TitleValues } from '@/records/invoice';
+import {
+  emptyTitleValues,
+  titleBody,
+  titleKindOf,
+  titleProblem,
+  titleValues,
+  TITLE_KIND,
+  type InvoiceTitle,
+  type TitleBody,
+  type TitleKind,
+  type TitleValues,
+} from '@/records/invoice';
 
 /**
  * The invoice title form of the application and add-title pages: the selected tab (company at
@@ -8,7 +19,10 @@ import { emptyTitleValues, titleBody, titleKindOf, titleProblem, titleValues, TI
  */
 export function useTitleForm() {
   const kind = ref<TitleKind>(TITLE_KIND.company);
-  const values = reactive<Record<TitleKind, TitleValues>>({ [TITLE_KIND.company]: emptyTitleValues(), [TITLE_KIND.person]: emptyTitleValues() });
+  const values = reactive<Record<TitleKind, TitleValues>>({
+    [TITLE_KIND.company]: emptyTitleValues(),
+    [TITLE_KIND.person]: emptyTitleValues(),
+  });
   const unfolded = reactive<Record<TitleKind, boolean>>({ [TITLE_KIND.company]: false, [TITLE_KIND.person]: false });
 
   /** Fills the tab of a title's kind from it (a company title the company tab, any other the person tab); null empties both. */

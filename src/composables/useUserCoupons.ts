@@ -17,7 +17,13 @@ export function useUserCoupons(classify: number) {
   const tabs = COUPON_STATUSES.map((s) => ({ label: s.title, value: s.value }));
   const list = usePagedList<UserCoupon, Envelope<UserCouponPage | null>>({
     fetch: (page, limit) =>
-      api(COUPON_LIST_PATH, { userId: readText('userId'), page: String(page), limit: String(limit), classify: String(classify), status: status.value }),
+      api(COUPON_LIST_PATH, {
+        userId: readText('userId'),
+        page: String(page),
+        limit: String(limit),
+        classify: String(classify),
+        status: status.value,
+      }),
     rows: (r) => r.data?.list,
     advanceOnEmpty: true,
     toastRefusal: false,

@@ -98,10 +98,13 @@ export function useVerificationDetail(classify: VerificationClassNo) {
       if (!uploadZ.value) return stop(cls.firstMissing);
       if (cls.pictures === 2 && !uploadF.value) return stop('请上传副页照片');
       if (plateLength(carNumber.value) < PLATE_MIN_LENGTH) return stop('请输入并确认您的车牌号码');
-      const res = await api(
-        '/app/user/insertAuthentication',
-        { ...authenticationSubmission(cls, { uploadImageZ: uploadImageZ.value, uploadImageF: uploadImageF.value, carNumber: carNumber.value }) },
-      );
+      const res = await api('/app/user/insertAuthentication', {
+        ...authenticationSubmission(cls, {
+          uploadImageZ: uploadImageZ.value,
+          uploadImageF: uploadImageF.value,
+          carNumber: carNumber.value,
+        }),
+      });
       $queue.hideLoading();
       if (res.code === 0) {
         sent = true;
@@ -115,5 +118,18 @@ export function useVerificationDetail(classify: VerificationClassNo) {
     }
   }
 
-  return { cls, carNumber, uploadImageZ, uploadZ, uploadImageF, uploadF, checkSelect, uploadT, submitting, uploading, upload, submit };
+  return {
+    cls,
+    carNumber,
+    uploadImageZ,
+    uploadZ,
+    uploadImageF,
+    uploadF,
+    checkSelect,
+    uploadT,
+    submitting,
+    uploading,
+    upload,
+    submit,
+  };
 }

@@ -72,7 +72,14 @@ describe('the emergency stop', () => {
     a.ui.modalAnswers.push(false);
     expect(await run.emergencyStop()).toBe('declined');
     expect(a.ui.modals).toEqual([
-      { title: '是否确认紧急停止', content: '紧急停止后，本次服务将结束', cancelText: '否', confirmText: '是', cancelColor: '#D0343F', confirmColor: '#D0343F' },
+      {
+        title: '是否确认紧急停止',
+        content: '紧急停止后，本次服务将结束',
+        cancelText: '否',
+        confirmText: '是',
+        cancelColor: '#D0343F',
+        confirmColor: '#D0343F',
+      },
     ]);
     expect(a.server.to('/app/washCar/washCarStop')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(3_000);
@@ -90,7 +97,10 @@ describe('the emergency stop', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     expect(run.count.value).toBe('00:02');
     expect(await run.emergencyStop()).toBe('stopped');
-    expect(a.server.to('/app/washCar/washCarStop').map((r) => r.params)).toEqual([{ orderNo: 'S2' }, { orderNo: 'S2' }]);
+    expect(a.server.to('/app/washCar/washCarStop').map((r) => r.params)).toEqual([
+      { orderNo: 'S2' },
+      { orderNo: 'S2' },
+    ]);
     expect(a.ui.toasts.at(-1)).toEqual({ title: '本次服务已结束', icon: 'success' });
     expect(completions()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(400_000);
@@ -98,23 +108,32 @@ describe('the emergency stop', () => {
   });
 
   it.each([
-    ['never answered', { code: -1, msg: '网络异常，请稍后重试', data: null }, 'unanswered', ['网络异常，请稍后重试'], 0],
+    [
+      'never answered',
+      { code: -1, msg: '网络异常，请稍后重试', data: null },
+      'unanswered',
+      ['网络异常，请稍后重试'],
+      0,
+    ],
     ['refused for an expired sign-in', { code: 401, msg: '登录已失效，请重新登录', data: null }, 'expired', [], 1],
-  ] as const)('a stop %s says so truthfully, and the run and its stop stay', async (_name, reply, outcome, toasts, logins) => {
-    const run = beginRun('S6');
-    a.server.once('/app/washCar/washCarStop', reply);
-    expect(await run.emergencyStop()).toBe(outcome);
-    expect(a.ui.toastTexts).toEqual(toasts);
-    expect(a.ui.loadingOpen).toBe(false);
-    expect(a.nav.moves.filter((m) => m.url === '/pages/login/login')).toHaveLength(logins);
-    await vi.advanceTimersByTimeAsync(2_000);
-    expect(run.count.value).toBe('00:02');
-    // signed in (again), the stop is there to be tapped
-    a.store.setData('token', 't2');
-    a.server.once('/app/washCar/washCarStop', { code: 0, msg: '', data: null });
-    expect(await run.emergencyStop()).toBe('stopped');
-    expect(completions()).toHaveLength(1);
-  });
+  ] as const)(
+    'a stop %s says so truthfully, and the run and its stop stay',
+    async (_name, reply, outcome, toasts, logins) => {
+      const run = beginRun('S6');
+      a.server.once('/app/washCar/washCarStop', reply);
+      expect(await run.emergencyStop()).toBe(outcome);
+      expect(a.ui.toastTexts).toEqual(toasts);
+      expect(a.ui.loadingOpen).toBe(false);
+      expect(a.nav.moves.filter((m) => m.url === '/pages/login/login')).toHaveLength(logins);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(run.count.value).toBe('00:02');
+      // signed in (again), the stop is there to be tapped
+      a.store.setData('token', 't2');
+      a.server.once('/app/washCar/washCarStop', { code: 0, msg: '', data: null });
+      expect(await run.emergencyStop()).toBe('stopped');
+      expect(completions()).toHaveLength(1);
+    },
+  );
 
   it('without a sign-in, the stop opens the login page first and sends nothing', async () => {
     const run = beginRun('S7');
@@ -151,7 +170,11 @@ describe('the emergency stop', () => {
       await vi.advanceTimersByTimeAsync(2_000);
       expect(completions()).toHaveLength(1);
       expect(a.ui.loadingOpen).toBe(false);
-      a.server.release('/app/washCar/washCarStop', a.server.to('/app/washCar/washCarStop').length - 1, { ...reply, msg: '', data: null });
+      a.server.release('/app/washCar/washCarStop', a.server.to('/app/washCar/washCarStop').length - 1, {
+        ...reply,
+        msg: '',
+        data: null,
+      });
       expect(await stop).toBe('ignored');
       expect(completions()).toHaveLength(1);
       expect(a.ui.toastTexts).toEqual(['本次服务已结束']);

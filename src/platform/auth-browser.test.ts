@@ -38,7 +38,9 @@ describe('browser sign-in through the authorisation screen', () => {
     const auth = browserAuth('https://api.example:8443', h.host);
     let result: unknown = null;
     void auth.weixinLogin().then((r) => (result = r));
-    expect(h.opened).toEqual(['https://api.example:8443/__sandbox/screens/auth?provider=weixin&origin=https%3A%2F%2Fapp.example']);
+    expect(h.opened).toEqual([
+      'https://api.example:8443/__sandbox/screens/auth?provider=weixin&origin=https%3A%2F%2Fapp.example',
+    ]);
 
     const good = { source: 'mcj-sandbox-auth', ok: true, result: wx };
     h.post({ origin: 'https://evil.example', data: good });
@@ -68,9 +70,25 @@ describe('browser sign-in through the authorisation screen', () => {
   });
 
   it.each([
-    ['a refusal', (h: ReturnType<typeof fakeHost>) => h.post({ origin: 'https://app.example', data: { source: 'mcj-sandbox-auth', ok: false, result: { errMsg: 'login:fail 用户取消授权' } } }), 'login:fail 用户取消授权'],
+    [
+      'a refusal',
+      (h: ReturnType<typeof fakeHost>) =>
+        h.post({
+          origin: 'https://app.example',
+          data: { source: 'mcj-sandbox-auth', ok: false, result: { errMsg: 'login:fail 用户取消授权' } },
+        }),
+      'login:fail 用户取消授权',
+    ],
     ['closing the screen', (h: ReturnType<typeof fakeHost>) => h.dismiss(), 'login:fail cancel'],
-    ['an answer without an access token', (h: ReturnType<typeof fakeHost>) => h.post({ origin: 'https://app.example', data: { source: 'mcj-sandbox-auth', ok: true, result: { openid: 'x' } } }), 'login:fail'],
+    [
+      'an answer without an access token',
+      (h: ReturnType<typeof fakeHost>) =>
+        h.post({
+          origin: 'https://app.example',
+          data: { source: 'mcj-sandbox-auth', ok: true, result: { openid: 'x' } },
+        }),
+      'login:fail',
+    ],
   ])('WeChat rejects on %s and closes the screen', async (_n, act, message) => {
     const h = fakeHost();
     const p = browserAuth('', h.host).weixinLogin();

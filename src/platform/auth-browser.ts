@@ -30,7 +30,8 @@ function domHost(): AuthScreenHost {
       close.type = 'button';
       close.textContent = '×';
       close.setAttribute('aria-label', '关闭');
-      close.style.cssText = 'position:absolute;right:8px;top:6px;border:0;background:none;font-size:24px;color:#999;z-index:1';
+      close.style.cssText =
+        'position:absolute;right:8px;top:6px;border:0;background:none;font-size:24px;color:#999;z-index:1';
       close.addEventListener('click', onDismiss);
       const frame = document.createElement('iframe');
       frame.src = src;

@@ -9,7 +9,12 @@ describe('the browser device: network changes', () => {
 
   it.each([
     { name: 'a start without a connection is told at once', onLine: false, events: [] as string[], told: [false] },
-    { name: 'a start with one tells nothing until it changes', onLine: true, events: ['offline', 'online'], told: [false, true] },
+    {
+      name: 'a start with one tells nothing until it changes',
+      onLine: true,
+      events: ['offline', 'online'],
+      told: [false, true],
+    },
   ])('$name', ({ onLine, events, told }) => {
     vi.useFakeTimers();
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine);

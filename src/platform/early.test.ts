@@ -21,7 +21,13 @@ const settle = async () => {
 };
 
 /** A window whose fetch answers from `replies` by address and notes what was asked, with the headers. */
-function fakeWindow(opts: { permission: PermissionState; token?: string; replies?: Record<string, unknown>; geoError?: number; hash?: string }) {
+function fakeWindow(opts: {
+  permission: PermissionState;
+  token?: string;
+  replies?: Record<string, unknown>;
+  geoError?: number;
+  hash?: string;
+}) {
   const asked: { url: string; headers: Record<string, string> }[] = [];
   const links: Partial<HTMLLinkElement>[] = [];
   const storage = new Map<string, string>(opts.token === undefined ? [] : [['mcj:token', JSON.stringify(opts.token)]]);
@@ -48,11 +54,22 @@ function fakeWindow(opts: { permission: PermissionState; token?: string; replies
   return { w, asked, links };
 }
 
-const GRADES = { code: 0, msg: '', page: [{ id: 7, name: '92#' }, { id: 8, name: '95#' }] };
+const GRADES = {
+  code: 0,
+  msg: '',
+  page: [
+    { id: 7, name: '92#' },
+    { id: 8, name: '95#' },
+  ],
+};
 
 describe('the early start of index.html', () => {
   it('with the position allowed: the dictionary at once, the position, its city, then page 1 with the first grade', async () => {
-    const { w, asked } = fakeWindow({ permission: 'granted', token: 'tk', replies: { 'https://api.test/app/sysDict': GRADES, 'https://map.test': { status: 0 } } });
+    const { w, asked } = fakeWindow({
+      permission: 'granted',
+      token: 'tk',
+      replies: { 'https://api.test/app/sysDict': GRADES, 'https://map.test': { status: 0 } },
+    });
     startEarly(CFG, w);
     await settle();
     const p = wgs84ToGcj02(JINAN.longitude, JINAN.latitude);
@@ -71,8 +88,16 @@ describe('the early start of index.html', () => {
     // not asked yet: the page asks for the position itself (and the driver sees the question then)
     ['prompt', {}, ['https://api.test/app/sysDict/goodsList']],
     // a refused dictionary: no list
-    ['granted', { 'https://api.test/app/sysDict': { code: 1, msg: 'x' } }, ['https://api.test/app/sysDict/goodsList', 'geocoder']],
-    ['granted', { 'https://api.test/app/sysDict': { code: 0, msg: '', page: [] } }, ['https://api.test/app/sysDict/goodsList', 'geocoder']],
+    [
+      'granted',
+      { 'https://api.test/app/sysDict': { code: 1, msg: 'x' } },
+      ['https://api.test/app/sysDict/goodsList', 'geocoder'],
+    ],
+    [
+      'granted',
+      { 'https://api.test/app/sysDict': { code: 0, msg: '', page: [] } },
+      ['https://api.test/app/sysDict/goodsList', 'geocoder'],
+    ],
   ] as const)('permission %s, dictionary %j: asks for %j', async (permission, replies, expected) => {
     const { w, asked } = fakeWindow({ permission, replies });
     startEarly(CFG, w);
@@ -81,7 +106,11 @@ describe('the early start of index.html', () => {
   });
 
   it('a position the phone refuses rejects as the app would see it, and nothing follows it', async () => {
-    const { w, asked } = fakeWindow({ permission: 'granted', replies: { 'https://api.test/app/sysDict': GRADES }, geoError: 1 });
+    const { w, asked } = fakeWindow({
+      permission: 'granted',
+      replies: { 'https://api.test/app/sysDict': GRADES },
+      geoError: 1,
+    });
     startEarly(CFG, w);
     await settle();
     await expect(w.__mcjEarly!.position).rejects.toMatchObject({ denied: true });
@@ -89,21 +118,39 @@ describe('the early start of index.html', () => {
   });
 
   it('page 1 is the address the home list asks for with the initial filters', () => {
-    const q = { city: '', brandId: 0, goodsId: 7, longitude: 117.1262278367142, latitude: 36.65162979363557, meter: 0, km: 0 };
+    const q = {
+      city: '',
+      brandId: 0,
+      goodsId: 7,
+      longitude: 117.1262278367142,
+      latitude: 36.65162979363557,
+      meter: 0,
+      km: 0,
+    };
     expect(firstStationsPath(7, q.longitude, q.latitude)).toBe(stationListUrl(1, 10, q, 1));
   });
 });
 
 describe('the early start on a deep link', () => {
   const TABLE = {
-    'subPages/order/jiayouOrder': ['./assets/jiayouOrder-1.js', './assets/jiayouOrder-2.css', './assets/RefuelOrders-3.js'],
+    'subPages/order/jiayouOrder': [
+      './assets/jiayouOrder-1.js',
+      './assets/jiayouOrder-2.css',
+      './assets/RefuelOrders-3.js',
+    ],
     'pages/member/set': ['./assets/set-4.js'],
   };
   const ORDERS = DEEP_LINK_FIRST['subPages/order/jiayouOrder'].map((p) => 'https://api.test' + p);
-  const preloads = (links: Partial<HTMLLinkElement>[]) => links.map((l) => `${l.rel}${l.as ? ' ' + l.as : ''} ${l.href} ${l.crossOrigin}`);
+  const preloads = (links: Partial<HTMLLinkElement>[]) =>
+    links.map((l) => `${l.rel}${l.as ? ' ' + l.as : ''} ${l.href} ${l.crossOrigin}`);
 
   it.each([
-    ['signed in: the listed requests, then the table', '#/subPages/order/jiayouOrder', 'tk', [...ORDERS, CFG.pageFiles]],
+    [
+      'signed in: the listed requests, then the table',
+      '#/subPages/order/jiayouOrder',
+      'tk',
+      [...ORDERS, CFG.pageFiles],
+    ],
     ['with a query', '#/subPages/order/jiayouOrder?from=push', 'tk', [...ORDERS, CFG.pageFiles]],
     ['signed out: the page asks itself, and its gate answers', '#/subPages/order/jiayouOrder', '', [CFG.pageFiles]],
     ['a page without listed requests', '#/pages/member/set', 'tk', [CFG.pageFiles]],
@@ -114,7 +161,9 @@ describe('the early start on a deep link', () => {
     expect(asked.map((a) => a.url)).toEqual(expected);
     expect(asked.filter((a) => a.url.startsWith('https://api.test')).every((a) => a.headers.token === 'tk')).toBe(true);
     const page = linkedPage(hash) as keyof typeof TABLE;
-    expect(preloads(links)).toEqual(TABLE[page].map((f) => (f.endsWith('.css') ? `preload style ${f} ` : `modulepreload ${f} `)));
+    expect(preloads(links)).toEqual(
+      TABLE[page].map((f) => (f.endsWith('.css') ? `preload style ${f} ` : `modulepreload ${f} `)),
+    );
   });
 
   it.each([
@@ -157,7 +206,10 @@ describe('taking what the early start asked for', () => {
   });
 
   function early(url: string, token: string, body: unknown) {
-    window.__mcjEarly = { gets: { [url]: { token, res: Promise.resolve(new Response(JSON.stringify(body))) } }, position: Promise.resolve({ latitude: 1, longitude: 2 }) };
+    window.__mcjEarly = {
+      gets: { [url]: { token, res: Promise.resolve(new Response(JSON.stringify(body))) } },
+      position: Promise.resolve({ latitude: 1, longitude: 2 }),
+    };
   }
 
   it('a GET of the same address with the same sign-in takes the early reply, once; anything else goes out', async () => {
@@ -165,7 +217,9 @@ describe('taking what the early start asked for', () => {
     const f = earlyFetch();
     early('https://api.test/a', 'tk', 'early');
     expect(await (await f('https://api.test/a', { headers: { token: 'other' } })).json()).toBe('fresh');
-    expect(await (await f('https://api.test/a', { method: 'POST', headers: { token: 'tk' }, body: 'x' })).json()).toBe('fresh');
+    expect(await (await f('https://api.test/a', { method: 'POST', headers: { token: 'tk' }, body: 'x' })).json()).toBe(
+      'fresh',
+    );
     expect(await (await f('https://api.test/a', { headers: { token: 'tk' } })).json()).toBe('early');
     expect(await (await f('https://api.test/a', { headers: { token: 'tk' } })).json()).toBe('fresh');
     expect(real).toHaveBeenCalledTimes(3);
@@ -174,21 +228,30 @@ describe('taking what the early start asked for', () => {
   it.each([
     ['text', (r: Response) => r.text(), '{"code":0,"msg":"早"}'],
     ['json', (r: Response) => r.json(), { code: 0, msg: '早' }],
-  ])('an answer already there, with its body read, is read (%s) before the next task', async (_name, read, expected) => {
-    const sent = '{"code":0,"msg":"早"}';
-    const raw = new Response(sent, { status: 200, headers: { 'Content-Type': 'application/json' } });
-    // As in a browser, reading a body takes a task of its own.
-    const slow = <T>(v: () => T) => () => new Promise<T>((resolve) => setTimeout(() => resolve(v()), 0));
-    Object.defineProperties(raw, { text: { value: slow(() => sent) }, json: { value: slow(() => JSON.parse(sent) as unknown) } });
-    window.__mcjEarly = { gets: { u: { token: '', res: Promise.resolve(raw), body: Promise.resolve(sent) } } };
-    const r = await earlyFetch()('u');
-    let nextTask = false;
-    setTimeout(() => (nextTask = true), 0);
-    const value = await read(r);
-    expect(nextTask).toBe(false);
-    expect(value).toEqual(expected);
-    expect([r.ok, r.status, r.headers.get('Content-Type')]).toEqual([true, 200, 'application/json']);
-  });
+  ])(
+    'an answer already there, with its body read, is read (%s) before the next task',
+    async (_name, read, expected) => {
+      const sent = '{"code":0,"msg":"早"}';
+      const raw = new Response(sent, { status: 200, headers: { 'Content-Type': 'application/json' } });
+      // As in a browser, reading a body takes a task of its own.
+      const slow =
+        <T>(v: () => T) =>
+        () =>
+          new Promise<T>((resolve) => setTimeout(() => resolve(v()), 0));
+      Object.defineProperties(raw, {
+        text: { value: slow(() => sent) },
+        json: { value: slow(() => JSON.parse(sent) as unknown) },
+      });
+      window.__mcjEarly = { gets: { u: { token: '', res: Promise.resolve(raw), body: Promise.resolve(sent) } } };
+      const r = await earlyFetch()('u');
+      let nextTask = false;
+      setTimeout(() => (nextTask = true), 0);
+      const value = await read(r);
+      expect(nextTask).toBe(false);
+      expect(value).toEqual(expected);
+      expect([r.ok, r.status, r.headers.get('Content-Type')]).toEqual([true, 200, 'application/json']);
+    },
+  );
 
   it.each([
     ['an error status is handed on as sent', new Response('busy', { status: 503 }), [false, 503, 'busy']],

@@ -73,7 +73,14 @@ export function earlyFetch(): typeof fetch {
     if (s && url !== null && hit && hit.token === String(headers.token ?? '')) {
       delete s.gets[url];
       const body = hit.body;
-      const res = body ? hit.res.then((r) => body.then((text) => readAnswer(r, text), () => r)) : hit.res;
+      const res = body
+        ? hit.res.then((r) =>
+            body.then(
+              (text) => readAnswer(r, text),
+              () => r,
+            ),
+          )
+        : hit.res;
       return abortable(res, init?.signal);
     }
     return globalThis.fetch(input, init);

@@ -49,7 +49,10 @@ export function linkedPage(hash: string): string {
  * the order the page sends them. Signed out the page asks itself, and its sign-in gate answers.
  */
 export const DEEP_LINK_FIRST: Readonly<Record<string, readonly string[]>> = {
-  'subPages/order/jiayouOrder': ['/app/order/selectOrderCount', '/app/order/selectOrderListByUserId?page=1&limit=10&classify=0&status=0'],
+  'subPages/order/jiayouOrder': [
+    '/app/order/selectOrderCount',
+    '/app/order/selectOrderListByUserId?page=1&limit=10&classify=0&status=0',
+  ],
 };
 
 /** Has the browser fetch `files` (scripts as module preloads, styles as style preloads) now. */
@@ -132,7 +135,10 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
       return;
     }
     const state: Promise<string> = w.navigator.permissions
-      ? w.navigator.permissions.query({ name: 'geolocation' }).then((s) => s.state, () => 'prompt')
+      ? w.navigator.permissions.query({ name: 'geolocation' }).then(
+          (s) => s.state,
+          () => 'prompt',
+        )
       : Promise.resolve('prompt');
     // The entry page's chunk, its imports and their styles leave beside the shell, not after it
     // (asked for once the chain is on its way).
@@ -151,13 +157,21 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
       );
       early.position = position;
       position.catch(() => undefined);
-      void position.then(async (p) => {
-        const city = json(get(geocoderAddress(cfg.geocoderUrl, cfg.mapKey, p.latitude, p.longitude), null));
-        const [dict] = await Promise.all([grades, city]);
-        const first = (dict as { code?: unknown; page?: { id?: unknown }[] } | null)?.page?.[0];
-        if ((dict as { code?: unknown } | null)?.code !== 0 || !first || (typeof first.id !== 'number' && typeof first.id !== 'string')) return;
-        get(cfg.api + firstStationsPath(first.id, p.longitude, p.latitude), token);
-      }, () => undefined);
+      void position.then(
+        async (p) => {
+          const city = json(get(geocoderAddress(cfg.geocoderUrl, cfg.mapKey, p.latitude, p.longitude), null));
+          const [dict] = await Promise.all([grades, city]);
+          const first = (dict as { code?: unknown; page?: { id?: unknown }[] } | null)?.page?.[0];
+          if (
+            (dict as { code?: unknown } | null)?.code !== 0 ||
+            !first ||
+            (typeof first.id !== 'number' && typeof first.id !== 'string')
+          )
+            return;
+          get(cfg.api + firstStationsPath(first.id, p.longitude, p.latitude), token);
+        },
+        () => undefined,
+      );
     });
   } catch {
     /* the app asks for everything itself */

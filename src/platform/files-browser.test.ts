@@ -30,7 +30,9 @@ function files(answer: () => Promise<Response>) {
 
 describe('browserFiles', () => {
   it('downloads into a temporary address with its status and first bytes, keeps it by name and opens it with a save menu', async () => {
-    const { fetcher, service } = files(async () => new Response(PDF, { status: 200, headers: { 'content-type': 'application/pdf' } }));
+    const { fetcher, service } = files(
+      async () => new Response(PDF, { status: 200, headers: { 'content-type': 'application/pdf' } }),
+    );
     const got = await service.download('https://files.example.com/a.pdf');
     expect(fetcher).toHaveBeenCalledWith('https://files.example.com/a.pdf', { credentials: 'omit' });
     expect(got.statusCode).toBe(200);
@@ -62,7 +64,11 @@ describe('browserFiles', () => {
     ['no answer', async () => Promise.reject(new TypeError('network')), 0],
   ])('reports %s without a file', async (_what, answer, statusCode) => {
     const { service } = files(answer);
-    expect(await service.download('https://files.example.com/a.pdf')).toEqual({ statusCode, tempFilePath: '', head: '' });
+    expect(await service.download('https://files.example.com/a.pdf')).toEqual({
+      statusCode,
+      tempFilePath: '',
+      head: '',
+    });
   });
 
   it('keeping under the same name replaces the earlier file; a released or unknown file cannot be kept', async () => {

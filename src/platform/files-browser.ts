@@ -51,20 +51,48 @@ export function browserFiles(opts: BrowserFilesOptions = {}): FilesService {
       if (!blob) return false;
       const doc = win.document;
       doc.querySelector(`[${FRAME_ATTR}]`)?.remove();
-      const url = URL.createObjectURL(new Blob([blob], { type: options.fileType === 'pdf' ? 'application/pdf' : blob.type }));
+      const url = URL.createObjectURL(
+        new Blob([blob], { type: options.fileType === 'pdf' ? 'application/pdf' : blob.type }),
+      );
 
       const box = doc.createElement('div');
       box.setAttribute(FRAME_ATTR, name);
       box.setAttribute('role', 'dialog');
       box.setAttribute('aria-label', name);
-      Object.assign(box.style, { position: 'fixed', inset: '0', zIndex: '10000', background: '#525659', display: 'flex', flexDirection: 'column' });
+      Object.assign(box.style, {
+        position: 'fixed',
+        inset: '0',
+        zIndex: '10000',
+        background: '#525659',
+        display: 'flex',
+        flexDirection: 'column',
+      });
 
       const bar = doc.createElement('div');
-      Object.assign(bar.style, { display: 'flex', justifyContent: 'space-between', alignItems: 'center', background: '#333', color: '#fff', font: '15px sans-serif' });
+      Object.assign(bar.style, {
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        background: '#333',
+        color: '#fff',
+        font: '15px sans-serif',
+      });
       const close = doc.createElement('button');
       close.type = 'button';
       close.textContent = '关闭';
-      const buttonStyle = { minWidth: '64px', minHeight: '44px', padding: '0 16px', color: '#fff', background: 'transparent', border: '0', font: 'inherit', textDecoration: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+      const buttonStyle = {
+        minWidth: '64px',
+        minHeight: '44px',
+        padding: '0 16px',
+        color: '#fff',
+        background: 'transparent',
+        border: '0',
+        font: 'inherit',
+        textDecoration: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      };
       Object.assign(close.style, buttonStyle);
       bar.appendChild(close);
       if (options.showMenu) {

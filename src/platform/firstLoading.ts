@@ -39,7 +39,13 @@ export function firstLoading(doc: Document = document): FirstLoading {
       spinner.setAttribute('viewBox', '25 25 50 50');
       spinner.setAttribute('aria-hidden', 'true');
       const circle = doc.createElementNS(SVG, 'circle');
-      for (const [k, v] of [['cx', '50'], ['cy', '50'], ['r', '20'], ['fill', 'none']]) circle.setAttribute(k, v);
+      for (const [k, v] of [
+        ['cx', '50'],
+        ['cy', '50'],
+        ['r', '20'],
+        ['fill', 'none'],
+      ])
+        circle.setAttribute(k, v);
       spinner.appendChild(circle);
       const label = doc.createElement('div');
       label.className = 'first-loading-text';

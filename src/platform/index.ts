@@ -43,7 +43,19 @@ export function platform(): Platform {
 }
 
 export { createEventBus };
-export type { AuthService, DeviceService, EventBus, FilesService, LocationService, PaymentService, PictureService, StorageDriver, UiService, UpdateService, UploadService };
+export type {
+  AuthService,
+  DeviceService,
+  EventBus,
+  FilesService,
+  LocationService,
+  PaymentService,
+  PictureService,
+  StorageDriver,
+  UiService,
+  UpdateService,
+  UploadService,
+};
 export type { Located, LocationPermission, Position } from './location';
 export type { SystemName } from './device';
 export type { PaymentRequest, PaymentResult } from './payment';

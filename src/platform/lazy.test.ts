@@ -23,9 +23,15 @@ describe('services loaded on first use', () => {
 
   it('reports a payment whose code cannot be loaded as failed, and loads again on the next request', async () => {
     const real = fakePayment();
-    const load = vi.fn<() => Promise<PaymentService>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(real);
+    const load = vi
+      .fn<() => Promise<PaymentService>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(real);
     const pay = lazyPayment(load);
-    expect(await pay.requestPayment({ provider: 'wxpay', orderInfo: {} })).toEqual({ ok: false, errMsg: 'requestPayment:fail' });
+    expect(await pay.requestPayment({ provider: 'wxpay', orderInfo: {} })).toEqual({
+      ok: false,
+      errMsg: 'requestPayment:fail',
+    });
     expect(real.requests).toHaveLength(0);
     expect(await pay.requestPayment({ provider: 'wxpay', orderInfo: {} })).toEqual({ ok: true });
     expect(load).toHaveBeenCalledTimes(2);
@@ -33,10 +39,17 @@ describe('services loaded on first use', () => {
 
   it('keeps the sign-in state in one instance and rejects like a refusal when the code cannot be loaded', async () => {
     const real = fakeAuth();
-    const load = vi.fn<() => Promise<typeof real>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(real);
+    const load = vi
+      .fn<() => Promise<typeof real>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(real);
     const auth = lazyAuth(load);
     await expect(auth.weixinLogin()).rejects.toThrow('chunk failed');
-    await expect(auth.weixinLogin()).resolves.toEqual({ access_token: 'wx-at', openid: 'wx-openid', unionid: 'wx-union' });
+    await expect(auth.weixinLogin()).resolves.toEqual({
+      access_token: 'wx-at',
+      openid: 'wx-openid',
+      unionid: 'wx-union',
+    });
     await auth.appleLogin();
     await expect(auth.appleUserInfo()).resolves.toEqual({ user: 'apple-user', identityToken: 'id.tok' });
     expect(load).toHaveBeenCalledTimes(2);
@@ -44,7 +57,10 @@ describe('services loaded on first use', () => {
 
   it('answers an upload whose code cannot be loaded as lost, and loads again on the next upload', async () => {
     const real = fakeUpload();
-    const load = vi.fn<() => Promise<UploadService>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(real);
+    const load = vi
+      .fn<() => Promise<UploadService>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(real);
     const upload = lazyUpload(load);
     expect(load).not.toHaveBeenCalled();
     const req = { url: '/app/upload', name: 'file', file: new Blob(['x']), fileName: 'a.jpg' };
@@ -56,7 +72,10 @@ describe('services loaded on first use', () => {
   it('files: a failed load answers as a download that never answered; keep, open and release use the loaded code', async () => {
     const real = fakeFiles();
     real.serve('/invoice.pdf', '%PDF-1.4 body');
-    const load = vi.fn<() => Promise<FilesService>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(real);
+    const load = vi
+      .fn<() => Promise<FilesService>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(real);
     const files = lazyFiles(load);
     // Nothing downloaded yet: nothing to keep or open, and no code is loaded for it.
     expect(await files.keep('temp://1', 'a.pdf')).toBeNull();

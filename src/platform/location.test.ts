@@ -3,7 +3,10 @@ import { browserLocation } from './location';
 
 const cfg = { url: 'https://geo.example.com/ws/geocoder/v1/', key: 'K&1' };
 
-function stubPosition(outcome: { lat: number; lng: number } | { error: string; code?: number }, permission?: PermissionState | Error) {
+function stubPosition(
+  outcome: { lat: number; lng: number } | { error: string; code?: number },
+  permission?: PermissionState | Error,
+) {
   vi.stubGlobal('navigator', {
     geolocation: {
       getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback) =>
@@ -29,7 +32,9 @@ afterEach(() => vi.unstubAllGlobals());
 describe('browser location', () => {
   it('converts the browser position to GCJ-02 and resolves the city through the geocoder', async () => {
     stubPosition({ lat: 36.6512, lng: 117.1201 });
-    const fetchMock = vi.fn(async (_url: string) => new Response(JSON.stringify({ status: 0, result: { ad_info: { city: '济南市' } } })));
+    const fetchMock = vi.fn(
+      async (_url: string) => new Response(JSON.stringify({ status: 0, result: { ad_info: { city: '济南市' } } })),
+    );
     vi.stubGlobal('fetch', fetchMock);
     const got = await browserLocation(cfg, () => {}).locate();
     expect(got.city).toBe('济南市');
@@ -49,7 +54,9 @@ describe('browser location', () => {
       'fetch',
       vi.fn(
         (_url: string, init?: RequestInit) =>
-          new Promise<Response>((_ok, fail) => init?.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')))),
+          new Promise<Response>((_ok, fail) =>
+            init?.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))),
+          ),
       ),
     );
     const started = Date.now();
@@ -61,7 +68,10 @@ describe('browser location', () => {
 
   it('keeps the position when the geocoder fails, with an empty city', async () => {
     stubPosition({ lat: 36.6512, lng: 117.1201 });
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ status: 311, message: 'key 格式错误' }))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ status: 311, message: 'key 格式错误' }))),
+    );
     const got = await browserLocation(cfg, () => {}).locate();
     expect(got.city).toBe('');
     expect(got.latitude).toBeGreaterThan(36);
@@ -79,7 +89,10 @@ describe('browser location: geocoding and permission', () => {
     [{ status: 311, message: 'key 格式错误' }, null],
     ['not json', null],
   ])('reverse geocoding of %j gives %j', async (body, city) => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body))),
+    );
     expect(await browserLocation(cfg, () => {}).reverseGeocode(36.2, 117.08)).toBe(city);
   });
 

@@ -144,7 +144,8 @@ export function fakeLocation(result: Located | Error = { latitude: 36.651, longi
       if (svc.geocoded !== undefined) return svc.geocoded;
       return svc.result instanceof Error ? null : svc.result.city;
     },
-    permission: async (): Promise<LocationPermission> => svc.granted ?? (svc.result instanceof Error ? 'denied' : 'granted'),
+    permission: async (): Promise<LocationPermission> =>
+      svc.granted ?? (svc.result instanceof Error ? 'denied' : 'granted'),
     requestPermission: async () => {
       svc.permissionRequests++;
       if (svc.grantOnRequest) svc.granted = 'granted';

@@ -16,7 +16,10 @@ describe('pages loaded with their scripts from the table of page files', () => {
       added.push(`${l.rel} ${l.getAttribute('href')} ${l.crossOrigin}`);
       return node;
     });
-    window.__mcjPageFiles = { url: './assets/page-files-x.json', known: { 'pages/index/index': ['./assets/index-1.js', './assets/index-2.css'] } };
+    window.__mcjPageFiles = {
+      url: './assets/page-files-x.json',
+      known: { 'pages/index/index': ['./assets/index-1.js', './assets/index-2.css'] },
+    };
   });
   afterEach(() => {
     vi.restoreAllMocks();
@@ -57,7 +60,10 @@ describe('pages loaded with their scripts from the table of page files', () => {
     ['no JSON', async () => new Response('<html>')],
     ['a list for a table', async () => new Response('[]')],
   ])('after %s the table is asked for again, and pages still load', async (_name, fails) => {
-    const fetch = vi.spyOn(globalThis, 'fetch').mockImplementationOnce(fails).mockImplementationOnce(async () => new Response(JSON.stringify(TABLE)));
+    const fetch = vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementationOnce(fails)
+      .mockImplementationOnce(async () => new Response(JSON.stringify(TABLE)));
     const l = load();
     await loadPage('pages/member/help', l);
     await fetchPageFiles();

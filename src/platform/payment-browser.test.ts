@@ -44,8 +44,13 @@ describe('browser payment screen', () => {
   });
 
   it.each([true, false])('resolves ok=%s from the screen and removes it', async (ok) => {
-    const pending = browserPayment({ apiHost: API }).requestPayment({ provider: 'wxpay', orderInfo: { prepayid: 'p' } });
-    expect(frame().getAttribute('src')).toBe(`${API}/__sandbox/screens/pay?provider=wxpay&orderInfo=${encodeURIComponent('{"prepayid":"p"}')}`);
+    const pending = browserPayment({ apiHost: API }).requestPayment({
+      provider: 'wxpay',
+      orderInfo: { prepayid: 'p' },
+    });
+    expect(frame().getAttribute('src')).toBe(
+      `${API}/__sandbox/screens/pay?provider=wxpay&orderInfo=${encodeURIComponent('{"prepayid":"p"}')}`,
+    );
     post({ source: PAY_SCREEN_SOURCE, ok });
     expect((await pending).ok).toBe(ok);
     expect(document.querySelector('iframe')).toBeNull();

@@ -84,7 +84,10 @@ describe('prompts whose code loads on the first prompt', () => {
 
   it('answers a modal whose code cannot be loaded as cancelled, and tries the load again next time', async () => {
     const { prompts, drawn } = notingPrompts(true);
-    const load = vi.fn<() => Promise<Prompts>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(prompts);
+    const load = vi
+      .fn<() => Promise<Prompts>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(prompts);
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const ui = vantUi(load);
     expect(await ui.modal({ title: '开启定位' })).toBe(false);

@@ -76,10 +76,12 @@ export function vantUi(load: () => Promise<Prompts>, first?: FirstLoading): UiSe
   let loadingAsked = false;
   let modalAsked = false;
   const ready = (): Promise<Prompts> =>
-    (prompts ??= load().then((p) => (loaded = p)).catch((e: unknown) => {
-      prompts = null;
-      throw e;
-    }));
+    (prompts ??= load()
+      .then((p) => (loaded = p))
+      .catch((e: unknown) => {
+        prompts = null;
+        throw e;
+      }));
   /**
    * Draws a prompt once the code is there, after those asked for before it. The queue waits for the
    * drawing only, not for an answer: a toast or a closeModal() asked for while a modal is open is
@@ -126,7 +128,13 @@ export function vantUi(load: () => Promise<Prompts>, first?: FirstLoading): UiSe
     actionSheet(o) {
       sheetState.resolve?.(-1);
       return new Promise<number>((resolve) => {
-        Object.assign(sheetState, { open: true, title: o.title ?? '', items: o.itemList, cancelText: o.cancelText ?? '取消', resolve });
+        Object.assign(sheetState, {
+          open: true,
+          title: o.title ?? '',
+          items: o.itemList,
+          cancelText: o.cancelText ?? '取消',
+          resolve,
+        });
       });
     },
   };

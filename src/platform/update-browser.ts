@@ -103,7 +103,8 @@ export function browserUpdate(opts: { serviceWorker: string; appVersion: string 
       if (!hasCaches() || !('serviceWorker' in navigator)) return fail(-1, '此浏览器不支持应用资源更新');
       const bytes = await this.read(path);
       if (!bytes) return fail(-2, '更新文件不存在');
-      if (!manifest.files.includes('index.html') || !manifest.files.every(safeFile)) return fail(-3, '更新文件内容不完整');
+      if (!manifest.files.includes('index.html') || !manifest.files.every(safeFile))
+        return fail(-3, '更新文件内容不完整');
       const { unzipSync } = await import('fflate');
       let files: Record<string, Uint8Array>;
       try {
@@ -118,7 +119,10 @@ export function browserUpdate(opts: { serviceWorker: string; appVersion: string 
         for (const f of manifest.files) {
           const body = files[f];
           if (!body) return fail(-3, '更新文件内容不完整');
-          await cache.put(key(f), new Response(body as Uint8Array<ArrayBuffer>, { headers: { 'content-type': typeOf(f) } }));
+          await cache.put(
+            key(f),
+            new Response(body as Uint8Array<ArrayBuffer>, { headers: { 'content-type': typeOf(f) } }),
+          );
         }
         if (!(await activeWorker())) return fail(-1, '此浏览器不支持应用资源更新');
         await writeCurrent({ version: manifest.version, state: 'new', tries: 0 });
@@ -134,7 +138,9 @@ export function browserUpdate(opts: { serviceWorker: string; appVersion: string 
       // The browser cannot install an app: it saves the checked installer for the driver to open.
       const bytes = await this.read(path);
       if (!bytes) return fail(-2, '更新文件不存在');
-      const href = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/vnd.android.package-archive' }));
+      const href = URL.createObjectURL(
+        new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/vnd.android.package-archive' }),
+      );
       const a = document.createElement('a');
       a.href = href;
       a.download = path.split('/').pop() ?? 'update.apk';
@@ -154,7 +160,8 @@ export function browserUpdate(opts: { serviceWorker: string; appVersion: string 
       let current: CurrentPackage | null = null;
       try {
         current = await readCurrent();
-        if (current && current.version === opts.appVersion && current.state !== 'ok') await writeCurrent({ ...current, state: 'ok' });
+        if (current && current.version === opts.appVersion && current.state !== 'ok')
+          await writeCurrent({ ...current, state: 'ok' });
       } catch {
         // No cache storage here: the app runs as served.
       }
@@ -162,7 +169,8 @@ export function browserUpdate(opts: { serviceWorker: string; appVersion: string 
       // The worker keeps the app's own files for a start without a connection. Registered at once
       // (and so kept up to date) while a package is installed; otherwise a while after the first
       // screen has loaded, so that its downloads do not compete with the first screen's.
-      const register = () => navigator.serviceWorker.register(opts.serviceWorker, { scope: './' }).catch((e: unknown) => console.error(e));
+      const register = () =>
+        navigator.serviceWorker.register(opts.serviceWorker, { scope: './' }).catch((e: unknown) => console.error(e));
       if (current) await register();
       else if (document.readyState === 'complete') setTimeout(register, WORKER_DELAY_MS);
       else window.addEventListener('load', () => setTimeout(register, WORKER_DELAY_MS), { once: true });

@@ -16,7 +16,8 @@ describe('city table', () => {
         const initials = c.keyword.slice(c.cityName.length);
         // an independent reading of the name, which knows the place names' polyphones (重庆, 厦门, 六安 ...)
         const read = pinyin(c.cityName, { pattern: 'first', toneType: 'none', type: 'array' }).join('').toUpperCase();
-        if (!c.keyword.startsWith(c.cityName) || initials !== read || initials[0] !== g.letter) wrong.push(`${g.letter} ${c.keyword} (${read})`);
+        if (!c.keyword.startsWith(c.cityName) || initials !== read || initials[0] !== g.letter)
+          wrong.push(`${g.letter} ${c.keyword} (${read})`);
       }
     }
     expect(wrong).toEqual([]);
@@ -50,7 +51,17 @@ describe('city search', () => {
   });
 
   it('lists matches group by group in table order, a city of the first group once', () => {
-    expect(searchCities(CITY_TABLE, 'sz')).toEqual(['深圳', '怒江傈僳族自治州', '石嘴山', '朔州', '苏州', '宿州', '随州', '文山壮族苗族自治州', '玉树藏族自治州']);
+    expect(searchCities(CITY_TABLE, 'sz')).toEqual([
+      '深圳',
+      '怒江傈僳族自治州',
+      '石嘴山',
+      '朔州',
+      '苏州',
+      '宿州',
+      '随州',
+      '文山壮族苗族自治州',
+      '玉树藏族自治州',
+    ]);
   });
 });
 

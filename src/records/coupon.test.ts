@@ -13,7 +13,9 @@ describe('coupon records', () => {
   });
 
   it('validity dates are cut to their first 10 characters', () => {
-    expect(validityText({ createTime: '2026-12-01 10:00:00', endTime: '2027-06-30' })).toBe('有效日期：2026-12-01 至 2027-06-30');
+    expect(validityText({ createTime: '2026-12-01 10:00:00', endTime: '2027-06-30' })).toBe(
+      '有效日期：2026-12-01 至 2027-06-30',
+    );
     expect(validityText(null)).toBe('有效日期： 至 ');
   });
 

@@ -114,16 +114,22 @@ export interface CouponPurchaseDetail {
 }
 
 /** The payment kinds a coupon purchase shows; any other shows no text. */
-const PURCHASE_PAY_LABELS: Readonly<Record<number, string>> = { [PAY_KIND.wxpay]: '微信支付', [PAY_KIND.alipay]: '支付宝支付' };
+const PURCHASE_PAY_LABELS: Readonly<Record<number, string>> = {
+  [PAY_KIND.wxpay]: '微信支付',
+  [PAY_KIND.alipay]: '支付宝支付',
+};
 
 export function purchasePayLabel(payClassify: unknown): string {
   return PURCHASE_PAY_LABELS[codeOf(payClassify)] ?? '';
 }
 
-const isAmount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v));
+const isAmount = (v: unknown) =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v));
 
 /** The discount of a bought coupon: face value minus price paid, exactly; empty when either is missing. */
-export function purchaseDiscount(d: Partial<Pick<CouponPurchaseDetail, 'price' | 'sellingPrice'>> | null | undefined): string {
+export function purchaseDiscount(
+  d: Partial<Pick<CouponPurchaseDetail, 'price' | 'sellingPrice'>> | null | undefined,
+): string {
   if (!isAmount(d?.price) || !isAmount(d?.sellingPrice)) return '';
   return fenToYuan(toFen(d?.price) - toFen(d?.sellingPrice));
 }

@@ -31,5 +31,7 @@ export function radiusParam(option: string | undefined): string | number {
 /** Entries of a dictionary reply's `page`, keeping only well-formed ones. */
 export function dictEntries(page: unknown): DictEntry[] {
   if (!Array.isArray(page)) return [];
-  return page.filter((e): e is DictEntry => !!e && typeof e === 'object' && 'id' in e && typeof (e as DictEntry).name === 'string');
+  return page.filter(
+    (e): e is DictEntry => !!e && typeof e === 'object' && 'id' in e && typeof (e as DictEntry).name === 'string',
+  );
 }

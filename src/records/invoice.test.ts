@@ -29,7 +29,12 @@ describe('invoiceAmount', () => {
 });
 
 describe('title form checks and body', () => {
-  const filled = { ...emptyTitleValues(), name: '山东沐程聚科技有限公司', dutyParagraph: '91370100MA3C1234X5', phone: '0531-1234567' };
+  const filled = {
+    ...emptyTitleValues(),
+    name: '山东沐程聚科技有限公司',
+    dutyParagraph: '91370100MA3C1234X5',
+    phone: '0531-1234567',
+  };
 
   it.each([
     [TITLE_KIND.company, { name: '', dutyParagraph: '' }, '请输入抬头名称'],
@@ -44,8 +49,25 @@ describe('title form checks and body', () => {
 
   it('sends the tax number only for a company; an application adds the order before the kind', () => {
     expect(titleBody(TITLE_KIND.company, filled)).toEqual({ ...filled, ticketClassify: 1 });
-    expect(Object.keys(applicationBody(TITLE_KIND.company, filled, '50002'))).toEqual(['name', 'dutyParagraph', 'phone', 'address', 'bank', 'account', 'orderId', 'ticketClassify']);
-    expect(Object.keys(applicationBody(TITLE_KIND.person, filled, 7))).toEqual(['name', 'phone', 'address', 'bank', 'account', 'orderId', 'ticketClassify']);
+    expect(Object.keys(applicationBody(TITLE_KIND.company, filled, '50002'))).toEqual([
+      'name',
+      'dutyParagraph',
+      'phone',
+      'address',
+      'bank',
+      'account',
+      'orderId',
+      'ticketClassify',
+    ]);
+    expect(Object.keys(applicationBody(TITLE_KIND.person, filled, 7))).toEqual([
+      'name',
+      'phone',
+      'address',
+      'bank',
+      'account',
+      'orderId',
+      'ticketClassify',
+    ]);
     const person = titleBody(TITLE_KIND.person, filled);
     expect(person).not.toHaveProperty('dutyParagraph');
     expect(person).toMatchObject({ name: filled.name, phone: '0531-1234567', ticketClassify: 2 });
@@ -53,7 +75,11 @@ describe('title form checks and body', () => {
 
   it('fills the form from a title record, the tax number only on the company tab', () => {
     const title = { id: 3, name: '王女士', dutyParagraph: '123', phone: '13800000002', ticketClassify: 2 } as const;
-    expect(titleValues(title, TITLE_KIND.person)).toEqual({ ...emptyTitleValues(), name: '王女士', phone: '13800000002' });
+    expect(titleValues(title, TITLE_KIND.person)).toEqual({
+      ...emptyTitleValues(),
+      name: '王女士',
+      phone: '13800000002',
+    });
     expect(titleValues(title, TITLE_KIND.company).dutyParagraph).toBe('123');
   });
 
@@ -72,7 +98,10 @@ describe('title form checks and body', () => {
 
 describe('invoicePdf', () => {
   it.each([
-    [{ code: '0', invoices: [{ pdfUnsignedUrl: 'https://x/a.pdf' }, { pdfUnsignedUrl: 'https://x/b.pdf' }] }, { url: 'https://x/a.pdf' }],
+    [
+      { code: '0', invoices: [{ pdfUnsignedUrl: 'https://x/a.pdf' }, { pdfUnsignedUrl: 'https://x/b.pdf' }] },
+      { url: 'https://x/a.pdf' },
+    ],
     [{ code: 0, invoices: [{ pdfUnsignedUrl: 'https://x/a.pdf' }] }, { url: 'https://x/a.pdf' }],
     [{ code: '1', message: '发票开具中' }, { message: '发票开具中' }],
     [{ code: '2' }, { message: '' }],

@@ -129,7 +129,9 @@ export function applicationBody(kind: TitleKind, values: TitleValues, orderId: n
  * value counted as 0) for a class 2 order, `money` for every other class.
  */
 export function invoiceAmount(order: Pick<OrderRecord, 'classify' | 'money' | 'serviceSellingPrice'>): string {
-  return codeOf(order.classify) === ORDER_CLASS.fuelCoupon ? addYuan(order.money, order.serviceSellingPrice) : yuanOrZero(order.money);
+  return codeOf(order.classify) === ORDER_CLASS.fuelCoupon
+    ? addYuan(order.money, order.serviceSellingPrice)
+    : yuanOrZero(order.money);
 }
 
 /** The address of the first issued invoice's PDF, or why it cannot be shown. */

@@ -8,8 +8,16 @@ describe('mapLink', () => {
   it.each([
     [0, 'android', 'qqmap://map/geocoder?coord=36.6516,117.1205&referer=xxx'],
     [0, 'ios', 'qqmap://map/geocoder?coord=36.6516,117.1205&referer=xxx'],
-    [1, 'android', `baidumap://map/marker?location=36.6516,117.1205&title=${NAME}&coord_type=gcj02&src=andr.baidu.openAPIdemo`],
-    [1, 'ios', `baidumap://map/marker?location=36.6516,117.1205&title=${NAME}&content=${NAME}&src=ios.baidu.openAPIdemo&coord_type=gcj02`],
+    [
+      1,
+      'android',
+      `baidumap://map/marker?location=36.6516,117.1205&title=${NAME}&coord_type=gcj02&src=andr.baidu.openAPIdemo`,
+    ],
+    [
+      1,
+      'ios',
+      `baidumap://map/marker?location=36.6516,117.1205&title=${NAME}&content=${NAME}&src=ios.baidu.openAPIdemo&coord_type=gcj02`,
+    ],
     [2, 'android', `androidamap://viewMap?sourceApplication=appname&poiname=${NAME}&lat=36.6516&lon=117.1205&dev=0`],
     [2, 'ios', `iosamap://viewMap?sourceApplication=applicationName&poiname=${NAME}&lat=36.6516&lon=117.1205&dev=0`],
   ] as const)('button %i on %s', (app, system, expected) => {

@@ -9,7 +9,8 @@ export interface MapTarget {
 
 /** Whether a target has a position to navigate to: both coordinates numbers (or their text). */
 export function hasPosition(t: Pick<MapTarget, 'latitude' | 'longitude'>): boolean {
-  const ok = (v: unknown) => (typeof v === 'number' || typeof v === 'string') && String(v).trim() !== '' && Number.isFinite(Number(v));
+  const ok = (v: unknown) =>
+    (typeof v === 'number' || typeof v === 'string') && String(v).trim() !== '' && Number.isFinite(Number(v));
   return ok(t.latitude) && ok(t.longitude);
 }
 
@@ -23,7 +24,10 @@ function wellFormed(text: string): string {
 }
 
 function encodeValue(value: string | number): string {
-  return encodeURI(wellFormed(String(value))).replace(VALUE_BREAKERS, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURI(wellFormed(String(value))).replace(
+    VALUE_BREAKERS,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 function link(base: string, params: [string, string | number][]): string {

@@ -25,7 +25,10 @@ import {
 import type { PreOrder } from './order';
 
 const GIFT = { couponsName: '纸巾', sellingPrice: 4 };
-const DISCOUNT_COUPONS = [{ serviceOilCouponsId: 501, sellingPrice: 10 }, { serviceOilCouponsId: 502, sellingPrice: 5 }];
+const DISCOUNT_COUPONS = [
+  { serviceOilCouponsId: 501, sellingPrice: 10 },
+  { serviceOilCouponsId: 502, sellingPrice: 5 },
+];
 const FUEL_COUPONS = [{ serviceOilCouponsId: 601, price: 20 }];
 
 describe('gifts', () => {
@@ -46,10 +49,31 @@ describe('gifts', () => {
 
 describe('openingDiscounts', () => {
   it.each([
-    { what: 'no gift, no coupons', gift: '', d: [], f: [], enabled: { 1: true, 2: false, 3: false }, chosen: DISCOUNT.straightDown },
+    {
+      what: 'no gift, no coupons',
+      gift: '',
+      d: [],
+      f: [],
+      enabled: { 1: true, 2: false, 3: false },
+      chosen: DISCOUNT.straightDown,
+    },
     { what: 'a gift', gift: GIFT, d: [], f: [], enabled: { 1: false, 2: false, 3: false }, chosen: DISCOUNT.none },
-    { what: 'a gift list', gift: [GIFT], d: DISCOUNT_COUPONS, f: [], enabled: { 1: false, 2: true, 3: false }, chosen: DISCOUNT.none },
-    { what: 'an empty gift list', gift: [], d: [], f: FUEL_COUPONS, enabled: { 1: true, 2: false, 3: true }, chosen: DISCOUNT.straightDown },
+    {
+      what: 'a gift list',
+      gift: [GIFT],
+      d: DISCOUNT_COUPONS,
+      f: [],
+      enabled: { 1: false, 2: true, 3: false },
+      chosen: DISCOUNT.none,
+    },
+    {
+      what: 'an empty gift list',
+      gift: [],
+      d: [],
+      f: FUEL_COUPONS,
+      enabled: { 1: true, 2: false, 3: true },
+      chosen: DISCOUNT.straightDown,
+    },
   ])('$what', ({ gift, d, f, enabled, chosen }) => {
     expect(openingDiscounts(gift, d, f)).toEqual({ enabled, chosen, giftShown: true });
   });
@@ -57,7 +81,11 @@ describe('openingDiscounts', () => {
 
 describe('toggleDiscount', () => {
   const all = { 1: true, 2: true, 3: true };
-  const state = (chosen: Discount, giftShown: boolean, enabled = all): DiscountState => ({ enabled, chosen, giftShown });
+  const state = (chosen: Discount, giftShown: boolean, enabled = all): DiscountState => ({
+    enabled,
+    chosen,
+    giftShown,
+  });
   it.each<[string, DiscountState, DiscountOption, Pick<DiscountState, 'chosen' | 'giftShown'>]>([
     ['a coupon is ticked alone and hides the gift', state(1, true), 2, { chosen: 2, giftShown: false }],
     ['the fuel coupon after the discount coupon', state(2, false), 3, { chosen: 3, giftShown: false }],
@@ -67,7 +95,12 @@ describe('toggleDiscount', () => {
     ['unticking the reduction shows the gift', state(1, false), 1, { chosen: 0, giftShown: true }],
     ['a disabled coupon changes nothing', state(1, true, { ...all, 2: false }), 2, { chosen: 1, giftShown: true }],
     ['a disabled reduction changes nothing', state(0, true, { ...all, 1: false }), 1, { chosen: 0, giftShown: true }],
-    ['a disabled option that is ticked stays ticked', state(3, false, { ...all, 3: false }), 3, { chosen: 3, giftShown: false }],
+    [
+      'a disabled option that is ticked stays ticked',
+      state(3, false, { ...all, 3: false }),
+      3,
+      { chosen: 3, giftShown: false },
+    ],
   ])('%s', (_what, before, option, after) => {
     const next = toggleDiscount(before, option);
     expect({ chosen: next.chosen, giftShown: next.giftShown }).toEqual(after);
@@ -116,10 +149,34 @@ describe('what is ordered', () => {
   const query = { ssId: '7', oilId: '11', oilGunName: '2' };
   const grade = { oilId: 14, guns: ['8', '9'] };
   it.each([
-    ['the query before the detail', null, undefined, 1, { serviceStationId: '7', oilGunName: '2', oilId: '11', money: '50' }],
-    ['the detail and its grade', { serviceStationId: 70 }, grade, 1, { serviceStationId: 70, oilGunName: '9', oilId: 14, money: '50' }],
-    ['a nozzle index past the grade\'s nozzles', { serviceStationId: 70 }, grade, 5, { serviceStationId: 70, oilGunName: '', oilId: 14, money: '50' }],
-    ['the detail without the chosen grade', { serviceStationId: 70 }, undefined, 0, { serviceStationId: 70, oilGunName: '2', oilId: '11', money: '50' }],
+    [
+      'the query before the detail',
+      null,
+      undefined,
+      1,
+      { serviceStationId: '7', oilGunName: '2', oilId: '11', money: '50' },
+    ],
+    [
+      'the detail and its grade',
+      { serviceStationId: 70 },
+      grade,
+      1,
+      { serviceStationId: 70, oilGunName: '9', oilId: 14, money: '50' },
+    ],
+    [
+      "a nozzle index past the grade's nozzles",
+      { serviceStationId: 70 },
+      grade,
+      5,
+      { serviceStationId: 70, oilGunName: '', oilId: 14, money: '50' },
+    ],
+    [
+      'the detail without the chosen grade',
+      { serviceStationId: 70 },
+      undefined,
+      0,
+      { serviceStationId: 70, oilGunName: '2', oilId: '11', money: '50' },
+    ],
   ])('%s', (_what, station, g, gun, form) => {
     expect(orderForm(query, station, g, gun, '50')).toEqual(form);
   });
@@ -174,7 +231,7 @@ describe('what is ordered', () => {
   });
 });
 
-describe('the station details\' next step', () => {
+describe("the station details' next step", () => {
   it.each([
     [NO_NOZZLE, 3, '50', { toast: '请选择枪号' }],
     [NO_NOZZLE, 0, '500', { toast: '请选择枪号' }],

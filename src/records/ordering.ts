@@ -109,8 +109,8 @@ export function discountFields(
 ): DiscountFields {
   return {
     isDownMoney: chosen === DISCOUNT.straightDown ? 1 : 0,
-    discountId: chosen === DISCOUNT.discountCoupon ? discountCoupons[0]?.serviceOilCouponsId ?? '' : '',
-    serviceGoodsId: chosen === DISCOUNT.fuelCoupon ? fuelCoupons[0]?.serviceOilCouponsId ?? '' : '',
+    discountId: chosen === DISCOUNT.discountCoupon ? (discountCoupons[0]?.serviceOilCouponsId ?? '') : '',
+    serviceGoodsId: chosen === DISCOUNT.fuelCoupon ? (fuelCoupons[0]?.serviceOilCouponsId ?? '') : '',
   };
 }
 

@@ -11,13 +11,36 @@
 // the API (update packages, invoice files, pictures) are not here.
 import type { BrandTab, CouponForSalePage, CouponPurchaseDetail, UserCouponPage } from './coupon';
 import type { InvoiceApplication, InvoiceQuery, InvoiceTitle, TitleBody, TitleListPage } from './invoice';
-import type { AlipaySign, CreatedOrder, OrderCountReply, OrderListPage, OrderRecord, PayCount, PreOrder, WxPayRecord } from './order';
+import type {
+  AlipaySign,
+  CreatedOrder,
+  OrderCountReply,
+  OrderListPage,
+  OrderRecord,
+  PayCount,
+  PreOrder,
+  WxPayRecord,
+} from './order';
 import type { Banner, DictEntry, StationDetail, StationListPage } from './station';
 import type { UpdateAnswer, VersionRecord } from './update';
 import type { BindSignInFields, CouponCounts, SignInFields, SmsSignInFields, UserInfoFields, UserRecord } from './user';
 import type { AuthenticationSubmission, CarInfoSubmission } from './verification';
-import type { AllowancePackage, ShareEntryPage, SharePayData, ShareTotals, StatementEntry, StatementTotals } from './wallet';
-import type { CreatedWashOrder, ParkingCheck, WashMachinePage, WashOrderPage, WashOrderRequest, WashOrderStatusExtra } from './wash';
+import type {
+  AllowancePackage,
+  ShareEntryPage,
+  SharePayData,
+  ShareTotals,
+  StatementEntry,
+  StatementTotals,
+} from './wallet';
+import type {
+  CreatedWashOrder,
+  ParkingCheck,
+  WashMachinePage,
+  WashOrderPage,
+  WashOrderRequest,
+  WashOrderStatusExtra,
+} from './wash';
 
 /** How a path is asked: a GET with a query, a POST of form fields, a POST of a JSON body. */
 export type PathMethod = 'GET' | 'FORM' | 'JSON';
@@ -57,7 +80,9 @@ type GivenKey<K> = K extends `${string}?` ? never : K;
 type LeftOutKey<K> = K extends `${infer N}?` ? N : never;
 
 /** The fields of a key list: every key given, a key ending in "?" perhaps left out. */
-export type FieldsOf<K extends readonly string[]> = { [N in GivenKey<K[number]>]: FieldValue } & { [N in LeftOutKey<K[number]>]?: FieldValue };
+export type FieldsOf<K extends readonly string[]> = { [N in GivenKey<K[number]>]: FieldValue } & {
+  [N in LeftOutKey<K[number]>]?: FieldValue;
+};
 
 /** What names a type for the type-checker alone: at run time it is an empty object. */
 const named = (): object => ({});
@@ -74,7 +99,10 @@ function entry(method: PathMethod, fields: readonly string[] | Body<unknown>, by
   return Array.isArray(fields) ? { method, keys: fields, by } : { method };
 }
 
-export const get = ((keys: readonly string[]) => entry('GET', keys)) as <const K extends readonly string[], R extends Reply>(
+export const get = ((keys: readonly string[]) => entry('GET', keys)) as <
+  const K extends readonly string[],
+  R extends Reply,
+>(
   keys: K,
   r: R,
 ) => PathEntry<'GET', FieldsOf<K>, R>;
@@ -97,11 +125,26 @@ export const formBy = ((keys: readonly string[], by: ByField) => entry('FORM', k
   r: RepliesBy<M>,
 ) => PathEntry<'FORM', FieldsOf<K>, RepliesBy<M>> & { by: ByField };
 
-export const json = ((record: Body<unknown>) => entry('JSON', record)) as <T, R extends Reply>(record: Body<T>, r: R) => PathEntry<'JSON', T, R>;
+export const json = ((record: Body<unknown>) => entry('JSON', record)) as <T, R extends Reply>(
+  record: Body<T>,
+  r: R,
+) => PathEntry<'JSON', T, R>;
 
 /** The order list's fields: the invoice pages add `userId` in front and `isTicket` at the end. */
 const ORDER_LIST_KEYS = ['userId?', 'page', 'limit', 'classify', 'status', 'isTicket?'] as const;
-const STATION_LIST_KEYS = ['page', 'limit', 'city', 'brandId', 'goodsId', 'longitude', 'latitude', 'meter', 'km', 'type', 'activity?'] as const;
+const STATION_LIST_KEYS = [
+  'page',
+  'limit',
+  'city',
+  'brandId',
+  'goodsId',
+  'longitude',
+  'latitude',
+  'meter',
+  'km',
+  'type',
+  'activity?',
+] as const;
 const STATION_DETAIL_KEYS = ['serviceStationId', 'latitude?', 'longitude?'] as const;
 /** What a payment call answers, by its `classify`: a WeChat Pay record, an Alipay order text, or a balance payment made. */
 type PaymentReplies = { 0: Reply<WxPayRecord>; 3: Reply<AlipaySign>; 6: Reply<unknown> };
@@ -114,8 +157,14 @@ export const SERVER_PATHS = {
   '/app/Login/wxAppLogin': form(['token', 'wxOpenId'], reply<unknown, SignInFields>()),
   '/app/Login/appleLogin': get(['identityToken'], reply<string>()),
   '/app/Login/insertAppleUser': get(['appleId'], reply<unknown, SignInFields>()),
-  '/app/Login/wxBindMobile': form(['phone', 'code', 'platform', 'sysPhone', 'token', 'wxOpenId'], reply<unknown, BindSignInFields>()),
-  '/app/Login/iosBindMobile': form(['phone', 'code', 'platform', 'sysPhone', 'appleId'], reply<unknown, BindSignInFields>()),
+  '/app/Login/wxBindMobile': form(
+    ['phone', 'code', 'platform', 'sysPhone', 'token', 'wxOpenId'],
+    reply<unknown, BindSignInFields>(),
+  ),
+  '/app/Login/iosBindMobile': form(
+    ['phone', 'code', 'platform', 'sysPhone', 'appleId'],
+    reply<unknown, BindSignInFields>(),
+  ),
   '/app/userInfo': get([], reply<unknown, UserInfoFields>()),
   '/app/user/selectUserById': get([], reply<UserRecord>()),
   '/app/serviceOilCouponsUser/selectCouponsUserCount': get([], reply<CouponCounts | null>()),
@@ -129,8 +178,15 @@ export const SERVER_PATHS = {
   '/app/serviceStation/selectServiceStationDetailsETCById': get(STATION_DETAIL_KEYS, reply<StationDetail>()),
   // ordering and payment
   '/app/order/beforehandOrder': form(['serviceStationId', 'oilGunName', 'oilId', 'money'], reply<PreOrder>()),
-  '/app/order/insertOrder': form(['serviceStationId', 'oilGunName', 'oilId', 'money', 'discountId?', 'serviceGoodsId?'], reply<CreatedOrder | null>()),
-  '/app/pay/oil': formBy(['orderId', 'platform', 'classify', 'isDownMoney', 'discountId?', 'serviceGoodsId?'], 'classify', repliesBy<PaymentReplies>()),
+  '/app/order/insertOrder': form(
+    ['serviceStationId', 'oilGunName', 'oilId', 'money', 'discountId?', 'serviceGoodsId?'],
+    reply<CreatedOrder | null>(),
+  ),
+  '/app/pay/oil': formBy(
+    ['orderId', 'platform', 'classify', 'isDownMoney', 'discountId?', 'serviceGoodsId?'],
+    'classify',
+    repliesBy<PaymentReplies>(),
+  ),
   '/app/pay/wash': formBy(['orderNo', 'platform', 'classify', 'isDownMoney'], 'classify', repliesBy<PaymentReplies>()),
   '/app/user/selectPayCount': get(['orderId'], reply<PayCount | null>()),
   // orders
@@ -139,10 +195,19 @@ export const SERVER_PATHS = {
   '/app/order/selectOrderCount': get([], reply<OrderCountReply | null>()),
   '/app/order/selectOrderCounts': get([], reply<{ data?: number | string | null } | null>()),
   // coupons and the coupon shop
-  '/app/serviceOilCouponsUser/selectCouponsUserListByUserId': get(['userId', 'page', 'limit', 'classify', 'status'], reply<UserCouponPage | null>()),
-  '/app/serviceOilCouponsUser/selectCouponsUserDetails': get(['serviceOilCouponsId'], reply<CouponPurchaseDetail | null>()),
+  '/app/serviceOilCouponsUser/selectCouponsUserListByUserId': get(
+    ['userId', 'page', 'limit', 'classify', 'status'],
+    reply<UserCouponPage | null>(),
+  ),
+  '/app/serviceOilCouponsUser/selectCouponsUserDetails': get(
+    ['serviceOilCouponsId'],
+    reply<CouponPurchaseDetail | null>(),
+  ),
   '/app/sysDict/selectBrandList': get([], reply<unknown, { page: BrandTab[] | null | undefined }>()),
-  '/app/serviceOilCoupons/selectServiceOilCouponsByBrandIdList': get(['page', 'limit', 'brandId'], reply<CouponForSalePage | null>()),
+  '/app/serviceOilCoupons/selectServiceOilCouponsByBrandIdList': get(
+    ['page', 'limit', 'brandId'],
+    reply<CouponForSalePage | null>(),
+  ),
   '/app/wxPay/payAppCoupons': form(['serviceOilCouponsId'], reply<WxPayRecord>()),
   '/app/aliPay/payAppCoupons': form(['serviceOilCouponsId'], reply<string>()),
   // invoices
@@ -163,7 +228,10 @@ export const SERVER_PATHS = {
   '/app/bindLast': json(body<{ userId: string }>(), reply<unknown>()),
   '/app/sharePay': get(['id'], reply<SharePayData | null>()),
   // car wash
-  '/app/washCar/washCarList': form(['centerLng', 'centerLat', 'pageNum', 'pageSize', 'washerType?'], reply<WashMachinePage | null>()),
+  '/app/washCar/washCarList': form(
+    ['centerLng', 'centerLat', 'pageNum', 'pageSize', 'washerType?'],
+    reply<WashMachinePage | null>(),
+  ),
   '/app/washCar/carParkingCheck': form(['washerId'], reply<ParkingCheck | null>()),
   '/app/washCar/insertOrder': form(body<WashOrderRequest>(), reply<CreatedWashOrder | null>()),
   '/app/washCar/washCarOrderStatus': form(['orderNo'], reply<unknown, WashOrderStatusExtra>()),
@@ -188,14 +256,20 @@ type Carried<P extends ServerPath> = NonNullable<ServerPaths[P][typeof carried]>
 /** What a path is sent: its fields (or its record). */
 export type ParamsOf<P extends ServerPath> = Carried<P>['params'];
 /** The paths whose reply depends on a field sent, and those with one reply. */
-export type PathBy = { [P in ServerPath]: Carried<P>['reply'] extends RepliesBy<Record<number, Reply>> ? P : never }[ServerPath];
+export type PathBy = {
+  [P in ServerPath]: Carried<P>['reply'] extends RepliesBy<Record<number, Reply>> ? P : never;
+}[ServerPath];
 export type PathOne = Exclude<ServerPath, PathBy>;
 
 type ReplyParts<R> = R extends Reply<infer D, infer X> ? { data: D; extra: X } : never;
 type RepliesOf<P extends PathBy> = Carried<P>['reply'] extends RepliesBy<infer M> ? M : never;
 
 /** Which of a path's replies comes for the value `V` of its `by` field: any, where `V` names none. */
-type ReplyKey<P extends PathBy, V> = [V] extends [never] ? keyof RepliesOf<P> : [V] extends [keyof RepliesOf<P>] ? V : keyof RepliesOf<P>;
+type ReplyKey<P extends PathBy, V> = [V] extends [never]
+  ? keyof RepliesOf<P>
+  : [V] extends [keyof RepliesOf<P>]
+    ? V
+    : keyof RepliesOf<P>;
 
 /** `data` of a path's reply (of the reply to the value `V` sent as its `by` field). */
 export type DataOf<P extends ServerPath, V = never> = P extends PathBy

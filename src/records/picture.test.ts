@@ -54,14 +54,44 @@ describe('httpAddress', () => {
 
 describe('readUploadReply', () => {
   it.each([
-    ['an address in data', 200, '{"code":0,"msg":"success","data":"https://oss.example.com/p/1.jpg"}', { ok: true, address: 'https://oss.example.com/p/1.jpg' }],
-    ['data without code', 200, '{"data":"https://oss.example.com/p/1.jpg"}', { ok: true, address: 'https://oss.example.com/p/1.jpg' }],
-    ['a refusal with its message', 200, '{"code":500,"msg":"仅支持JPG、PNG、WebP图片","data":null}', { ok: false, message: '仅支持JPG、PNG、WebP图片' }],
-    ['an HTTP error with a message', 413, '{"code":413,"msg":"图片过大","data":null}', { ok: false, message: '图片过大' }],
-    ['an HTTP error with an address in data', 500, '{"data":"https://oss.example.com/p/1.jpg"}', { ok: false, message: '上传失败，请重试' }],
+    [
+      'an address in data',
+      200,
+      '{"code":0,"msg":"success","data":"https://oss.example.com/p/1.jpg"}',
+      { ok: true, address: 'https://oss.example.com/p/1.jpg' },
+    ],
+    [
+      'data without code',
+      200,
+      '{"data":"https://oss.example.com/p/1.jpg"}',
+      { ok: true, address: 'https://oss.example.com/p/1.jpg' },
+    ],
+    [
+      'a refusal with its message',
+      200,
+      '{"code":500,"msg":"仅支持JPG、PNG、WebP图片","data":null}',
+      { ok: false, message: '仅支持JPG、PNG、WebP图片' },
+    ],
+    [
+      'an HTTP error with a message',
+      413,
+      '{"code":413,"msg":"图片过大","data":null}',
+      { ok: false, message: '图片过大' },
+    ],
+    [
+      'an HTTP error with an address in data',
+      500,
+      '{"data":"https://oss.example.com/p/1.jpg"}',
+      { ok: false, message: '上传失败，请重试' },
+    ],
     ['a refusal without a message', 200, '{"code":1,"msg":"","data":null}', { ok: false, message: '上传失败，请重试' }],
     ['no data', 200, '{"code":0,"msg":"success"}', { ok: false, message: '上传失败，请重试' }],
-    ['a script address in data', 200, '{"code":0,"data":"javascript:alert(1)"}', { ok: false, message: '上传失败，请重试' }],
+    [
+      'a script address in data',
+      200,
+      '{"code":0,"data":"javascript:alert(1)"}',
+      { ok: false, message: '上传失败，请重试' },
+    ],
     ['a bare path in data', 200, '{"code":0,"data":"/files/1.jpg"}', { ok: false, message: '上传失败，请重试' }],
     ['a body that is no JSON', 502, '<html>Bad gateway</html>', { ok: false, message: '上传失败，请重试' }],
     ['JSON that is no object', 200, '"https://oss.example.com/p/1.jpg"', { ok: false, message: '上传失败，请重试' }],

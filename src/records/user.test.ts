@@ -36,7 +36,9 @@ describe('pictureKey', () => {
 
 describe('profileEntries', () => {
   it('takes the eight profile fields of a user record, missing ones as undefined', () => {
-    const entries = Object.fromEntries(profileEntries({ userId: 7, userName: '王女士', amount: 12.5, phone: '13800000002' }));
+    const entries = Object.fromEntries(
+      profileEntries({ userId: 7, userName: '王女士', amount: 12.5, phone: '13800000002' }),
+    );
     expect(entries).toEqual({
       userId: 7,
       authentication: undefined,

@@ -117,7 +117,10 @@ export function balanceText(amount: unknown): string {
  * without its leading 1.
  */
 export function pictureKey(random: () => number): string {
-  const unit = () => Math.floor(65536 * (1 + random())).toString(16).substring(1);
+  const unit = () =>
+    Math.floor(65536 * (1 + random()))
+      .toString(16)
+      .substring(1);
   return `${unit()}${unit()}-${unit()}-${unit()}-${unit()}-${unit()}${unit()}${unit()}`;
 }
 

@@ -69,7 +69,13 @@ describe('authenticationSubmission', () => {
 });
 
 describe('vehicle information form', () => {
-  const full: CarInfoForm = { plateNo: '鲁A12345', name: '王芳', number: '370102199001011234', phone: '13800000002', current: 0 };
+  const full: CarInfoForm = {
+    plateNo: '鲁A12345',
+    name: '王芳',
+    number: '370102199001011234',
+    phone: '13800000002',
+    current: 0,
+  };
   it.each([
     [{ plateNo: '', name: '', number: '', phone: '' }, '姓名不能为空'],
     [{ name: '   ' }, '姓名不能为空'],

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { cardCheck, cutName, entrySign, entryTag, isReferrer, maskPhone, monthLabel, monthRange, monthValue, shareAmount } from './wallet';
+import {
+  cardCheck,
+  cutName,
+  entrySign,
+  entryTag,
+  isReferrer,
+  maskPhone,
+  monthLabel,
+  monthRange,
+  monthValue,
+  shareAmount,
+} from './wallet';
 
 describe('statement', () => {
   it.each([

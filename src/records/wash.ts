@@ -149,7 +149,9 @@ export interface WashOrderStatusExtra {
 }
 
 /** Query of the start page for an order: `orderId` is the wash order number, `washerId` the machine. */
-export function washStartQuery(order: Pick<WashOrder, 'orderNo' | 'storeCode'>): PageQueryInput<'/pages/car_wash/washMatters'> {
+export function washStartQuery(
+  order: Pick<WashOrder, 'orderNo' | 'storeCode'>,
+): PageQueryInput<'/pages/car_wash/washMatters'> {
   return {
     orderId: String(order.orderNo),
     washerId: String(order.storeCode),

@@ -38,7 +38,12 @@ describe('what waits for the first screen', () => {
 
   it.each([
     ['after the next frame has been painted', true, 16, 20],
-    ['on a page that paints no frame (hidden), after a moment at most', false, RELEASE_AT_MOST_MS - 1, RELEASE_AT_MOST_MS],
+    [
+      'on a page that paints no frame (hidden), after a moment at most',
+      false,
+      RELEASE_AT_MOST_MS - 1,
+      RELEASE_AT_MOST_MS,
+    ],
   ])('goes %s', async (_name, frames, notYetAt, ranBy) => {
     vi.useFakeTimers();
     const raf = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {

@@ -12,15 +12,32 @@ beforeEach(() => {
 
 describe('page moves', () => {
   it('build the address from the path and the query: keys in the order given, values encoded', () => {
-    navigateTo('/pages/index/homedetail', { id: 7, latitude: 36.6, longitude: 117.1, distance: '1km', isTicket: 980, oil: '92#' });
+    navigateTo('/pages/index/homedetail', {
+      id: 7,
+      latitude: 36.6,
+      longitude: 117.1,
+      distance: '1km',
+      isTicket: 980,
+      oil: '92#',
+    });
     redirectTo('/pages/car_wash/washMatters', { washerId: 'W&1', orderId: 'O=2' });
-    reLaunch('/subPages/update/update', { content: '<p>更快</p>', updateM: 0, upUrl: 'https://x.cn/a.wgt?v=1', qiangzhi: 0, sha256: '', signature: 'a+b' });
+    reLaunch('/subPages/update/update', {
+      content: '<p>更快</p>',
+      updateM: 0,
+      upUrl: 'https://x.cn/a.wgt?v=1',
+      qiangzhi: 0,
+      sha256: '',
+      signature: 'a+b',
+    });
     navigateTo('/pages/index/cashier', { type: 'wash', money: '9.9' });
     navigateTo('/pages/index/cashier');
     navigateTo('/pages/member/set');
     switchTab('/pages/member/user');
     expect(nav.moves).toEqual([
-      { kind: 'navigateTo', url: '/pages/index/homedetail?id=7&latitude=36.6&longitude=117.1&distance=1km&isTicket=980&oil=92%23' },
+      {
+        kind: 'navigateTo',
+        url: '/pages/index/homedetail?id=7&latitude=36.6&longitude=117.1&distance=1km&isTicket=980&oil=92%23',
+      },
       { kind: 'redirectTo', url: '/pages/car_wash/washMatters?washerId=W%261&orderId=O%3D2' },
       {
         kind: 'reLaunch',
@@ -44,7 +61,11 @@ describe('page moves', () => {
 
 describe('reading a page query', () => {
   it('gives every key of the page as text, empty where the address has none, and nothing else', () => {
-    expect(readPageQuery('/pages/invoice/ApplyInvoice', { orderId: '12', other: 'x' })).toEqual({ orderNo: '', orderId: '12', money: '' });
+    expect(readPageQuery('/pages/invoice/ApplyInvoice', { orderId: '12', other: 'x' })).toEqual({
+      orderNo: '',
+      orderId: '12',
+      money: '',
+    });
     expect(readPageQuery('/pages/member/set', { a: '1' })).toEqual({});
   });
 

@@ -107,7 +107,20 @@ describe('page stack', () => {
     nav.navigateBack();
     await settle();
     expect(visible()).toEqual(['p/home']);
-    expect(log).toEqual(['home:load', 'home:show', 'home:hide', 'a:load{"x":"1"}', 'a:show', 'a:hide', 'a:unload', 'b:load', 'b:show', 'b:hide', 'b:unload', 'home:show']);
+    expect(log).toEqual([
+      'home:load',
+      'home:show',
+      'home:hide',
+      'a:load{"x":"1"}',
+      'a:show',
+      'a:hide',
+      'a:unload',
+      'b:load',
+      'b:show',
+      'b:hide',
+      'b:unload',
+      'home:show',
+    ]);
   });
 
   it('goes back by more than one page and relaunches with one page only', async () => {
@@ -165,7 +178,9 @@ describe('page stack', () => {
   });
 
   it('opens a deep link above the entry tab, follows it in the address bar, and the back button leads home', async () => {
-    const { nav, visible, history, settle, wrapper } = await boot('p/a?url=https%3A%2F%2Fx.cn%2Fa%3Fb%3D1%26c%3D2&name=%E6%B5%8E%E5%8D%97');
+    const { nav, visible, history, settle, wrapper } = await boot(
+      'p/a?url=https%3A%2F%2Fx.cn%2Fa%3Fb%3D1%26c%3D2&name=%E6%B5%8E%E5%8D%97',
+    );
     expect(nav.stack.map((p) => p.def.path)).toEqual(['p/home', 'p/a']);
     expect(log).toContain('a:load{"url":"https://x.cn/a?b=1&c=2","name":"济南"}');
     expect(wrapper.find('[data-page="p/a"] .nav-back').exists()).toBe(true);
@@ -177,22 +192,31 @@ describe('page stack', () => {
   });
 
   it.each([
-    ['a page, with home beneath it', 'p/a?x=1', ['p/home', 'p/a'], 'a:load{"x":"1"}', (nav: Navigator) => nav.navigateBack()],
+    [
+      'a page, with home beneath it',
+      'p/a?x=1',
+      ['p/home', 'p/a'],
+      'a:load{"x":"1"}',
+      (nav: Navigator) => nav.navigateBack(),
+    ],
     ['a tab page', 'p/etc', ['p/etc'], 'etc:load', (nav: Navigator) => nav.switchTab('p/home')],
-  ])('a deep link to %s loads that page alone; home is created when it is first shown', async (_kind, url, stack, loaded, goHome) => {
-    const { nav, wrapper, visible, settle } = await boot(url);
-    expect(nav.stack.map((p) => p.def.path)).toEqual(stack);
-    expect(wrapper.findAll('[data-page]').map((w) => w.attributes('data-page'))).toEqual([stack[stack.length - 1]]);
-    expect(log).toContain(loaded);
-    expect(loads.home ?? 0).toBe(0);
-    expect(log.filter((l) => l.startsWith('home:'))).toEqual([]);
+  ])(
+    'a deep link to %s loads that page alone; home is created when it is first shown',
+    async (_kind, url, stack, loaded, goHome) => {
+      const { nav, wrapper, visible, settle } = await boot(url);
+      expect(nav.stack.map((p) => p.def.path)).toEqual(stack);
+      expect(wrapper.findAll('[data-page]').map((w) => w.attributes('data-page'))).toEqual([stack[stack.length - 1]]);
+      expect(log).toContain(loaded);
+      expect(loads.home ?? 0).toBe(0);
+      expect(log.filter((l) => l.startsWith('home:'))).toEqual([]);
 
-    goHome(nav);
-    await settle();
-    expect(visible()).toEqual(['p/home']);
-    expect(loads.home).toBe(1);
-    expect(log.filter((l) => l.startsWith('home:'))).toEqual(['home:load', 'home:show']);
-  });
+      goHome(nav);
+      await settle();
+      expect(visible()).toEqual(['p/home']);
+      expect(loads.home).toBe(1);
+      expect(log.filter((l) => l.startsWith('home:'))).toEqual(['home:load', 'home:show']);
+    },
+  );
 
   it('shows the default title where a page has none, and a back arrow only above another page', async () => {
     const { nav, wrapper, settle } = await boot();

@@ -18,7 +18,14 @@ describe('page addresses', () => {
   });
 
   it('keeps the order in which parameters are given', () => {
-    const url = buildUrl('/pages/index/homedetail', [['id', 7], ['latitude', 36.6], ['longitude', 117.1], ['distance', '1km'], ['isTicket', 980], ['oil', '92#']]);
+    const url = buildUrl('/pages/index/homedetail', [
+      ['id', 7],
+      ['latitude', 36.6],
+      ['longitude', 117.1],
+      ['distance', '1km'],
+      ['isTicket', 980],
+      ['oil', '92#'],
+    ]);
     expect(url).toBe('/pages/index/homedetail?id=7&latitude=36.6&longitude=117.1&distance=1km&isTicket=980&oil=92%23');
   });
 

@@ -10,7 +10,9 @@ export type { QueryValue };
 export function buildUrl(path: string, params?: Record<string, QueryValue> | [string, QueryValue][]): string {
   const entries = Array.isArray(params) ? params : Object.entries(params ?? {});
   if (entries.length === 0) return path;
-  const qs = entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : String(v))}`).join('&');
+  const qs = entries
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : String(v))}`)
+    .join('&');
   return `${path}?${qs}`;
 }
 

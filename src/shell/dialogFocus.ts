@@ -35,7 +35,9 @@ function markDialog(el: HTMLElement): void {
   if (labelledBy && labelledBy.split(/\s+/).every((id) => document.getElementById(id))) return;
   if (labelledBy) el.removeAttribute('aria-labelledby');
   if (el.getAttribute('aria-label')) return;
-  const head = el.querySelector<HTMLElement>('.van-dialog__header, .van-action-sheet__header, .van-picker__title, h1, h2, h3, [data-dialog-title]');
+  const head = el.querySelector<HTMLElement>(
+    '.van-dialog__header, .van-action-sheet__header, .van-picker__title, h1, h2, h3, [data-dialog-title]',
+  );
   const text = (head?.textContent ?? el.querySelector('.van-dialog__message')?.textContent ?? '').trim();
   if (head && text) {
     head.id ||= `dialog-name-${++nameSeq}`;

@@ -11,7 +11,6 @@ export function themeColor(def: PageDef | undefined): string {
   return def?.nav === 'red' ? ACCENT : '#ffffff';
 }
 
-
 export function followThemeColor(nav: Navigator): void {
   watch(
     () => themeColor(nav.top.value?.def),

@@ -41,7 +41,10 @@ export function fakeRequest() {
     const query = qs
       ? qs.split('&').map((p) => {
           const i = p.indexOf('=');
-          return [decodeURIComponent(i < 0 ? p : p.slice(0, i)), decodeURIComponent(i < 0 ? '' : p.slice(i + 1))] as [string, string];
+          return [decodeURIComponent(i < 0 ? p : p.slice(0, i)), decodeURIComponent(i < 0 ? '' : p.slice(i + 1))] as [
+            string,
+            string,
+          ];
         })
       : [];
     const req: SentRequest = { method, path, route, params, query };

@@ -73,7 +73,22 @@ export function setupApp(opts: { store?: { [K in StoreKey]?: unknown }; system?:
   for (const [k, v] of Object.entries(opts.store ?? {})) theStore().setData(k, v);
   const nav = recordingNavigator();
   installNavigator(nav);
-  return { ui, device, location, payment, auth, pictures, upload, files, storage, events, update, server, nav, store: testStore };
+  return {
+    ui,
+    device,
+    location,
+    payment,
+    auth,
+    pictures,
+    upload,
+    files,
+    storage,
+    events,
+    update,
+    server,
+    nav,
+    store: testStore,
+  };
 }
 
 export type TestApp = ReturnType<typeof setupApp>;

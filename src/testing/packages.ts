@@ -7,7 +7,9 @@ import { strToU8, zipSync } from 'fflate';
 import type { PackageProof } from '@/records/update';
 
 // Tests run from the project's root.
-const signingKey = JSON.parse(readFileSync(resolve(process.cwd(), 'sandbox/fixtures/update-signing-key.json'), 'utf8')) as { privateKeyPkcs8: string };
+const signingKey = JSON.parse(
+  readFileSync(resolve(process.cwd(), 'sandbox/fixtures/update-signing-key.json'), 'utf8'),
+) as { privateKeyPkcs8: string };
 
 const key = createPrivateKey({
   key: Buffer.from(signingKey.privateKeyPkcs8, 'base64'),
@@ -24,5 +26,8 @@ export function resourcePackage(version: string, manifest: object = { version, f
 }
 
 export function proofOf(bytes: Uint8Array): PackageProof {
-  return { sha256: createHash('sha256').update(bytes).digest('hex'), signature: sign(null, bytes, key).toString('base64') };
+  return {
+    sha256: createHash('sha256').update(bytes).digest('hex'),
+    signature: sign(null, bytes, key).toString('base64'),
+  };
 }

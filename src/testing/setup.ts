@@ -12,5 +12,8 @@ const screenHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
 
 afterEach(() => {
   if (typeof document !== 'undefined') document.body.innerHTML = '';
-  if (screenHeight) (window as Window & { happyDOM?: { setViewport(v: { height: number }): void } }).happyDOM?.setViewport({ height: screenHeight });
+  if (screenHeight)
+    (window as Window & { happyDOM?: { setViewport(v: { height: number }): void } }).happyDOM?.setViewport({
+      height: screenHeight,
+    });
 });

@@ -5,14 +5,14 @@ import { platform } from '@/platform';
 import { UPDATE_RECORD_KEY, type UpdateOffer, type UpdateRecord } from '@/records/update';
 import { afterFirstScreen, navigateTo, pageUrl, reLaunch } from '@/runtime';
 
-
 export const UPDATE_PAGE = '/subPages/update/update';
 
 /** The stored update record, or null (a value that is not one is dropped). */
 function readRecord(): UpdateRecord | null {
   const raw = $queue.getData(UPDATE_RECORD_KEY);
   if (raw === '') return null;
-  if (raw && typeof raw === 'object' && typeof raw.completed === 'boolean' && typeof raw.packgePath === 'string') return raw;
+  if (raw && typeof raw === 'object' && typeof raw.completed === 'boolean' && typeof raw.packgePath === 'string')
+    return raw;
   $queue.remove(UPDATE_RECORD_KEY);
   return null;
 }

@@ -31,7 +31,8 @@ function phone(system: 'android' | 'ios' = 'android'): TestApp {
   return app;
 }
 
-const announce = (app: TestApp, rec: VersionRecord) => app.server.reply('/app/user/selectNewApp', { code: 0, msg: '', data: [rec] });
+const announce = (app: TestApp, rec: VersionRecord) =>
+  app.server.reply('/app/user/selectNewApp', { code: 0, msg: '', data: [rec] });
 const record = (app: TestApp) => app.store.getData('updated');
 
 describe('the launch step', () => {
@@ -92,11 +93,26 @@ describe('the launch step', () => {
     ['the Android address is "#"', { androidWgtUrl: '#' }, { status: 200, bytes: good }, false],
     ['the version is not newer', { version: '3.5.6' }, { status: 200, bytes: good }, false],
     ['the version is not a version', { version: '3.5.x' }, { status: 200, bytes: good }, false],
-    ['the address is on another host', { androidWgtUrl: 'https://evil.example/muchengju-3.5.7.wgt' }, { status: 200, bytes: good }, false],
+    [
+      'the address is on another host',
+      { androidWgtUrl: 'https://evil.example/muchengju-3.5.7.wgt' },
+      { status: 200, bytes: good },
+      false,
+    ],
     ['the download fails', {}, { status: 500 }, true],
     ['the package has another hash', { androidSha256: '0'.repeat(64) }, { status: 200, bytes: good }, true],
-    ['the signature is not the publisher\'s', { androidSignature: proofOf(resourcePackage('3.5.8')).signature }, { status: 200, bytes: good }, true],
-    ['the package holds an older version', proofFields(resourcePackage('3.5.5')), { status: 200, bytes: resourcePackage('3.5.5') }, true],
+    [
+      "the signature is not the publisher's",
+      { androidSignature: proofOf(resourcePackage('3.5.8')).signature },
+      { status: 200, bytes: good },
+      true,
+    ],
+    [
+      'the package holds an older version',
+      proofFields(resourcePackage('3.5.5')),
+      { status: 200, bytes: resourcePackage('3.5.5') },
+      true,
+    ],
   ])('keeps nothing when %s', async (_name, over, served, downloaded) => {
     const app = phone();
     app.update.served.set(WGT, served);
@@ -169,7 +185,12 @@ describe('a whole package at launch', () => {
     app.ui.modalAnswers.push(false);
     announce(app, whole({ method }));
     await checkNewVersion();
-    expect(app.ui.modals[0]).toMatchObject({ title: '发现新版本', content: '修复了一些问题', confirmText: '立即更新', ...buttons });
+    expect(app.ui.modals[0]).toMatchObject({
+      title: '发现新版本',
+      content: '修复了一些问题',
+      confirmText: '立即更新',
+      ...buttons,
+    });
     expect(app.update.downloads).toEqual([]);
   });
 
@@ -199,8 +220,18 @@ describe('a whole package at launch', () => {
 
   it.each([
     ['a failed download', { status: 404 }, {}, 'Download failed: 404'],
-    ['a tampered installer', { status: 200, bytes: new TextEncoder().encode('installer 3.5.7!') }, {}, '更新文件校验失败，未安装'],
-    ['a failed install', { status: 200, bytes: apk }, { ok: false as const, code: 3, message: '安装被取消' }, '安装失败[3]：安装被取消'],
+    [
+      'a tampered installer',
+      { status: 200, bytes: new TextEncoder().encode('installer 3.5.7!') },
+      {},
+      '更新文件校验失败，未安装',
+    ],
+    [
+      'a failed install',
+      { status: 200, bytes: apk },
+      { ok: false as const, code: 3, message: '安装被取消' },
+      '安装失败[3]：安装被取消',
+    ],
   ])('on Android closes "下载中..." and says so after %s', async (_name, served, answer, text) => {
     const app = phone();
     app.update.served.set(APK, served);

@@ -8,9 +8,31 @@ import DOMPurify from 'dompurify';
 export function sanitizeNotes(html: string): string {
   const text = String(html ?? '');
   // Notes written as plain text keep their line breaks: a paragraph a line.
-  const marked = /<[a-z!/][^>]*>/i.test(text) ? text : text.split(/\r?\n/).map((line) => `<p>${line || '<br>'}</p>`).join('');
+  const marked = /<[a-z!/][^>]*>/i.test(text)
+    ? text
+    : text
+        .split(/\r?\n/)
+        .map((line) => `<p>${line || '<br>'}</p>`)
+        .join('');
   return DOMPurify.sanitize(marked, {
-    FORBID_TAGS: ['style', 'link', 'meta', 'base', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'svg', 'math'],
+    FORBID_TAGS: [
+      'style',
+      'link',
+      'meta',
+      'base',
+      'iframe',
+      'frame',
+      'frameset',
+      'object',
+      'embed',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'svg',
+      'math',
+    ],
     FORBID_ATTR: ['style', 'srcset', 'action', 'formaction'],
     ALLOWED_URI_REGEXP: /^(?:https?:|#)/i,
   });

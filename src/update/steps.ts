@@ -50,7 +50,10 @@ export async function checkNewVersion(): Promise<void> {
     if (!got.ok) return;
     const installable = await installableManifest(got.bytes, installed, false);
     if (!installable.ok) return;
-    const path = await up.keep(fileName(got.url, `${installable.manifest.version}.wgt`), got.bytes, { url: got.url, sha256: proof.sha256 ?? '' });
+    const path = await up.keep(fileName(got.url, `${installable.manifest.version}.wgt`), got.bytes, {
+      url: got.url,
+      sha256: proof.sha256 ?? '',
+    });
     $queue.setData(UPDATE_RECORD_KEY, {
       completed: false,
       packgePath: path,
@@ -81,15 +84,26 @@ export async function checkNewVersion(): Promise<void> {
   const got = await fetchPackage(wholeAddress, proof);
   if (!got.ok) {
     $queue.hideLoading();
-    await $queue.showModal({ title: '提示', content: got.refused ? UPGRADE_TEXTS.refused : `Download failed: ${got.status}`, showCancel: false });
+    await $queue.showModal({
+      title: '提示',
+      content: got.refused ? UPGRADE_TEXTS.refused : `Download failed: ${got.status}`,
+      showCancel: false,
+    });
     return;
   }
-  const path = await up.keep(fileName(got.url, `${latest.version}.apk`), got.bytes, { url: got.url, sha256: proof.sha256 ?? '' });
+  const path = await up.keep(fileName(got.url, `${latest.version}.apk`), got.bytes, {
+    url: got.url,
+    sha256: proof.sha256 ?? '',
+  });
   const outcome = await up.installWhole(path);
   $queue.hideLoading();
   if (!outcome.ok) {
     await up.remove(path);
-    await $queue.showModal({ title: '提示', content: `安装失败[${outcome.code}]：${outcome.message}`, showCancel: false });
+    await $queue.showModal({
+      title: '提示',
+      content: `安装失败[${outcome.code}]：${outcome.message}`,
+      showCancel: false,
+    });
     return;
   }
   up.restart();

@@ -4,7 +4,10 @@ import { settings } from '@/settings';
 import { allowedDownload, readManifest, verifyPackage } from './verify';
 
 describe('download addresses', () => {
-  const policy = { hosts: ['https://api.mcj.example', 'img.mcj.example', ''], base: 'http://127.0.0.1:8080/#/pages/index/index' };
+  const policy = {
+    hosts: ['https://api.mcj.example', 'img.mcj.example', ''],
+    base: 'http://127.0.0.1:8080/#/pages/index/index',
+  };
   it.each([
     ['https://api.mcj.example/pkg/3.5.7.wgt', true],
     ['https://img.mcj.example/3.5.7.wgt', true],
@@ -22,7 +25,12 @@ describe('download addresses', () => {
   });
 
   it('never lets a loopback host through over plain HTTP unless the settings name it', () => {
-    expect(allowedDownload('http://localhost:8080/a.wgt', { hosts: ['https://api.mcj.example'], base: 'https://app.mcj.example/' })).toBeNull();
+    expect(
+      allowedDownload('http://localhost:8080/a.wgt', {
+        hosts: ['https://api.mcj.example'],
+        base: 'https://app.mcj.example/',
+      }),
+    ).toBeNull();
   });
 });
 
@@ -32,12 +40,30 @@ describe('package checks', () => {
   const other = proofOf(resourcePackage('3.5.8'));
 
   it.each([
-    ['the publisher\'s package', bytes, proof, settings.updatePublicKey, { ok: true }],
-    ['another file under the proof', resourcePackage('3.5.8'), proof, settings.updatePublicKey, { ok: false, reason: 'hash' }],
-    ['the right hash with another package\'s signature', bytes, { sha256: proof.sha256, signature: other.signature }, settings.updatePublicKey, { ok: false, reason: 'signature' }],
+    ["the publisher's package", bytes, proof, settings.updatePublicKey, { ok: true }],
+    [
+      'another file under the proof',
+      resourcePackage('3.5.8'),
+      proof,
+      settings.updatePublicKey,
+      { ok: false, reason: 'hash' },
+    ],
+    [
+      "the right hash with another package's signature",
+      bytes,
+      { sha256: proof.sha256, signature: other.signature },
+      settings.updatePublicKey,
+      { ok: false, reason: 'signature' },
+    ],
     ['no signature', bytes, { sha256: proof.sha256 }, settings.updatePublicKey, { ok: false, reason: 'unsigned' }],
     ['a build without a publisher key', bytes, proof, '', { ok: false, reason: 'unsigned' }],
-    ['another publisher\'s key', bytes, proof, btoa(String.fromCharCode(...new Uint8Array(32).fill(7))), { ok: false, reason: 'signature' }],
+    [
+      "another publisher's key",
+      bytes,
+      proof,
+      btoa(String.fromCharCode(...new Uint8Array(32).fill(7))),
+      { ok: false, reason: 'signature' },
+    ],
   ])('%s', async (_name, b, p, key, expected) => {
     expect(await verifyPackage(b, p, key)).toEqual(expected);
   });

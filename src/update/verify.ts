@@ -34,7 +34,9 @@ export function allowedDownload(address: string, policy: DownloadPolicy): string
   if (u.username || u.password) return null;
   if (u.protocol === 'http:' && !isLoopbackHost(u.hostname)) return null;
   if (u.protocol !== 'https:' && u.protocol !== 'http:') return null;
-  const hosts = new Set(policy.hosts.map((h) => hostOf(h.includes('//') || h === '' ? h : `https://${h}`, policy.base)));
+  const hosts = new Set(
+    policy.hosts.map((h) => hostOf(h.includes('//') || h === '' ? h : `https://${h}`, policy.base)),
+  );
   return hosts.has(u.host) ? u.href : null;
 }
 
@@ -72,7 +74,8 @@ export async function verifyPackage(
 ): Promise<{ ok: true } | { ok: false; reason: VerifyFailure }> {
   const key = fromBase64(publicKey ?? '');
   const signature = fromBase64(proof.signature ?? '');
-  if (!key || key.length !== 32 || !proof.sha256 || !signature || signature.length !== 64) return { ok: false, reason: 'unsigned' };
+  if (!key || key.length !== 32 || !proof.sha256 || !signature || signature.length !== 64)
+    return { ok: false, reason: 'unsigned' };
   if ((await sha256Hex(bytes)) !== proof.sha256.trim().toLowerCase()) return { ok: false, reason: 'hash' };
   const ed = await import('@noble/ed25519');
   let good = false;
@@ -92,7 +95,8 @@ export async function readManifest(bytes: Uint8Array): Promise<PackageManifest |
     const raw = entries['manifest.json'];
     if (!raw) return null;
     const m = JSON.parse(strFromU8(raw)) as Partial<PackageManifest>;
-    if (typeof m.version !== 'string' || !Array.isArray(m.files) || !m.files.every((f) => typeof f === 'string')) return null;
+    if (typeof m.version !== 'string' || !Array.isArray(m.files) || !m.files.every((f) => typeof f === 'string'))
+      return null;
     return { version: m.version, files: m.files };
   } catch {
     return null;

@@ -1,7 +1,27 @@
 // Checks of the coupon, coupon-order and coupon-shop replies.
-import type { BrandTab, CouponForSale, CouponForSalePage, CouponPurchaseDetail, UserCoupon, UserCouponPage } from '@/records/coupon';
+import type {
+  BrandTab,
+  CouponForSale,
+  CouponForSalePage,
+  CouponPurchaseDetail,
+  UserCoupon,
+  UserCouponPage,
+} from '@/records/coupon';
 import type { CouponCounts } from '@/records/user';
-import { anything, filled, id, list, numOr, numOrText, opt, optNull, orNull, record, reply, text } from '@/client/check';
+import {
+  anything,
+  filled,
+  id,
+  list,
+  numOr,
+  numOrText,
+  opt,
+  optNull,
+  orNull,
+  record,
+  reply,
+  text,
+} from '@/client/check';
 
 const userCoupon = record<UserCoupon>({
   price: numOrText,
@@ -36,10 +56,17 @@ const brandTab = record<BrandTab>({ id, name: filled, icon: text });
 /** The shop's brand tabs come as top-level `page`. */
 export const brandTabsReply = reply(anything, { page: optNull(list(brandTab)) });
 
-const forSale = record<CouponForSale>({ brandName: text, price: numOrText, sellingPrice: numOrText, serviceOilCouponsId: id });
+const forSale = record<CouponForSale>({
+  brandName: text,
+  price: numOrText,
+  sellingPrice: numOrText,
+  serviceOilCouponsId: id,
+});
 
 export const couponsForSaleReply = reply(orNull(record<CouponForSalePage>({ list: list(forSale) })));
 
 export const couponCountsReply = reply(
-  orNull(record<CouponCounts>({ discountCouponsCount: numOr(0), serviceOilCoupons: numOr(0), takeCouponsCount: numOr(0) })),
+  orNull(
+    record<CouponCounts>({ discountCouponsCount: numOr(0), serviceOilCoupons: numOr(0), takeCouponsCount: numOr(0) }),
+  ),
 );

@@ -137,7 +137,9 @@ const orderFields = {
 /** An order of a list: one without its id can be neither opened nor invoiced and is left out. */
 export const orderRecord = record<OrderRecord>(orderFields);
 
-export const orderListReply = reply(orNull(record<OrderListPage>({ totalCount: opt(numOrText), list: optNull(list(orderRecord)) })));
+export const orderListReply = reply(
+  orNull(record<OrderListPage>({ totalCount: opt(numOrText), list: optNull(list(orderRecord)) })),
+);
 
 /** The order detail: the page knows the order by its address, so the reply's id may be absent. */
 export const orderDetailReply = reply(record<OrderRecord>({ ...orderFields, orderId: numOrText }));
@@ -148,4 +150,6 @@ const totals = record<OrderTotals>({ moneyCount: optNull(numOrText), downMoneyCo
 export const orderTotalsReply = reply(orNull(record<{ data?: OrderTotals | null }>({ data: optNull(totals) })));
 
 /** The count of orders that can be invoiced, as `data.data`. */
-export const invoiceableCountReply = reply(orNull(record<{ data?: number | string | null }>({ data: optNull(numOrText) })));
+export const invoiceableCountReply = reply(
+  orNull(record<{ data?: number | string | null }>({ data: optNull(numOrText) })),
+);

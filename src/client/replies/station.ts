@@ -1,10 +1,30 @@
 // Checks of the station replies.
 import type { DictEntry, GiftCoupon, StationListPage, StationRecord, StationTag } from '@/records/station';
-import { anything, checkValue, filled, id, list, num, numOrText, opt, optNull, orNull, readWith, record, reply, text, type Check } from '@/client/check';
+import {
+  anything,
+  checkValue,
+  filled,
+  id,
+  list,
+  num,
+  numOrText,
+  opt,
+  optNull,
+  orNull,
+  readWith,
+  record,
+  reply,
+  text,
+  type Check,
+} from '@/client/check';
 
 const tag = record<StationTag>({ title: filled, content: text });
 
-export const giftCoupon = record<GiftCoupon>({ couponsName: opt(text), sellingPrice: opt(numOrText), createTime: opt(text) });
+export const giftCoupon = record<GiftCoupon>({
+  couponsName: opt(text),
+  sellingPrice: opt(numOrText),
+  createTime: opt(text),
+});
 
 /**
  * A station's gift as its records send it: one, several, or none ('' or null). A gift of some other
@@ -45,10 +65,8 @@ const stationListPage = record<StationListPage>({
 /** A page of a station list; `data` null is a list with nothing in it. */
 export const stationListReply = reply(orNull(stationListPage));
 
-
 /** An entry without its id or name can be neither shown nor chosen: it is left out. */
 export const dictEntry = record<DictEntry>({ id, name: filled });
-
 
 /** The grade and brand dictionaries: entries as top-level `page`. */
 export const dictListReply = reply(anything, { page: optNull(list(dictEntry)) });

@@ -1,5 +1,12 @@
 // Checks of the sign-in and profile replies.
-import type { BindSignInFields, SignInFields, SmsSignInFields, SmsUserRecord, UserInfoFields, UserRecord } from '@/records/user';
+import type {
+  BindSignInFields,
+  SignInFields,
+  SmsSignInFields,
+  SmsUserRecord,
+  UserInfoFields,
+  UserRecord,
+} from '@/records/user';
 import { anything, filled, numOrText, opt, orEmpty, record, reply, text } from '@/client/check';
 
 /**

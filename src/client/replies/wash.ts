@@ -1,6 +1,28 @@
 // Checks of the car-wash replies.
-import type { CreatedWashOrder, ParkingCheck, WashMachine, WashMachinePage, WashOrder, WashOrderPage, WashOrderStatusExtra } from '@/records/wash';
-import { anything, filled, id, list, nullOr, numOr, numOrText, opt, optNull, orNull, record, reply, text } from '@/client/check';
+import type {
+  CreatedWashOrder,
+  ParkingCheck,
+  WashMachine,
+  WashMachinePage,
+  WashOrder,
+  WashOrderPage,
+  WashOrderStatusExtra,
+} from '@/records/wash';
+import {
+  anything,
+  filled,
+  id,
+  list,
+  nullOr,
+  numOr,
+  numOrText,
+  opt,
+  optNull,
+  orNull,
+  record,
+  reply,
+  text,
+} from '@/client/check';
 
 /** A machine without its id can be neither opened nor ordered: it is left out. */
 const machine = record<WashMachine>({
@@ -19,11 +41,15 @@ const machine = record<WashMachine>({
   lng_tx: opt(numOrText),
 });
 
-export const washMachinesReply = reply(orNull(record<WashMachinePage>({ price: numOrText, station_list: list(machine) })));
+export const washMachinesReply = reply(
+  orNull(record<WashMachinePage>({ price: numOrText, station_list: list(machine) })),
+);
 
 export const parkingCheckReply = reply(orNull(record<ParkingCheck>({ parking_status: nullOr(numOrText) })));
 
-export const createdWashOrderReply = reply(orNull(record<CreatedWashOrder>({ washCarOrder: record<CreatedWashOrder['washCarOrder']>({ orderNo: filled }) })));
+export const createdWashOrderReply = reply(
+  orNull(record<CreatedWashOrder>({ washCarOrder: record<CreatedWashOrder['washCarOrder']>({ orderNo: filled }) })),
+);
 
 /** A wash order without its number can be neither opened nor paid: it is left out. */
 const washOrder = record<WashOrder>({

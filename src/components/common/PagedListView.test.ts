@@ -26,17 +26,18 @@ type TestList = ReturnType<typeof listIn>;
 
 async function mountView(list: TestList, props: Record<string, unknown> = {}, show = ref(true)) {
   setupApp();
-  const Page = defineComponent(() => () =>
-    show.value
-      ? h(
-          PagedListView<Row, string>,
-          { list, itemKey: (r: Row) => r.id, emptyText: '暂无订单~', ...props },
-          {
-            default: ({ item }: { item: Row }) => h('p', { class: 'row' }, String(item.id)),
-            footer: () => h('p', { class: 'footer' }, '使用说明'),
-          },
-        )
-      : null,
+  const Page = defineComponent(
+    () => () =>
+      show.value
+        ? h(
+            PagedListView<Row, string>,
+            { list, itemKey: (r: Row) => r.id, emptyText: '暂无订单~', ...props },
+            {
+              default: ({ item }: { item: Row }) => h('p', { class: 'row' }, String(item.id)),
+              footer: () => h('p', { class: 'footer' }, '使用说明'),
+            },
+          )
+        : null,
   );
   return mountPage(Page);
 }
@@ -46,12 +47,24 @@ describe('the paged list screen', () => {
   it.each([
     ['listed: page 1 on its way shows it', { state: 'loading' }, 'listed', false, true],
     ['answered: page 1 on its way shows nothing yet', { state: 'loading' }, 'answered', false, false],
-    ['answered: a new tab on its way after an empty one keeps it', { state: 'loading', page: 1 }, 'answered', false, true],
+    [
+      'answered: a new tab on its way after an empty one keeps it',
+      { state: 'loading', page: 1 },
+      'answered',
+      false,
+      true,
+    ],
     ['answered: a refused page 1 shows it', { state: 'error' }, 'answered', false, true],
     ['page-one: a refused page 1 shows nothing', { state: 'error' }, 'page-one', false, false],
     ['page-one: an empty page 1 shows it', { state: 'done', page: 1, empty: true }, 'page-one', false, true],
     ['a page 1 without reply: the failure instead', { state: 'error', failed: true }, 'listed', false, false],
-    ['a page 1 without reply on a quiet list: it, and no failure', { state: 'error', failed: true }, 'listed', true, true],
+    [
+      'a page 1 without reply on a quiet list: it, and no failure',
+      { state: 'error', failed: true },
+      'listed',
+      true,
+      true,
+    ],
     ['entries listed: none', { state: 'done', page: 1, items: [{ id: 1 }] }, 'listed', false, false],
   ] as const)('%s', async (_, state, emptyWhen: EmptyWhen, quiet, shown) => {
     const list = listIn({ ...state, items: 'items' in state ? [...state.items] : [] });
@@ -65,8 +78,13 @@ describe('the paged list screen', () => {
     const list = listIn({ state: 'idle' });
     const ready = ref(false);
     setupApp();
-    const Page = defineComponent(() => () =>
-      h(PagedListView<Row, string>, { list, itemKey: (r: Row) => r.id, emptyText: '即将上线 敬请期待', ready: ready.value }, { default: () => null, footer: () => h('p', { class: 'footer' }) }),
+    const Page = defineComponent(
+      () => () =>
+        h(
+          PagedListView<Row, string>,
+          { list, itemKey: (r: Row) => r.id, emptyText: '即将上线 敬请期待', ready: ready.value },
+          { default: () => null, footer: () => h('p', { class: 'footer' }) },
+        ),
     );
     const { wrapper } = await mountPage(Page);
     expect(wrapper.find('.empty-text').exists()).toBe(false);

@@ -12,10 +12,15 @@ const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r,
 /** The list inside a page's scroll container; `items` is its list. */
 function mountList() {
   const items = shallowRef<Row[]>([]);
-  const Host = defineComponent(() => () =>
-    h('div', { class: 'page-scroll' }, [
-      h(WindowedList<Row>, { items: items.value, itemKey: (r: Row) => r.id, estimate: 110 }, { default: ({ item }: { item: Row }) => h('p', { class: 'row' }, String(item.id)) }),
-    ]),
+  const Host = defineComponent(
+    () => () =>
+      h('div', { class: 'page-scroll' }, [
+        h(
+          WindowedList<Row>,
+          { items: items.value, itemKey: (r: Row) => r.id, estimate: 110 },
+          { default: ({ item }: { item: Row }) => h('p', { class: 'row' }, String(item.id)) },
+        ),
+      ]),
   );
   const w = mount(Host, { attachTo: document.body });
   const scroller = w.element as HTMLElement;

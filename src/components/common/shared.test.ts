@@ -37,7 +37,9 @@ describe('shared page pieces', () => {
     ['a listener and no arrow', { value: '400-000-0000' }, true, 'BUTTON', 1],
   ])('a list row with %s', async (_name, props, listens, tag, opened) => {
     let opens = 0;
-    const row = mount(ListRow, { props: { label: '抬头管理', ...props, ...(listens ? { onOpen: () => opens++ } : {}) } });
+    const row = mount(ListRow, {
+      props: { label: '抬头管理', ...props, ...(listens ? { onOpen: () => opens++ } : {}) },
+    });
     expect(row.element.tagName).toBe(tag);
     await row.trigger('click');
     expect(opens).toBe(opened);

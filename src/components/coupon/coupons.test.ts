@@ -42,33 +42,40 @@ describe('coupon lists', () => {
     ['fuel', Jiayoujuan, '1', '暂无加油券~', 'show'],
     ['pickup', Tihuojuan, '2', '暂无提货券~', 'show'],
     ['discount', Youhuijuan, '3', '暂无优惠券~', 'load'],
-  ])('%s list: its classify, three tabs, its empty text, its reload rule', async (_, component, classify, emptyText, reload) => {
-    const { app, wrapper, ctx } = await open(component);
-    expect(wrapper.findAll('.status-tab').map((t) => t.text())).toEqual(['未使用', '已使用', '已过期']);
-    expect(wrapper.find('.status-tab.active').text()).toBe('未使用');
-    expect(app.server.to(COUPON_LIST_PATH)[0].query).toEqual([
-      ['userId', '1002'],
-      ['page', '1'],
-      ['limit', '10'],
-      ['classify', classify],
-      ['status', '1'],
-    ]);
-    expect(wrapper.find('.empty-text').text()).toBe(emptyText);
-    ctx.setVisible(false);
-    ctx.setVisible(true);
-    await flushPromises();
-    expect(app.server.to(COUPON_LIST_PATH)).toHaveLength(reload === 'show' ? 2 : 1);
-  });
+  ])(
+    '%s list: its classify, three tabs, its empty text, its reload rule',
+    async (_, component, classify, emptyText, reload) => {
+      const { app, wrapper, ctx } = await open(component);
+      expect(wrapper.findAll('.status-tab').map((t) => t.text())).toEqual(['未使用', '已使用', '已过期']);
+      expect(wrapper.find('.status-tab.active').text()).toBe('未使用');
+      expect(app.server.to(COUPON_LIST_PATH)[0].query).toEqual([
+        ['userId', '1002'],
+        ['page', '1'],
+        ['limit', '10'],
+        ['classify', classify],
+        ['status', '1'],
+      ]);
+      expect(wrapper.find('.empty-text').text()).toBe(emptyText);
+      ctx.setVisible(false);
+      ctx.setVisible(true);
+      await flushPromises();
+      expect(app.server.to(COUPON_LIST_PATH)).toHaveLength(reload === 'show' ? 2 : 1);
+    },
+  );
 
   it('only orderStatus 1 gets "立即使用"; dates are cut to the day', async () => {
-    const { wrapper } = await open(Jiayoujuan, [page([coupon(1, 1), coupon(2, 2), coupon(3, 0), coupon(4, '1' as unknown as number)])]);
+    const { wrapper } = await open(Jiayoujuan, [
+      page([coupon(1, 1), coupon(2, 2), coupon(3, 0), coupon(4, '1' as unknown as number)]),
+    ]);
     expect(cards(wrapper).map((c) => c.find('.coupon-use').exists())).toEqual([true, false, false, false]);
     expect(cards(wrapper)[0].find('.coupon-validity').text()).toBe('有效日期：2026-12-01 至 2027-06-30');
     expect(cards(wrapper)[0].find('.coupon-price').text()).toBe('50');
   });
 
   it('a coupon without a face value draws no bare currency sign', async () => {
-    const { wrapper } = await open(Tihuojuan, [page([coupon(1, 1, { price: '' }), coupon(2, 1, { price: ' ' }), coupon(3, 1)])]);
+    const { wrapper } = await open(Tihuojuan, [
+      page([coupon(1, 1, { price: '' }), coupon(2, 1, { price: ' ' }), coupon(3, 1)]),
+    ]);
     expect(cards(wrapper).map((c) => c.find('.coupon-value').text())).toEqual(['', '', '￥50']);
   });
 
@@ -137,19 +144,22 @@ describe('coupon code view', () => {
   it.each([
     ['jyzitem', JiayoujuanDetail, 'JY20261201000501', '#FFFFFF'],
     ['thjitem', TihuojuanDetail, 'TH20261210000503', '#F8F8F8'],
-  ] as const)('%s: a QR code a scanner reads as the code, and "券码："; the hand-off is used once', async (key, component, keyNo, light) => {
-    const { app, wrapper } = await openDetail(component, key, coupon(501, 1, { keyNo }));
-    expect(app.store.getData(key)).toBe('');
-    // the QR code's part loads on its own
-    await vi.waitFor(() => expect(wrapper.find('svg[data-qr]').exists()).toBe(true));
-    const svg = wrapper.find('svg[data-qr]');
-    expect(readQrSvg(svg.attributes('viewBox')!, svg.find('path').attributes('d')!)).toBe(keyNo);
-    expect(svg.find('path').attributes('fill')).toBe('#333333');
-    expect(svg.find('rect').attributes('fill')).toBe(light);
-    expect(wrapper.find('.key').text()).toBe(`券码：${keyNo}`);
-    expect(wrapper.find('.coupon-first').text()).toBe(key === 'jyzitem' ? '券501' : '中国石化');
-    expect(wrapper.find('.notice').exists()).toBe(key === 'thjitem');
-  });
+  ] as const)(
+    '%s: a QR code a scanner reads as the code, and "券码："; the hand-off is used once',
+    async (key, component, keyNo, light) => {
+      const { app, wrapper } = await openDetail(component, key, coupon(501, 1, { keyNo }));
+      expect(app.store.getData(key)).toBe('');
+      // the QR code's part loads on its own
+      await vi.waitFor(() => expect(wrapper.find('svg[data-qr]').exists()).toBe(true));
+      const svg = wrapper.find('svg[data-qr]');
+      expect(readQrSvg(svg.attributes('viewBox')!, svg.find('path').attributes('d')!)).toBe(keyNo);
+      expect(svg.find('path').attributes('fill')).toBe('#333333');
+      expect(svg.find('rect').attributes('fill')).toBe(light);
+      expect(wrapper.find('.key').text()).toBe(`券码：${keyNo}`);
+      expect(wrapper.find('.coupon-first').text()).toBe(key === 'jyzitem' ? '券501' : '中国石化');
+      expect(wrapper.find('.notice').exists()).toBe(key === 'thjitem');
+    },
+  );
 
   it.each([
     ['no record', undefined],

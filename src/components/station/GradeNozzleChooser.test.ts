@@ -22,19 +22,20 @@ function host(start = { grade: 0, gun: 0 }) {
   const gradeIndex = ref(start.grade);
   const gunIndex = ref(start.gun);
   const events: { picks: number[]; confirms: ChooserChoice[]; closes: number } = { picks: [], confirms: [], closes: 0 };
-  const Host = defineComponent(() => () =>
-    h(GradeNozzleChooser, {
-      show: show.value,
-      grades,
-      gradeIndex: gradeIndex.value,
-      gunIndex: gunIndex.value,
-      'onUpdate:show': (v: boolean) => (show.value = v),
-      'onUpdate:gradeIndex': (v: number) => (gradeIndex.value = v),
-      'onUpdate:gunIndex': (v: number) => (gunIndex.value = v),
-      onPickGrade: (i: number) => events.picks.push(i),
-      onConfirm: (c: ChooserChoice) => events.confirms.push(c),
-      onClose: () => events.closes++,
-    }),
+  const Host = defineComponent(
+    () => () =>
+      h(GradeNozzleChooser, {
+        show: show.value,
+        grades,
+        gradeIndex: gradeIndex.value,
+        gunIndex: gunIndex.value,
+        'onUpdate:show': (v: boolean) => (show.value = v),
+        'onUpdate:gradeIndex': (v: number) => (gradeIndex.value = v),
+        'onUpdate:gunIndex': (v: number) => (gunIndex.value = v),
+        onPickGrade: (i: number) => events.picks.push(i),
+        onConfirm: (c: ChooserChoice) => events.confirms.push(c),
+        onClose: () => events.closes++,
+      }),
   );
   const wrapper = mount(Host, { attachTo: document.body });
   return { wrapper, show, gradeIndex, gunIndex, events };

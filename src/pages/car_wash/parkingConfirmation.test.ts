@@ -37,7 +37,16 @@ describe('parking check', () => {
     expect(a.server.to(CHECK).map((r) => r.params)).toEqual([{ washerId: '102' }]);
     expect(a.ui.toastTexts).toEqual([parked ? '停车成功' : '请确认您已停车完毕']);
     expect(a.server.to(INSERT).map((r) => r.params)).toEqual(
-      parked ? [{ storeCode: '102', storeImage: '/img/washer-photo-b.svg', platform: 'app', storeName: '济南东 P&R 洗车点 #2' }] : [],
+      parked
+        ? [
+            {
+              storeCode: '102',
+              storeImage: '/img/washer-photo-b.svg',
+              platform: 'app',
+              storeName: '济南东 P&R 洗车点 #2',
+            },
+          ]
+        : [],
     );
   });
 
@@ -66,7 +75,11 @@ describe('parking check', () => {
   });
 
   it.each([
-    ['a refused order shows the server message', { code: 500, msg: '洗车机暂停服务，请选择其他洗车机', data: null }, ['停车成功', '洗车机暂停服务，请选择其他洗车机']],
+    [
+      'a refused order shows the server message',
+      { code: 500, msg: '洗车机暂停服务，请选择其他洗车机', data: null },
+      ['停车成功', '洗车机暂停服务，请选择其他洗车机'],
+    ],
     ['a reply without an order number opens nothing', { code: 0, msg: '', data: { washCarOrder: null } }, ['停车成功']],
     ['no reply shows nothing more', { code: -1, msg: '', data: undefined }, ['停车成功']],
   ])('%s, and the driver can tap again', async (_, reply, toasts) => {
@@ -111,7 +124,13 @@ describe('order payment page', () => {
   it('shows the order and hands it to the cashier as a wash payment', async () => {
     a.server.reply(STATUS, { code: 0, msg: '', data: null, status: 0 });
     const { wrapper } = await mountPage(WashOrderCo, { query: CO_QUERY });
-    expect(wrapper.findAll('.card').at(0)!.findAll('.row').map((r) => r.text())).toEqual([
+    expect(
+      wrapper
+        .findAll('.card')
+        .at(0)!
+        .findAll('.row')
+        .map((r) => r.text()),
+    ).toEqual([
       '交易订单号XC1',
       '订单状态待付款',
       '洗车机名称济南东 P&R 洗车点 #2',

@@ -84,7 +84,10 @@ describe('start page', () => {
     await flushPromises();
     await startButton(wrapper).trigger('click');
     expect(a.server.to(START)).toHaveLength(1);
-    expect(a.nav.moves.map((m) => m.url)).toEqual(['/pages/car_wash/washing?orderId=XC1', '/pages/car_wash/washing?orderId=XC1']);
+    expect(a.nav.moves.map((m) => m.url)).toEqual([
+      '/pages/car_wash/washing?orderId=XC1',
+      '/pages/car_wash/washing?orderId=XC1',
+    ]);
   });
 
   it('left within 200 ms of a start: no washing page opens, but the run counts and completes at 06:00', async () => {

@@ -62,7 +62,12 @@ describe('machine list', () => {
   });
 
   it('renders each status: text and badge, and a greyed "维护中" instead of the button under maintenance', async () => {
-    const { wrapper } = await open([page(9.9, [1, 2, 3, 4].map((s) => machine(s, { washer_status: s })))]);
+    const { wrapper } = await open([
+      page(
+        9.9,
+        [1, 2, 3, 4].map((s) => machine(s, { washer_status: s })),
+      ),
+    ]);
     const rows = wrapper.findAll('.machine');
     expect(rows.map((r) => r.find('.washer-badge').text())).toEqual(['空闲', '使用中', '维护中', '已停用']);
     expect(rows.map((r) => r.find('.wash').text())).toEqual(['立即洗车', '立即洗车', '维护中', '立即洗车']);
@@ -99,14 +104,39 @@ describe('machine list', () => {
   });
 
   it('hands the machine and the price to the detail page, and a tap on the distance offers the map apps', async () => {
-    const m = machine(7, { washer_name: '济南东 P&R 洗车点 #2', washer_address: '停车场#2号位', distance_meter: '123.456', tel: '' });
+    const m = machine(7, {
+      washer_name: '济南东 P&R 洗车点 #2',
+      washer_address: '停车场#2号位',
+      distance_meter: '123.456',
+      tel: '',
+    });
     const { a, wrapper } = await open([page(9.9, [m])]);
     expect(wrapper.find('.distance').text()).toBe('123.4km');
     await wrapper.find('button.wash').trigger('click');
     const { path, query } = parseUrl(a.nav.lastMove()!.url);
     expect(path).toBe('pages/car_wash/wash_detail');
-    expect(Object.keys(query)).toEqual(['id', 'free_parking_min', 'distance_meter', 'photo_url', 'washer_name', 'washer_address', 'washer_status', 'tel', 'lat_tx', 'lng_tx', 'hours_begin', 'hours_end', 'realPrice']);
-    expect(query).toMatchObject({ id: '7', washer_name: '济南东 P&R 洗车点 #2', washer_address: '停车场#2号位', tel: '', realPrice: '9.9' });
+    expect(Object.keys(query)).toEqual([
+      'id',
+      'free_parking_min',
+      'distance_meter',
+      'photo_url',
+      'washer_name',
+      'washer_address',
+      'washer_status',
+      'tel',
+      'lat_tx',
+      'lng_tx',
+      'hours_begin',
+      'hours_end',
+      'realPrice',
+    ]);
+    expect(query).toMatchObject({
+      id: '7',
+      washer_name: '济南东 P&R 洗车点 #2',
+      washer_address: '停车场#2号位',
+      tel: '',
+      realPrice: '9.9',
+    });
     a.ui.sheetAnswers.push(0);
     await wrapper.find('.distance').trigger('click');
     await vi.waitFor(() => expect(a.device.opened).toHaveLength(1));
@@ -150,7 +180,7 @@ describe('machine detail', () => {
     expect(wrapper.find('.distance').text()).toBe('999.9km');
   });
 
-  it('opened without a machine keeps the picture\'s place and shows no empty card and no order button', async () => {
+  it("opened without a machine keeps the picture's place and shows no empty card and no order button", async () => {
     setupApp();
     const { wrapper } = await mountPage(WashDetail, { query: {} });
     expect(wrapper.find('img.photo').exists()).toBe(false);

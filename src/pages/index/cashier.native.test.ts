@@ -6,8 +6,24 @@ import { ANSWER_GRACE_MS, wechatAlipay } from '@/platform/native/wechat';
 import { setupApp, mountPage, flushPromises } from '@/testing/harness';
 import Cashier from './cashier.vue';
 
-const ORDER = { orderId: 'O1', sellingPrice: '100', goodsName: '济南东服务区加油站', isDownMoney: 1, discountId: '', serviceGoodsId: '', originalPrice: 100 };
-const WX = { appid: 'wx1', partnerid: '1900000109', prepayid: 'p1', package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1766000000', sign: 'S' };
+const ORDER = {
+  orderId: 'O1',
+  sellingPrice: '100',
+  goodsName: '济南东服务区加油站',
+  isDownMoney: 1,
+  discountId: '',
+  serviceGoodsId: '',
+  originalPrice: 100,
+};
+const WX = {
+  appid: 'wx1',
+  partnerid: '1900000109',
+  prepayid: 'p1',
+  package: 'Sign=WXPay',
+  noncestr: 'n1',
+  timestamp: '1766000000',
+  sign: 'S',
+};
 
 /** WeChat Pay as the plugin answers it: done, refused with a code, or never. */
 type Answer = 'done' | 'never' | { code: string };

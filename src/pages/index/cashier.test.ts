@@ -2,11 +2,36 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setupApp, mountPage, flushPromises, type TestApp } from '@/testing/harness';
 import Cashier from './cashier.vue';
 
-const ORDER = { orderId: 'O1', sellingPrice: '100', goodsName: '济南东服务区加油站', isDownMoney: 1, discountId: '', serviceGoodsId: '', originalPrice: 100 };
-const WASH = { orderId: 'W7', washId: 'M3', sellingPrice: '15', goodsName: '自助洗车', originalPrice: '15', isDownMoney: '', discountId: '', serviceGoodsId: '' };
+const ORDER = {
+  orderId: 'O1',
+  sellingPrice: '100',
+  goodsName: '济南东服务区加油站',
+  isDownMoney: 1,
+  discountId: '',
+  serviceGoodsId: '',
+  originalPrice: 100,
+};
+const WASH = {
+  orderId: 'W7',
+  washId: 'M3',
+  sellingPrice: '15',
+  goodsName: '自助洗车',
+  originalPrice: '15',
+  isDownMoney: '',
+  discountId: '',
+  serviceGoodsId: '',
+};
 const COUPON = { serviceOilCouponsId: 55, goodsName: '100元加油券', sellingPrice: 95 };
 /** A WeChat Pay record with every field the phone hands on. */
-const wx = (prepayid: string) => ({ appid: 'wx1', partnerid: '1900000109', prepayid, package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1766000000', sign: 'S' });
+const wx = (prepayid: string) => ({
+  appid: 'wx1',
+  partnerid: '1900000109',
+  prepayid,
+  package: 'Sign=WXPay',
+  noncestr: 'n1',
+  timestamp: '1766000000',
+  sign: 'S',
+});
 
 function app(opts: { balance?: number | string; zfitem?: object; store?: Record<string, unknown> } = {}): TestApp {
   const a = setupApp({ store: { token: 't', ...(opts.zfitem ? { zfitem: opts.zfitem } : {}), ...opts.store } });
@@ -16,7 +41,10 @@ function app(opts: { balance?: number | string; zfitem?: object; store?: Record<
 
 const methods = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.findAll('[data-method]');
 const checked = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) =>
-  w.findAll('[data-method]').filter((m) => m.attributes('aria-checked') === 'true').map((m) => m.attributes('data-method'));
+  w
+    .findAll('[data-method]')
+    .filter((m) => m.attributes('aria-checked') === 'true')
+    .map((m) => m.attributes('data-method'));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -106,34 +134,47 @@ describe('cashier: the payment methods offered', () => {
     a.server.reply('/app/userInfo', { code: 0, msg: '', data: null, user: { amount: 100 } });
     ctx.setVisible(true);
     await flushPromises();
-    expect(methods(wrapper).map((m) => m.find('.method-label').text())).toEqual(['津贴支付¥100', '微信支付', '支付宝支付']);
+    expect(methods(wrapper).map((m) => m.find('.method-label').text())).toEqual([
+      '津贴支付¥100',
+      '微信支付',
+      '支付宝支付',
+    ]);
   });
 });
 
 describe('cashier: paying a refuel order', () => {
   it.each([
     { method: 1, classify: 0, provider: 'wxpay', data: wx('p9'), orderInfo: wx('p9') },
-    { method: 2, classify: 3, provider: 'alipay', data: { sign: 'app_id=2021&sign=xyz' }, orderInfo: 'app_id=2021&sign=xyz' },
-  ])('method $method pays with classify $classify through $provider', async ({ method, classify, provider, data, orderInfo }) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const a = app({ balance: 0, zfitem: ORDER, store: { zengtakeCouponsUser: { couponsName: '洗车液' } } });
-    a.server.reply('/app/pay/oil', { code: 0, msg: '', data });
-    const { wrapper } = await mountPage(Cashier, { query: { className: 'order', money: '93.5' } });
-    await wrapper.find(`[data-method="${method}"]`).trigger('click');
-    await wrapper.find('.pay-button').trigger('click');
-    expect(a.ui.loadingShown).toEqual(['支付中...']);
-    await flushPromises();
-    expect(a.server.last('/app/pay/oil')!.params).toEqual({ orderId: 'O1', platform: 1, classify, isDownMoney: 1 });
-    expect(a.payment.requests).toEqual([{ provider, orderInfo }]);
-    expect(a.ui.loadingOpen).toBe(false);
-    expect(a.ui.toasts).toEqual([{ title: '支付成功', icon: 'success' }]);
-    // the gift stays for the result page after a phone payment
-    expect(a.store.getData('zengtakeCouponsUser')).toEqual({ couponsName: '洗车液' });
-    vi.advanceTimersByTime(999);
-    expect(a.nav.moves).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(a.nav.moves).toEqual([{ kind: 'redirectTo', url: '/pages/member/buySuccess?orderId=O1' }]);
-  });
+    {
+      method: 2,
+      classify: 3,
+      provider: 'alipay',
+      data: { sign: 'app_id=2021&sign=xyz' },
+      orderInfo: 'app_id=2021&sign=xyz',
+    },
+  ])(
+    'method $method pays with classify $classify through $provider',
+    async ({ method, classify, provider, data, orderInfo }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const a = app({ balance: 0, zfitem: ORDER, store: { zengtakeCouponsUser: { couponsName: '洗车液' } } });
+      a.server.reply('/app/pay/oil', { code: 0, msg: '', data });
+      const { wrapper } = await mountPage(Cashier, { query: { className: 'order', money: '93.5' } });
+      await wrapper.find(`[data-method="${method}"]`).trigger('click');
+      await wrapper.find('.pay-button').trigger('click');
+      expect(a.ui.loadingShown).toEqual(['支付中...']);
+      await flushPromises();
+      expect(a.server.last('/app/pay/oil')!.params).toEqual({ orderId: 'O1', platform: 1, classify, isDownMoney: 1 });
+      expect(a.payment.requests).toEqual([{ provider, orderInfo }]);
+      expect(a.ui.loadingOpen).toBe(false);
+      expect(a.ui.toasts).toEqual([{ title: '支付成功', icon: 'success' }]);
+      // the gift stays for the result page after a phone payment
+      expect(a.store.getData('zengtakeCouponsUser')).toEqual({ couponsName: '洗车液' });
+      vi.advanceTimersByTime(999);
+      expect(a.nav.moves).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(a.nav.moves).toEqual([{ kind: 'redirectTo', url: '/pages/member/buySuccess?orderId=O1' }]);
+    },
+  );
 
   it('settles from the balance: no phone payment, the gift removed, the balance refreshed, then the result page', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -182,18 +223,21 @@ describe('cashier: paying a refuel order', () => {
     { method: 1, msg: '订单已支付' },
     { method: 2, msg: '订单不存在' },
     { method: 3, msg: '余额不足' },
-  ])('a refused payment order (method $method) shows its msg and hands nothing to the phone', async ({ method, msg }) => {
-    const a = app({ balance: 100, zfitem: ORDER });
-    a.server.reply('/app/pay/oil', { code: 500, msg, data: null });
-    const { wrapper } = await mountPage(Cashier, { query: { className: 'order', money: '93.5' } });
-    await wrapper.find(`[data-method="${method}"]`).trigger('click');
-    await wrapper.find('.pay-button').trigger('click');
-    await flushPromises();
-    expect(a.ui.toastTexts).toEqual([msg]);
-    expect(a.ui.loadingOpen).toBe(false);
-    expect(a.payment.requests).toEqual([]);
-    expect(a.nav.moves).toEqual([]);
-  });
+  ])(
+    'a refused payment order (method $method) shows its msg and hands nothing to the phone',
+    async ({ method, msg }) => {
+      const a = app({ balance: 100, zfitem: ORDER });
+      a.server.reply('/app/pay/oil', { code: 500, msg, data: null });
+      const { wrapper } = await mountPage(Cashier, { query: { className: 'order', money: '93.5' } });
+      await wrapper.find(`[data-method="${method}"]`).trigger('click');
+      await wrapper.find('.pay-button').trigger('click');
+      await flushPromises();
+      expect(a.ui.toastTexts).toEqual([msg]);
+      expect(a.ui.loadingOpen).toBe(false);
+      expect(a.payment.requests).toEqual([]);
+      expect(a.nav.moves).toEqual([]);
+    },
+  );
 
   it('takes no second tap while a payment runs', async () => {
     const a = app({ balance: 0, zfitem: ORDER });
@@ -218,7 +262,12 @@ describe('cashier: the other purchases', () => {
     await wrapper.find('.pay-button').trigger('click');
     await flushPromises();
     expect(a.ui.loadingShown).toEqual([]);
-    expect(a.server.last('/app/pay/wash')!.params).toEqual({ orderNo: 'W7', platform: 1, classify: 3, isDownMoney: '' });
+    expect(a.server.last('/app/pay/wash')!.params).toEqual({
+      orderNo: 'W7',
+      platform: 1,
+      classify: 3,
+      isDownMoney: '',
+    });
     expect(a.payment.requests).toEqual([{ provider: 'alipay', orderInfo: 'alipay-text' }]);
     vi.advanceTimersByTime(1000);
     expect(a.nav.lastMove()).toEqual({ kind: 'redirectTo', url: '/pages/car_wash/washMatters?orderId=W7&washerId=M3' });
@@ -230,7 +279,9 @@ describe('cashier: the other purchases', () => {
     a.server.reply('/app/sharePay', {
       code: 0,
       msg: '',
-      data: { data: { timestamp: '1700000000', noncestr: 'n1', package: 'prepay_id=wx9', signType: 'MD5', sign: 'S1' } },
+      data: {
+        data: { timestamp: '1700000000', noncestr: 'n1', package: 'prepay_id=wx9', signType: 'MD5', sign: 'S1' },
+      },
     });
     const { wrapper } = await mountPage(Cashier, { query: { type: 'allowance', money: '99', id: '4' } });
     await wrapper.find('.pay-button').trigger('click');
@@ -238,7 +289,16 @@ describe('cashier: the other purchases', () => {
     expect(a.server.last('/app/sharePay')!.query).toEqual([['id', '4']]);
     expect(a.ui.loadingShown).toEqual([]);
     expect(a.payment.requests).toEqual([
-      { provider: 'wxpay', orderInfo: { timeStamp: '1700000000', nonceStr: 'n1', package: 'prepay_id=wx9', signType: 'MD5', paySign: 'S1' } },
+      {
+        provider: 'wxpay',
+        orderInfo: {
+          timeStamp: '1700000000',
+          nonceStr: 'n1',
+          package: 'prepay_id=wx9',
+          signType: 'MD5',
+          paySign: 'S1',
+        },
+      },
     ]);
     vi.advanceTimersByTime(1000);
     expect(a.nav.lastMove()).toEqual({ kind: 'redirectTo', url: '/subPages/shareAllowance/payResult' });

@@ -30,12 +30,23 @@ function record(extra: Partial<EtcStationDetail> = {}): EtcStationDetail {
     startTime: '06:00',
     endTime: '22:00',
     distance: 3912,
-    serviceOilList: [grade('92#', 6.85, 7.43, 7.45, 31), grade('95#', 7.33, 7.93, 7.95, 32), grade('0#', 6.45, 7.09, 7.11, 34)],
+    serviceOilList: [
+      grade('92#', 6.85, 7.43, 7.45, 31),
+      grade('95#', 7.33, 7.93, 7.95, 32),
+      grade('0#', 6.45, 7.09, 7.11, 34),
+    ],
     ...extra,
   };
 }
 
-const QUERY: Query = { id: '3', latitude: '36.6516', longitude: '117.1262', distance: '4km', isTicket: '3912.4', passOil: '95#' };
+const QUERY: Query = {
+  id: '3',
+  latitude: '36.6516',
+  longitude: '117.1262',
+  distance: '4km',
+  isTicket: '3912.4',
+  passOil: '95#',
+};
 
 function app(reply: Record<string, unknown> = { code: 0, msg: '', data: record() }): TestApp {
   const a = setupApp({ store: { token: 't', takeCouponsUser: { couponsName: '洗车券一张', sellingPrice: 15 } } });
@@ -44,13 +55,24 @@ function app(reply: Record<string, unknown> = { code: 0, msg: '', data: record()
 }
 
 type Wrapper = Awaited<ReturnType<typeof mountPage>>['wrapper'];
-const row = (w: Wrapper) => [w.find('.price-grade-name').text(), w.find('.price-mcj').text(), w.find('.price-station').text(), w.find('.price-standard').text()];
+const row = (w: Wrapper) => [
+  w.find('.price-grade-name').text(),
+  w.find('.price-mcj').text(),
+  w.find('.price-station').text(),
+  w.find('.price-standard').text(),
+];
 
 describe('ETC station detail: loading', () => {
-  it('asks for the station with its id and the phone\'s position, shows it, and takes the gift hand-off away', async () => {
+  it("asks for the station with its id and the phone's position, shows it, and takes the gift hand-off away", async () => {
     const a = app();
     const { wrapper } = await mountPage(EtcDetail, { path: 'pages/index/etcDetail', query: QUERY });
-    expect(a.server.to(DETAIL).map((r) => r.query)).toEqual([[['serviceStationId', '3'], ['latitude', '36.6516'], ['longitude', '117.1262']]]);
+    expect(a.server.to(DETAIL).map((r) => r.query)).toEqual([
+      [
+        ['serviceStationId', '3'],
+        ['latitude', '36.6516'],
+        ['longitude', '117.1262'],
+      ],
+    ]);
     expect(a.store.getData('takeCouponsUser')).toBe('');
     expect(wrapper.find('.hero-notice').text()).toBe('本站支持ETC加油');
     expect(wrapper.find('.station-name').text()).toBe(NAME);
@@ -74,7 +96,17 @@ describe('ETC station detail: loading', () => {
   });
 
   it('with two grades of the passed name the last is selected', async () => {
-    app({ code: 0, msg: '', data: record({ serviceOilList: [grade('92#', 6.85, 7.43, 7.45, 31), grade('95#', 7.3, 7.9, 7.95, 32), grade('95#', 7.2, 7.8, 7.95, 33)] }) });
+    app({
+      code: 0,
+      msg: '',
+      data: record({
+        serviceOilList: [
+          grade('92#', 6.85, 7.43, 7.45, 31),
+          grade('95#', 7.3, 7.9, 7.95, 32),
+          grade('95#', 7.2, 7.8, 7.95, 33),
+        ],
+      }),
+    });
     const { wrapper } = await mountPage(EtcDetail, { path: 'pages/index/etcDetail', query: QUERY });
     expect(row(wrapper)).toEqual(['95#', '¥ 7.2', '¥ 7.8', '¥ 7.95']);
     await wrapper.find('.price-grade').trigger('click');
@@ -86,7 +118,10 @@ describe('ETC station detail: loading', () => {
     const { wrapper } = await mountPage(EtcDetail, { path: 'pages/index/etcDetail', query: QUERY });
     expect(a.ui.toastTexts).toEqual(['该油站暂不支持ETC加油']);
     expect([wrapper.find('.station-name').text(), wrapper.find('.station-distance').text()]).toEqual(['', '4km']);
-    expect([wrapper.find('.station-address').exists(), wrapper.find('.station-hours').exists()]).toEqual([false, false]);
+    expect([wrapper.find('.station-address').exists(), wrapper.find('.station-hours').exists()]).toEqual([
+      false,
+      false,
+    ]);
     expect(row(wrapper)).toEqual(['', '', '', '']);
     await wrapper.find('.price-grade').trigger('click');
     expect(wrapper.findAll('.dropdown-item')).toHaveLength(0);
@@ -118,7 +153,7 @@ describe('ETC station detail: grade dropdown', () => {
 });
 
 describe('ETC station detail: navigation', () => {
-  it('does nothing before the station has come, then offers the map apps at the station\'s own position', async () => {
+  it("does nothing before the station has come, then offers the map apps at the station's own position", async () => {
     const a = app();
     a.server.hold(DETAIL);
     const { wrapper } = await mountPage(EtcDetail, { path: 'pages/index/etcDetail', query: QUERY });

@@ -20,14 +20,45 @@ const station: StationDetail = {
   startTime: '06:00',
   endTime: '22:00',
   serviceOilList: [
-    { name: '92#', parentName: '汽油', oilId: 11, oilGunNames: '1,2,5', mcjPrice: 6.85, serviceStationPrice: 7.5, standardPrice: 7.6 },
-    { name: '95#', parentName: '汽油', oilId: 12, oilGunNames: '3,4', mcjPrice: 7.35, serviceStationPrice: 8.02, standardPrice: 8.1 },
-    { name: '0#', parentName: '柴油', oilId: 14, oilGunNames: '8', mcjPrice: 6.6, serviceStationPrice: 7.21, standardPrice: 7.3 },
+    {
+      name: '92#',
+      parentName: '汽油',
+      oilId: 11,
+      oilGunNames: '1,2,5',
+      mcjPrice: 6.85,
+      serviceStationPrice: 7.5,
+      standardPrice: 7.6,
+    },
+    {
+      name: '95#',
+      parentName: '汽油',
+      oilId: 12,
+      oilGunNames: '3,4',
+      mcjPrice: 7.35,
+      serviceStationPrice: 8.02,
+      standardPrice: 8.1,
+    },
+    {
+      name: '0#',
+      parentName: '柴油',
+      oilId: 14,
+      oilGunNames: '8',
+      mcjPrice: 6.6,
+      serviceStationPrice: 7.21,
+      standardPrice: 7.3,
+    },
   ],
 };
 
 const preOrder = {
-  order: { orderMoney: 100, orderPrice: 7.35, oilValue: 13.61, straightDown: 9.12, money: 90.88, serviceStationName: station.serviceStationName },
+  order: {
+    orderMoney: 100,
+    orderPrice: 7.35,
+    oilValue: 13.61,
+    straightDown: 9.12,
+    money: 90.88,
+    serviceStationName: station.serviceStationName,
+  },
   takeCouponsUser: { couponsName: '矿泉水一瓶提货券', sellingPrice: 4, createTime: '2026-12-23 09:00:00' },
   oilCouponsUser: [{ serviceOilCouponsId: 501, price: 50 }],
   userCoupons: [{ serviceOilCouponsId: 502, sellingPrice: 5 }],
@@ -67,7 +98,10 @@ const priceRow = ({ wrapper }: Opened) => ({
   standard: wrapper.find('.price-standard').text(),
 });
 
-const labels = ({ wrapper }: Opened) => [wrapper.find('.selector-nozzle').text(), wrapper.find('.selector-grade').text()];
+const labels = ({ wrapper }: Opened) => [
+  wrapper.find('.selector-nozzle').text(),
+  wrapper.find('.selector-grade').text(),
+];
 
 const preOrderForm = (app: TestApp) => app.server.last(PRE)?.params;
 
@@ -147,7 +181,10 @@ describe('the chooser on this page', () => {
   });
 
   it('a grade listed without nozzles asks for a nozzle again instead of ordering none', async () => {
-    const gunless = { ...station, serviceOilList: [...station.serviceOilList!, { name: '98#', parentName: '汽油', oilId: 13, oilGunNames: '' }] };
+    const gunless = {
+      ...station,
+      serviceOilList: [...station.serviceOilList!, { name: '98#', parentName: '汽油', oilId: 13, oilGunNames: '' }],
+    };
     const o = await open({}, { code: 0, msg: '', data: gunless });
     await choose(o);
     expect(labels(o)).toEqual(['3号枪', '95#汽油']);
@@ -173,7 +210,12 @@ describe('the price-row dropdown', () => {
     await tap(o, '.next');
     expect(preOrderForm(o.app)).toMatchObject({ oilGunName: '2', oilId: 11 });
     // The confirmation page gets the price the row shows.
-    expect(parseUrl(o.app.nav.lastMove()!.url).query).toMatchObject({ yh: '92#汽油', mcjmoney: '6.6', youhaoI: '0', qiangh: '1' });
+    expect(parseUrl(o.app.nav.lastMove()!.url).query).toMatchObject({
+      yh: '92#汽油',
+      mcjmoney: '6.6',
+      youhaoI: '0',
+      qiangh: '1',
+    });
   });
 
   it('the mask closes it without a change', async () => {

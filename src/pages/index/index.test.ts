@@ -51,7 +51,14 @@ function app(opts: { token?: boolean; list?: StationRecord[]; system?: 'android'
   a.server.reply('/app/sysDict/brandList', { code: 0, msg: '', data: null, page: BRANDS });
   a.server.reply('/app/banner/selectBannerList', (req) =>
     req.query.some(([k, v]) => k === 'classify' && v === '1')
-      ? { code: 0, msg: '', data: [{ imageUrl: '/img/a.svg', url: 'subPages/list/activityList' }, { imageUrl: '/img/b.svg', url: 'pages/car_wash/wash_list' }] }
+      ? {
+          code: 0,
+          msg: '',
+          data: [
+            { imageUrl: '/img/a.svg', url: 'subPages/list/activityList' },
+            { imageUrl: '/img/b.svg', url: 'pages/car_wash/wash_list' },
+          ],
+        }
       : { code: 0, msg: '', data: [] },
   );
   a.server.reply(LIST, page(opts.list ?? [station(1), station(2), station(3)]));
@@ -134,7 +141,8 @@ describe('home: loading', () => {
     const { wrapper, ctx } = await mountPage(Home);
     expect(wrapper.findAll('.home-banner')).toHaveLength(2);
     await pick(wrapper, 4, '中国石油');
-    const counts = () => ['/app/sysDict/brandList', '/app/banner/selectBannerList', '/common/type/129'].map((r) => a.server.to(r).length);
+    const counts = () =>
+      ['/app/sysDict/brandList', '/app/banner/selectBannerList', '/common/type/129'].map((r) => a.server.to(r).length);
     expect(counts()).toEqual([1, 2, 1]);
 
     ctx.setVisible(false);
@@ -160,7 +168,12 @@ describe('home: loading', () => {
 
   it('asks for the grade dictionary while the phone locates, and applies it only once the position is there', async () => {
     const a = app();
-    a.server.reply('/app/sysDict/goodsList', { code: 0, msg: '', data: null, page: [GRADES[3], ...GRADES.slice(0, 3)] });
+    a.server.reply('/app/sysDict/goodsList', {
+      code: 0,
+      msg: '',
+      data: null,
+      page: [GRADES[3], ...GRADES.slice(0, 3)],
+    });
     let answer: (() => void) | null = null;
     a.location.locate = () =>
       new Promise((resolve) => {
@@ -181,19 +194,25 @@ describe('home: loading', () => {
     // the placeholder stays beneath the slides until their pictures are drawn over it
     ['banners', { code: 0, msg: '', data: [{ imageUrl: '/img/a.svg', url: '' }] }, 1, true],
     ['a refusal', { code: 500, msg: '', data: null }, 0, false],
-  ])('keeps the carousel\'s place until the banners answer, then shows %s', async (_what, answer, slides, placeholder) => {
-    const a = app();
-    a.server.hold('/app/banner/selectBannerList', 2);
-    const { wrapper } = await mountPage(Home);
-    expect(wrapper.find('.home-banners .banner-placeholder').exists()).toBe(true);
-    // the class-2 banners go first, then the carousel's
-    expect(a.server.to('/app/banner/selectBannerList').map((r) => r.query)).toEqual([[['classify', '2']], [['classify', '1']]]);
-    a.server.release('/app/banner/selectBannerList', 0, { code: 0, msg: '', data: [] });
-    a.server.release('/app/banner/selectBannerList', 1, answer);
-    await settleLoads();
-    expect(wrapper.findAll('.home-banner')).toHaveLength(slides);
-    expect(wrapper.find('.banner-placeholder').exists()).toBe(placeholder);
-  });
+  ])(
+    "keeps the carousel's place until the banners answer, then shows %s",
+    async (_what, answer, slides, placeholder) => {
+      const a = app();
+      a.server.hold('/app/banner/selectBannerList', 2);
+      const { wrapper } = await mountPage(Home);
+      expect(wrapper.find('.home-banners .banner-placeholder').exists()).toBe(true);
+      // the class-2 banners go first, then the carousel's
+      expect(a.server.to('/app/banner/selectBannerList').map((r) => r.query)).toEqual([
+        [['classify', '2']],
+        [['classify', '1']],
+      ]);
+      a.server.release('/app/banner/selectBannerList', 0, { code: 0, msg: '', data: [] });
+      a.server.release('/app/banner/selectBannerList', 1, answer);
+      await settleLoads();
+      expect(wrapper.findAll('.home-banner')).toHaveLength(slides);
+      expect(wrapper.find('.banner-placeholder').exists()).toBe(placeholder);
+    },
+  );
 
   it('held for the first screen: banners, brands, the settings and the update check go once the first list is applied', async () => {
     const a = app();
@@ -286,12 +305,14 @@ describe('home: requests from the filter bar', () => {
     const q = queryOf(a);
     expect([value(q, 'page'), value(q, 'km'), value(q, 'brandId')]).toEqual(['1', '0', '0']);
     await pick(wrapper, 3, '价格最低');
-    expect(queryOf(a).map(([k, v]) => `${k}=${v}`).join('&')).toBe(
-      'page=1&limit=10&city=&brandId=0&goodsId=1&longitude=117.1262&latitude=36.6516&meter=1&km=0&type=1',
-    );
+    expect(
+      queryOf(a)
+        .map(([k, v]) => `${k}=${v}`)
+        .join('&'),
+    ).toBe('page=1&limit=10&city=&brandId=0&goodsId=1&longitude=117.1262&latitude=36.6516&meter=1&km=0&type=1');
   });
 
-  it('toggles the dropdown, shows the active item\'s options, and the mask closes it without a request', async () => {
+  it("toggles the dropdown, shows the active item's options, and the mask closes it without a request", async () => {
     const a = app();
     const { wrapper } = await mountPage(Home);
     const options = () => wrapper.findAll('.filter-option').map((o) => o.text());
@@ -382,7 +403,14 @@ describe('home: applying station replies', () => {
     app({
       list: [
         station(1),
-        station(2, { mcjPrice: '', serviceStationPrice: '', tags: [{ title: '票', content: '可开增值税发票' }, { title: '其他', content: '24小时营业' }] }),
+        station(2, {
+          mcjPrice: '',
+          serviceStationPrice: '',
+          tags: [
+            { title: '票', content: '可开增值税发票' },
+            { title: '其他', content: '24小时营业' },
+          ],
+        }),
         station(3, { isStayOnLine: 1, tags: [{ title: '折', content: '每升立减0.4元' }] }),
         station(4, { isStayOnLine: 1, mcjPrice: null }),
       ],
@@ -392,13 +420,23 @@ describe('home: applying station replies', () => {
     expect(noQuote.find('.station-noquote').text()).toBe('暂无报价');
     expect(noQuote.find('.station-refuel').exists()).toBe(false);
     const tags = noQuote.findAll('.tag-line');
-    expect(tags.map((t) => [t.text(), t.element.querySelector('.tag-icon[role="img"]')?.getAttribute('aria-label') ?? null, t.classes().includes('ticket')])).toEqual([
+    expect(
+      tags.map((t) => [
+        t.text(),
+        t.element.querySelector('.tag-icon[role="img"]')?.getAttribute('aria-label') ?? null,
+        t.classes().includes('ticket'),
+      ]),
+    ).toEqual([
       ['可开增值税发票', '票', true],
       ['24小时营业', null, false],
     ]);
     expect(soon.find('.station-soon').text()).toBe('敬请期待');
     expect(soon.find('.station-price').text()).toBe('￥7.05');
-    expect([soon.find('.station-address').exists(), soon.find('.station-nav').exists(), soon.find('.station-distance').exists()]).toEqual([false, false, false]);
+    expect([
+      soon.find('.station-address').exists(),
+      soon.find('.station-nav').exists(),
+      soon.find('.station-distance').exists(),
+    ]).toEqual([false, false, false]);
     expect(soon.find('.tag-line').text()).toBe('每升立减0.4元');
     expect(soonNoPrice.find('.station-soon').exists()).toBe(false);
     expect(soonNoPrice.find('.station-noquote').text()).toBe('暂无报价');
@@ -446,7 +484,13 @@ describe('home: opening stations and entries behind the login gate', () => {
 
   it.each([
     ['etc', { kind: 'switchTab', url: '/pages/index/oneRefuel' }],
-    ['highway', { kind: 'navigateTo', url: '/pages/index/more?city=%E6%B5%8E%E5%8D%97&brandId=0&goodsId=2&longitude=117.1262&latitude=36.6516&meter=1&km=0' }],
+    [
+      'highway',
+      {
+        kind: 'navigateTo',
+        url: '/pages/index/more?city=%E6%B5%8E%E5%8D%97&brandId=0&goodsId=2&longitude=117.1262&latitude=36.6516&meter=1&km=0',
+      },
+    ],
     ['coupon', { kind: 'navigateTo', url: '/pages/member/jiayoujuan' }],
     ['wash', { kind: 'switchTab', url: '/pages/car_wash/wash_list' }],
     ['card', { kind: 'navigateTo', url: '/pages/member/bindCard' }],
@@ -482,14 +526,21 @@ describe('home: map navigation', () => {
   const NAME = '京台高速济南服务区(北区)';
 
   it('the navigation icon opens only the chooser, and the chosen app opens at the station', async () => {
-    const a = app({ system: 'ios', list: [station(1), station(2, { serviceStationName: NAME, latitude: 36.652, longitude: 117.127 })] });
+    const a = app({
+      system: 'ios',
+      list: [station(1), station(2, { serviceStationName: NAME, latitude: 36.652, longitude: 117.127 })],
+    });
     const { wrapper } = await mountPage(Home);
     a.ui.sheetAnswers.push(2);
     await wrapper.findAll('.station-nav')[1].trigger('click');
     await vi.waitFor(() => expect(a.device.opened).toHaveLength(1));
     expect(a.nav.moves).toEqual([]);
-    expect(a.ui.sheets).toEqual([{ title: '选择地图应用', itemList: ['腾讯地图', '百度地图', '高德地图'], cancelText: '取消' }]);
-    expect(a.device.opened).toEqual([`iosamap://viewMap?sourceApplication=applicationName&poiname=${encodeURI(NAME)}&lat=36.652&lon=117.127&dev=0`]);
+    expect(a.ui.sheets).toEqual([
+      { title: '选择地图应用', itemList: ['腾讯地图', '百度地图', '高德地图'], cancelText: '取消' },
+    ]);
+    expect(a.device.opened).toEqual([
+      `iosamap://viewMap?sourceApplication=applicationName&poiname=${encodeURI(NAME)}&lat=36.652&lon=117.127&dev=0`,
+    ]);
     expect(a.ui.modals).toEqual([]);
   });
 
@@ -530,9 +581,11 @@ describe('home: pull-down refresh', () => {
     await flushPromises();
     expect(wrapper.findAll('.filter-item').map((b) => b.text())).toEqual(['不限', '92#', '距离最近', '全部品牌']);
     expect(a.server.to(LIST)).toHaveLength(before + 1);
-    expect(queryOf(a).map(([k, v]) => `${k}=${v}`).join('&')).toBe(
-      'page=1&limit=10&city=&brandId=0&goodsId=1&longitude=117.1262&latitude=36.6516&meter=0&km=0&type=1',
-    );
+    expect(
+      queryOf(a)
+        .map(([k, v]) => `${k}=${v}`)
+        .join('&'),
+    ).toBe('page=1&limit=10&city=&brandId=0&goodsId=1&longitude=117.1262&latitude=36.6516&meter=0&km=0&type=1');
     expect(ctx.refreshing.value).toBe(true);
     vi.advanceTimersByTime(1000);
     expect(ctx.refreshing.value).toBe(false);

@@ -15,8 +15,24 @@ const DETAIL = {
   latitude: 36.68,
   longitude: 117.2,
   serviceOilList: [
-    { name: '92#', parentName: '汽油', oilId: 11, oilGunNames: '1,2,3', mcjPrice: 6.5, serviceStationPrice: 7.2, standardPrice: 7.4 },
-    { name: '0#', parentName: '柴油', oilId: 14, oilGunNames: '8,9', mcjPrice: 6.1, serviceStationPrice: 6.8, standardPrice: 7.0 },
+    {
+      name: '92#',
+      parentName: '汽油',
+      oilId: 11,
+      oilGunNames: '1,2,3',
+      mcjPrice: 6.5,
+      serviceStationPrice: 7.2,
+      standardPrice: 7.4,
+    },
+    {
+      name: '0#',
+      parentName: '柴油',
+      oilId: 14,
+      oilGunNames: '8,9',
+      mcjPrice: 6.1,
+      serviceStationPrice: 6.8,
+      standardPrice: 7.0,
+    },
   ],
 };
 
@@ -40,14 +56,28 @@ function pre(money: string | number, gift: object | null = GIFT) {
   };
 }
 
-const QUERY = { ssId: '7', qh: '2号枪', yh: '92#汽油', money: '100', oilId: '11', oilGunName: '2', mcjmoney: '6.3', youhaoI: '0', qiangh: '1' };
+const QUERY = {
+  ssId: '7',
+  qh: '2号枪',
+  yh: '92#汽油',
+  money: '100',
+  oilId: '11',
+  oilGunName: '2',
+  mcjmoney: '6.3',
+  youhaoI: '0',
+  qiangh: '1',
+};
 
 function app(store: Record<string, unknown> = {}): TestApp {
   const a = setupApp({
     store: { token: 't', youzhanitem: pre(100), oilCouponsUser: [], userCoupons: [], takeCouponsUser: GIFT, ...store },
   });
   a.server.reply('/app/serviceStation/selectServiceStationDetailsById', { code: 0, msg: '', data: DETAIL });
-  a.server.reply('/app/order/beforehandOrder', (req) => ({ code: 0, msg: '', data: pre((req.params as Params).money as string) }));
+  a.server.reply('/app/order/beforehandOrder', (req) => ({
+    code: 0,
+    msg: '',
+    data: pre((req.params as Params).money as string),
+  }));
   a.server.reply('/app/order/insertOrder', { code: 0, msg: '', data: { order: { orderId: 9001 } } });
   return a;
 }
@@ -60,7 +90,11 @@ function setupAppWith(store: Record<string, unknown>): TestApp {
 }
 
 const open = (query: Record<string, string> = QUERY) => mountPage(SaveOrder, { query }).then((m) => m.wrapper);
-const ticked = (w: VueWrapper) => w.findAll('[data-discount]').filter((o) => o.attributes('aria-checked') === 'true').map((o) => o.attributes('data-discount'));
+const ticked = (w: VueWrapper) =>
+  w
+    .findAll('[data-discount]')
+    .filter((o) => o.attributes('aria-checked') === 'true')
+    .map((o) => o.attributes('data-discount'));
 const typeAmount = async (w: VueWrapper, text: string) => {
   await w.find('.amount-input').setValue(text);
 };
@@ -78,13 +112,16 @@ describe('order confirmation: loading', () => {
     // a tap unticks it when enabled and cannot tick it when disabled
     await w.find('[data-discount="1"]').trigger('click');
     expect(ticked(w)).toEqual([]);
-    for (const k of ['youzhanitem', 'oilCouponsUser', 'userCoupons', 'takeCouponsUser'] as const) expect(a.store.getData(k)).toBe('');
+    for (const k of ['youzhanitem', 'oilCouponsUser', 'userCoupons', 'takeCouponsUser'] as const)
+      expect(a.store.getData(k)).toBe('');
   });
 
   it('shows the header, the choice and the figures of the handed-over pre-order and the detail', async () => {
     const a = app();
     const w = await open();
-    expect(a.server.last('/app/serviceStation/selectServiceStationDetailsById')!.query).toEqual([['serviceStationId', '7']]);
+    expect(a.server.last('/app/serviceStation/selectServiceStationDetailsById')!.query).toEqual([
+      ['serviceStationId', '7'],
+    ]);
     expect(w.find('.station-name').text()).toBe('济南东服务区加油站');
     expect(w.find('.station-address').text()).toBe('山东省济南市历城区京沪高速济南东服务区');
     expect(w.find('.station-price').text()).toBe('¥6.5起');
@@ -118,8 +155,14 @@ describe('order confirmation: loading', () => {
   });
 
   it.each([
-    { what: 'coupons without their ids', store: { userCoupons: [{ sellingPrice: 10 }], oilCouponsUser: [{ price: 20 }], takeCouponsUser: '' } },
-    { what: 'coupon lists that are no lists', store: { userCoupons: { serviceOilCouponsId: 501 }, oilCouponsUser: 'x', takeCouponsUser: '' } },
+    {
+      what: 'coupons without their ids',
+      store: { userCoupons: [{ sellingPrice: 10 }], oilCouponsUser: [{ price: 20 }], takeCouponsUser: '' },
+    },
+    {
+      what: 'coupon lists that are no lists',
+      store: { userCoupons: { serviceOilCouponsId: 501 }, oilCouponsUser: 'x', takeCouponsUser: '' },
+    },
     { what: 'a gift that is text', store: { takeCouponsUser: '纸巾' } },
     { what: 'a pre-order that is no record', store: { youzhanitem: 'x', takeCouponsUser: '' } },
   ])('a damaged hand-off of $what offers nothing it cannot order', async ({ store }) => {
@@ -129,7 +172,8 @@ describe('order confirmation: loading', () => {
     for (const d of ['2', '3']) expect(w.find(`[data-discount="${d}"]`).attributes('aria-disabled')).toBe('true');
     expect(w.find('[data-discount="2"]').text()).toContain('无可用优惠券');
     expect(w.find('[data-discount="1"]').attributes('aria-disabled')).toBe('false');
-    if ('youzhanitem' in store) expect([figures(w), w.find('[data-gift]').exists()]).toEqual([{ down: '', pay: '' }, false]);
+    if ('youzhanitem' in store)
+      expect([figures(w), w.find('[data-gift]').exists()]).toEqual([{ down: '', pay: '' }, false]);
   });
 
   it('offers the first usable coupons with their values', async () => {
@@ -216,11 +260,16 @@ describe('order confirmation: re-pricing', () => {
   });
 
   it('a handed-over pre-order without figures shows no amount and no bare currency sign', async () => {
-    setupAppWith({ youzhanitem: { order: { serviceStationName: '济南东服务区加油站' } }, takeCouponsUser: { couponsName: '纸巾' } });
+    setupAppWith({
+      youzhanitem: { order: { serviceStationName: '济南东服务区加油站' } },
+      takeCouponsUser: { couponsName: '纸巾' },
+    });
     const w = await open();
     await w.find('[data-details-toggle]').trigger('click');
     // the figures only: the amount field's own "¥" stands before the field
-    const text = ['.station-price', '.best', '.discounts', '[data-details]', '.bar-pay'].map((q) => w.find(q).text()).join('|');
+    const text = ['.station-price', '.best', '.discounts', '[data-details]', '.bar-pay']
+      .map((q) => w.find(q).text())
+      .join('|');
     expect(text).not.toMatch(/[¥￥]\s*(?![\d.])/);
     expect(text).toContain('直降');
     expect(text).not.toMatch(/undefined|NaN|null/);
@@ -269,7 +318,12 @@ describe('order confirmation: re-pricing', () => {
     await flushPromises();
     expect(w.find('[data-choose] .row-value').text()).toBe('已选择 0#柴油 9号枪');
     expect(w.find('[data-chooser]').exists()).toBe(false);
-    expect(a.server.last('/app/order/beforehandOrder')!.params).toEqual({ serviceStationId: 7, oilGunName: '9', oilId: 14, money: '100' });
+    expect(a.server.last('/app/order/beforehandOrder')!.params).toEqual({
+      serviceStationId: 7,
+      oilGunName: '9',
+      oilId: 14,
+      money: '100',
+    });
   });
 
   it('before the detail arrives, the unit price and the re-pricing use the query', async () => {
@@ -279,7 +333,12 @@ describe('order confirmation: re-pricing', () => {
     await w.find('[data-details-toggle]').trigger('click');
     expect(w.find('[data-unit-price]').text()).toBe('¥6.3');
     await typeAmount(w, '50');
-    expect(a.server.last('/app/order/beforehandOrder')!.params).toEqual({ serviceStationId: '7', oilGunName: '2', oilId: '11', money: '50' });
+    expect(a.server.last('/app/order/beforehandOrder')!.params).toEqual({
+      serviceStationId: '7',
+      oilGunName: '2',
+      oilId: '11',
+      money: '50',
+    });
   });
 });
 
@@ -306,7 +365,11 @@ describe('order confirmation: discounts and the gift', () => {
 
   it('the gift row follows the current pre-order', async () => {
     const a = app({ takeCouponsUser: '' });
-    a.server.reply('/app/order/beforehandOrder', (req) => ({ code: 0, msg: '', data: pre((req.params as Params).money as string, null) }));
+    a.server.reply('/app/order/beforehandOrder', (req) => ({
+      code: 0,
+      msg: '',
+      data: pre((req.params as Params).money as string, null),
+    }));
     const w = await open();
     expect(w.find('[data-gift]').exists()).toBe(true);
     await typeAmount(w, '120');
@@ -317,15 +380,42 @@ describe('order confirmation: discounts and the gift', () => {
   it.each([
     { what: 'no option', taps: ['1'], isDownMoney: 0, discountId: '', serviceGoodsId: '', gift: GIFT, extra: {} },
     { what: '直降', taps: [], isDownMoney: 1, discountId: '', serviceGoodsId: '', gift: '', extra: {} },
-    { what: 'the discount coupon', taps: ['2'], isDownMoney: 0, discountId: 501, serviceGoodsId: '', gift: '', extra: { discountId: 501 } },
-    { what: 'the fuel coupon', taps: ['3'], isDownMoney: 0, discountId: '', serviceGoodsId: 601, gift: '', extra: { serviceGoodsId: 601 } },
+    {
+      what: 'the discount coupon',
+      taps: ['2'],
+      isDownMoney: 0,
+      discountId: 501,
+      serviceGoodsId: '',
+      gift: '',
+      extra: { discountId: 501 },
+    },
+    {
+      what: 'the fuel coupon',
+      taps: ['3'],
+      isDownMoney: 0,
+      discountId: '',
+      serviceGoodsId: 601,
+      gift: '',
+      extra: { serviceGoodsId: 601 },
+    },
   ])('an order with $what ticked', async ({ taps, isDownMoney, discountId, serviceGoodsId, gift, extra }) => {
-    const a = app({ takeCouponsUser: '', userCoupons: [DISCOUNT], oilCouponsUser: [FUEL], zengtakeCouponsUser: { couponsName: '上一单的' } });
+    const a = app({
+      takeCouponsUser: '',
+      userCoupons: [DISCOUNT],
+      oilCouponsUser: [FUEL],
+      zengtakeCouponsUser: { couponsName: '上一单的' },
+    });
     const w = await open();
     for (const t of taps) await w.find(`[data-discount="${t}"]`).trigger('click');
     await w.find('.bar-go').trigger('click');
     await flushPromises();
-    expect(a.server.last('/app/order/insertOrder')!.params).toEqual({ serviceStationId: 7, oilGunName: '2', oilId: 11, money: '100', ...extra });
+    expect(a.server.last('/app/order/insertOrder')!.params).toEqual({
+      serviceStationId: 7,
+      oilGunName: '2',
+      oilId: 11,
+      money: '100',
+      ...extra,
+    });
     expect(a.store.getData('zengtakeCouponsUser')).toEqual(gift);
     expect(a.store.getData('zfitem')).toEqual({
       sellingPrice: '100',
@@ -356,7 +446,11 @@ describe('order confirmation: the amount ordered', () => {
     await w.find('.bar-go').trigger('click');
     await flushPromises();
     if (sent === null) {
-      expect(a.ui.toasts).toContainEqual({ title: '请输入正确金额，订单金额最低为1元！', icon: 'none', duration: 2000 });
+      expect(a.ui.toasts).toContainEqual({
+        title: '请输入正确金额，订单金额最低为1元！',
+        icon: 'none',
+        duration: 2000,
+      });
       expect(a.server.to('/app/order/insertOrder')).toHaveLength(0);
       expect(a.nav.moves).toEqual([]);
     } else {

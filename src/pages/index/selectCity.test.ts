@@ -71,7 +71,11 @@ describe('city selection: search', () => {
     await wrapper.find('.city-search-label').trigger('click');
     await type(wrapper, text);
     expect(rows(wrapper, '.city-result')).toEqual(found);
-    expect([wrapper.find('.city-current').exists(), wrapper.find('.city-divider').exists(), wrapper.find('.city-index').isVisible()]).toEqual([false, false, false]);
+    expect([
+      wrapper.find('.city-current').exists(),
+      wrapper.find('.city-divider').exists(),
+      wrapper.find('.city-index').isVisible(),
+    ]).toEqual([false, false, false]);
   });
 
   it('a result is chosen like a row; the clear icon empties the search and shows the table again', async () => {
@@ -82,7 +86,11 @@ describe('city selection: search', () => {
     expect(rows(wrapper, '.city-result')).toEqual(['秦皇岛']);
     await wrapper.find('.city-clear').trigger('click');
     expect((wrapper.find('.city-input').element as HTMLInputElement).value).toBe('');
-    expect([wrapper.find('.city-result').exists(), wrapper.find('.city-clear').exists(), wrapper.find('.city-search-label').exists()]).toEqual([false, false, true]);
+    expect([
+      wrapper.find('.city-result').exists(),
+      wrapper.find('.city-clear').exists(),
+      wrapper.find('.city-search-label').exists(),
+    ]).toEqual([false, false, true]);
     expect(wrapper.find('.city-divider').exists()).toBe(true);
 
     await wrapper.find('.city-search-label').trigger('click');
@@ -97,11 +105,13 @@ describe('city selection: search', () => {
 describe('city selection: index bar', () => {
   /** The bar 66 px down the page, 500 px high: rows of 20 px. */
   function placeBar(w: Wrapper): void {
-    const rect = (top: number, height: number) => () => ({ top, height, bottom: top + height, left: 0, right: 0, width: 0, x: 0, y: top, toJSON: () => ({}) }) as DOMRect;
+    const rect = (top: number, height: number) => () =>
+      ({ top, height, bottom: top + height, left: 0, right: 0, width: 0, x: 0, y: top, toJSON: () => ({}) }) as DOMRect;
     (w.find('.city-page').element as HTMLElement).getBoundingClientRect = rect(0, 812);
     (w.find('.city-index').element as HTMLElement).getBoundingClientRect = rect(66, 500);
   }
-  const touch = (w: Wrapper, kind: string, y: number) => w.find('.city-index').trigger(kind, { touches: [{ clientY: y }] });
+  const touch = (w: Wrapper, kind: string, y: number) =>
+    w.find('.city-index').trigger(kind, { touches: [{ clientY: y }] });
   const scrolledTo = (w: Wrapper) => w.find('.city-scroll').attributes('data-scrolled-to');
   const bubble = (w: Wrapper) => (w.find('.city-bubble').exists() ? w.find('.city-bubble').text() : null);
 

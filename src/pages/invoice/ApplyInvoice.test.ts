@@ -6,12 +6,37 @@ import ApplyInvoice from './ApplyInvoice.vue';
 const DEFAULT = '/app/ticket/selectTicketIsDefault';
 const START = '/app/ticket/startTicket';
 const query = { orderNo: 'MCJ50002', orderId: '50002', money: '197.5' };
-const companyTitle = { id: 1, name: '山东沐程聚网络科技有限公司', dutyParagraph: '91370102MA3N8XK21P', phone: '0531-88661234', address: '经十路9777号', bank: '建设银行', account: '3705', ticketClassify: 1, isDefault: 1 };
-const personTitle = { id: 2, name: '王丽', dutyParagraph: '', phone: '13800000002', address: '', bank: '', account: '', ticketClassify: 2, isDefault: 1 };
+const companyTitle = {
+  id: 1,
+  name: '山东沐程聚网络科技有限公司',
+  dutyParagraph: '91370102MA3N8XK21P',
+  phone: '0531-88661234',
+  address: '经十路9777号',
+  bank: '建设银行',
+  account: '3705',
+  ticketClassify: 1,
+  isDefault: 1,
+};
+const personTitle = {
+  id: 2,
+  name: '王丽',
+  dutyParagraph: '',
+  phone: '13800000002',
+  address: '',
+  bank: '',
+  account: '',
+  ticketClassify: 2,
+  isDefault: 1,
+};
 
 const pane = (w: VueWrapper, kind: 1 | 2) => w.find(`.pane[data-kind="${kind}"]`);
 const field = (w: VueWrapper, kind: 1 | 2, key: string) => pane(w, kind).find(`input[name="${key}"]`);
-const valuesOf = (w: VueWrapper, kind: 1 | 2) => Object.fromEntries(pane(w, kind).findAll('input').map((i) => [i.attributes('name'), (i.element as HTMLInputElement).value]));
+const valuesOf = (w: VueWrapper, kind: 1 | 2) =>
+  Object.fromEntries(
+    pane(w, kind)
+      .findAll('input')
+      .map((i) => [i.attributes('name'), (i.element as HTMLInputElement).value]),
+  );
 const tab = (w: VueWrapper, i: number) => w.findAll('.van-tab')[i];
 
 async function open(defaultTitle: unknown = null) {
@@ -32,7 +57,12 @@ describe('invoice application', () => {
     expect(valuesOf(wrapper, 1)).toEqual({ name: companyTitle.name, dutyParagraph: companyTitle.dutyParagraph });
     await pane(wrapper, 1).find('.fold').trigger('click');
     expect(pane(wrapper, 1).find('.fold').text()).toBe('收起');
-    expect(valuesOf(wrapper, 1)).toMatchObject({ phone: '0531-88661234', address: '经十路9777号', bank: '建设银行', account: '3705' });
+    expect(valuesOf(wrapper, 1)).toMatchObject({
+      phone: '0531-88661234',
+      address: '经十路9777号',
+      bank: '建设银行',
+      account: '3705',
+    });
     expect(field(wrapper, 1, 'phone').attributes('type')).toBe('tel');
   });
 
@@ -75,7 +105,16 @@ describe('invoice application', () => {
     expect(app.server.to(START)).toHaveLength(1);
     expect(app.server.last(START)).toMatchObject({
       method: 'postJson',
-      params: { name: companyTitle.name, dutyParagraph: companyTitle.dutyParagraph, phone: '0531-88661234', address: '经十路9777号', bank: '建设银行', account: '3705', orderId: '50002', ticketClassify: 1 },
+      params: {
+        name: companyTitle.name,
+        dutyParagraph: companyTitle.dutyParagraph,
+        phone: '0531-88661234',
+        address: '经十路9777号',
+        bank: '建设银行',
+        account: '3705',
+        orderId: '50002',
+        ticketClassify: 1,
+      },
     });
     app.server.release(START, 0, { code: 0, msg: 'success', data: true });
     await flushPromises();
@@ -95,7 +134,15 @@ describe('invoice application', () => {
     app.server.reply(START, { code: 0, msg: 'success', data: true });
     await pane(wrapper, 2).find('.block-button').trigger('click');
     await flushPromises();
-    expect(app.server.last(START)?.params).toEqual({ name: '王丽', phone: '', address: '', bank: '', account: '', orderId: '50002', ticketClassify: 2 });
+    expect(app.server.last(START)?.params).toEqual({
+      name: '王丽',
+      phone: '',
+      address: '',
+      bank: '',
+      account: '',
+      orderId: '50002',
+      ticketClassify: 2,
+    });
     expect(app.ui.toastTexts).toEqual(['提交成功,等待开票！']);
     ctx.fireUnload();
     vi.advanceTimersByTime(2000);

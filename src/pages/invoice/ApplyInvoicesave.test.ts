@@ -24,7 +24,11 @@ describe('add-title page', () => {
       await pane(wrapper, kind).find('.fold').trigger('click');
       expect(pane(wrapper, kind).find('input[name="phone"]').attributes('type')).toBe('tel');
       expect(pane(wrapper, kind).find('.block-button').text()).toBe('保存抬头');
-      expect(pane(wrapper, kind).findAll('input').every((i) => (i.element as HTMLInputElement).value === '')).toBe(true);
+      expect(
+        pane(wrapper, kind)
+          .findAll('input')
+          .every((i) => (i.element as HTMLInputElement).value === ''),
+      ).toBe(true);
     }
   });
 
@@ -37,7 +41,15 @@ describe('add-title page', () => {
     await button.trigger('click');
     await button.trigger('click');
     expect(app.server.to(INSERT)).toHaveLength(1);
-    expect(app.server.last(INSERT)?.params).toEqual({ name: '济南顺达物流有限公司', dutyParagraph: '91370102MA3C0001X1', phone: '', address: '', bank: '', account: '', ticketClassify: 1 });
+    expect(app.server.last(INSERT)?.params).toEqual({
+      name: '济南顺达物流有限公司',
+      dutyParagraph: '91370102MA3C0001X1',
+      phone: '',
+      address: '',
+      bank: '',
+      account: '',
+      ticketClassify: 1,
+    });
     app.server.release(INSERT, 0, { code: 0, msg: '', data: { id: 100 } });
     await flushPromises();
     expect(app.ui.toastTexts).toEqual(['添加成功']);
@@ -56,7 +68,11 @@ describe('add-title page', () => {
     await flushPromises();
     expect(app.server.last(INSERT)?.params).toMatchObject({ name: '李强', ticketClassify: 2 });
     expect(app.server.last(INSERT)?.params).not.toHaveProperty('dutyParagraph');
-    expect([app.nav.moves, app.ui.toastTexts, app.ui.loadingOpen]).toEqual([[{ kind: 'navigateBack', url: '1' }], ['添加成功'], false]);
+    expect([app.nav.moves, app.ui.toastTexts, app.ui.loadingOpen]).toEqual([
+      [{ kind: 'navigateBack', url: '1' }],
+      ['添加成功'],
+      false,
+    ]);
 
     const again = await open();
     await pane(again.wrapper, 1).find('input[name="name"]').setValue('济南恒通货运有限公司');

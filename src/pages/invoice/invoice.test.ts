@@ -49,7 +49,10 @@ describe('invoice page', () => {
     const { wrapper } = await mountPage(Invoice);
     expect(wrapper.find('.invoice-order .amount').text()).toBe(shown);
     await wrapper.find('.invoice-order .action').trigger('click');
-    expect(app.nav.lastMove()).toEqual({ kind: 'navigateTo', url: `/pages/invoice/ApplyInvoice?orderNo=MCJ50002&orderId=50002&money=${money}` });
+    expect(app.nav.lastMove()).toEqual({
+      kind: 'navigateTo',
+      url: `/pages/invoice/ApplyInvoice?orderNo=MCJ50002&orderId=50002&money=${money}`,
+    });
   });
 
   it.each([

@@ -7,7 +7,12 @@ import personPicture from '@/static/invoice/person.svg';
 const LIST = '/app/ticket/selectTicketList';
 const SET = '/app/ticket/updateIsDefault';
 const DELETE = '/app/ticket/deleteTicket';
-const title = (id: number, ticketClassify: number, isDefault = 0) => ({ id, name: `抬头${id}`, ticketClassify, isDefault });
+const title = (id: number, ticketClassify: number, isDefault = 0) => ({
+  id,
+  name: `抬头${id}`,
+  ticketClassify,
+  isDefault,
+});
 const listReply = (list: unknown[]) => ({ code: 0, msg: '', data: { list } });
 
 async function open(titles: unknown[]) {
@@ -30,12 +35,18 @@ describe('title management', () => {
     // the picture follows the kind text: 2 is a person, any other value a company
     const pictures: Record<string, string> = { [companyPicture]: 'company', [personPicture]: 'person' };
     const picture = (r: ReturnType<typeof rows>[number]) => pictures[r.find('.kind-picture').attributes('src') ?? ''];
-    expect(rows().map((r) => [r.find('.name').text(), r.find('.kind').text(), picture(r), r.find('.default-mark').exists()])).toEqual([
+    expect(
+      rows().map((r) => [r.find('.name').text(), r.find('.kind').text(), picture(r), r.find('.default-mark').exists()]),
+    ).toEqual([
       ['抬头1', '企业', 'company', true],
       ['抬头2', '个人', 'person', false],
       ['抬头3', '企业', 'company', false],
     ]);
-    expect(rows()[0].findAll('.actions button').map((b) => b.text())).toEqual(['设为默认', '删除']);
+    expect(
+      rows()[0]
+        .findAll('.actions button')
+        .map((b) => b.text()),
+    ).toEqual(['设为默认', '删除']);
   });
 
   it('shows at most 10 titles', async () => {

@@ -25,7 +25,9 @@ describe('invoice picture page', () => {
     const app = setupApp({ store: { pdfUnsignedUrl: url, viewUrl: 'https://fp.example.com/view' } });
     app.files.serve(url, '%PDF-1.4');
     const { wrapper } = await mountPage(Apply, { query: { orderId: '50010', fiscalCode: '037002000111' } });
-    expect(wrapper.find('.invoice-picture').attributes('src')).toBe(`${settings.invoicePictureUrl}?fiscalCode=037002000111`);
+    expect(wrapper.find('.invoice-picture').attributes('src')).toBe(
+      `${settings.invoicePictureUrl}?fiscalCode=037002000111`,
+    );
     expect([app.store.getData('pdfUnsignedUrl'), app.store.getData('viewUrl')]).toEqual(['', '']);
     expect(app.files.opened.map((o) => o.path)).toEqual(['kept://invoice-50010.pdf']);
     await wrapper.find('.block-button').trigger('click');

@@ -7,9 +7,24 @@ const QUERY = '/app/ticket/selectTicketByOrderId';
 const PDF = 'http://127.0.0.1:8080/invoice-files/abc.pdf';
 const SECURE = 'https://fp.example.com/abc.pdf';
 const orders = [
-  { orderId: 50011, orderNo: 'MCJ50011', classify: 2, money: 250, serviceSellingPrice: 47.5, serviceStationName: '京台高速济南服务区(南区)', oilValue: 40.6, name: '95#', parentName: '汽油', createTime: '2026-11-25 16:40:55' },
+  {
+    orderId: 50011,
+    orderNo: 'MCJ50011',
+    classify: 2,
+    money: 250,
+    serviceSellingPrice: 47.5,
+    serviceStationName: '京台高速济南服务区(南区)',
+    oilValue: 40.6,
+    name: '95#',
+    parentName: '汽油',
+    createTime: '2026-11-25 16:40:55',
+  },
 ];
-const issued = (url: string) => ({ code: 0, msg: '', data: { code: '0', message: '', invoices: [{ pdfUnsignedUrl: url }] } });
+const issued = (url: string) => ({
+  code: 0,
+  msg: '',
+  data: { code: '0', message: '', invoices: [{ pdfUnsignedUrl: url }] },
+});
 
 async function open() {
   const app = setupApp({ store: { token: 't', userId: 1002 } });
@@ -63,10 +78,28 @@ describe('invoice records', () => {
 
   it.each([
     ['a refused query', { code: 500, msg: '订单不存在', data: null }, null, ['订单不存在'], false],
-    ['an invoice not issued yet', { code: 0, msg: '', data: { code: '1', message: '发票开具中，请稍后查看' } }, null, ['发票开具中，请稍后查看'], false],
-    ['an empty invoices list', { code: 0, msg: '', data: { code: '0', message: '', invoices: [] } }, null, ['发票暂未生成，请稍后再试'], false],
+    [
+      'an invoice not issued yet',
+      { code: 0, msg: '', data: { code: '1', message: '发票开具中，请稍后查看' } },
+      null,
+      ['发票开具中，请稍后查看'],
+      false,
+    ],
+    [
+      'an empty invoices list',
+      { code: 0, msg: '', data: { code: '0', message: '', invoices: [] } },
+      null,
+      ['发票暂未生成，请稍后再试'],
+      false,
+    ],
     ['a file that is not a PDF', issued(SECURE), '<!doctype html>', ['发票文件有误，请联系客服'], true],
-    ['a plain-HTTP address elsewhere', issued('http://fp.example.com/abc.pdf'), '%PDF-1.3', ['发票文件有误，请联系客服'], false],
+    [
+      'a plain-HTTP address elsewhere',
+      issued('http://fp.example.com/abc.pdf'),
+      '%PDF-1.3',
+      ['发票文件有误，请联系客服'],
+      false,
+    ],
     ['an address that is no address', issued('javascript:alert(1)'), '%PDF-1.3', ['发票文件有误，请联系客服'], false],
     ['a download answering 404', issued(SECURE), null, [], true],
   ])('%s: toasts %j and opens nothing', async (_what, reply, body, toasts, downloaded) => {

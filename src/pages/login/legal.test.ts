@@ -11,7 +11,18 @@ describe('legal pages', () => {
     const opening = wrapper.find('.legal > p').text();
     expect(opening).toContain(settings.companyName);
     expect(opening).toContain('沐程聚车主端');
-    expect(wrapper.findAll('h2').map((h) => h.text().split('、')[0])).toEqual(['一', '二', '三', '四', '五', '六', '七', '八', '九', '十']);
+    expect(wrapper.findAll('h2').map((h) => h.text().split('、')[0])).toEqual([
+      '一',
+      '二',
+      '三',
+      '四',
+      '五',
+      '六',
+      '七',
+      '八',
+      '九',
+      '十',
+    ]);
     expect(app.server.sent).toEqual([]);
   });
 
@@ -19,7 +30,12 @@ describe('legal pages', () => {
     const app = setupApp();
     const { wrapper } = await mountPage(Mimi);
     expect(wrapper.find('.legal > p').text()).toContain(settings.companyName);
-    expect(wrapper.findAll('.topics li').map((l) => l.text().slice(0, 3))).toEqual(['（a）', '（b）', '（c）', '（d）']);
+    expect(wrapper.findAll('.topics li').map((l) => l.text().slice(0, 3))).toEqual([
+      '（a）',
+      '（b）',
+      '（c）',
+      '（d）',
+    ]);
     expect(wrapper.findAll('h2').map((h) => h.text().split('、')[0])).toEqual(['一', '二', '三', '四']);
     const closing = wrapper.findAll('.closing p').map((p) => p.text());
     expect(closing.map((p) => p.split('、')[0])).toEqual(['五', '六']);

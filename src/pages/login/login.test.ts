@@ -72,13 +72,16 @@ describe('login page: ways offered', () => {
     expect(wrapper.find('.third-button.apple').text()).toBe('通过Apple登录');
   });
 
-  it.each(['android', 'other'] as const)('%s shows the WeChat button only, without asking the server', async (system) => {
-    const { app, wrapper } = await open({ system });
-    expect(app.server.to('/app/common/thirdLogin')).toHaveLength(0);
-    expect(wrapper.find('.third-button.wx').exists()).toBe(true);
-    expect(wrapper.find('.third-button.apple').exists()).toBe(false);
-    expect(wrapper.find('.third-divider').exists()).toBe(false);
-  });
+  it.each(['android', 'other'] as const)(
+    '%s shows the WeChat button only, without asking the server',
+    async (system) => {
+      const { app, wrapper } = await open({ system });
+      expect(app.server.to('/app/common/thirdLogin')).toHaveLength(0);
+      expect(wrapper.find('.third-button.wx').exists()).toBe(true);
+      expect(wrapper.find('.third-button.apple').exists()).toBe(false);
+      expect(wrapper.find('.third-divider').exists()).toBe(false);
+    },
+  );
 
   it('shows a picture for a fresh key and renews it on a tap', async () => {
     const { wrapper } = await open();
@@ -93,14 +96,17 @@ describe('login page: ways offered', () => {
 });
 
 describe('login page: checks before any request', () => {
-  it.each(['.sign-in', '.third-button.wx', '.third-button.apple'])('unticked agreement stops %s, even with empty fields', async (button) => {
-    const { app, wrapper } = await open({ system: 'ios' });
-    await tap(wrapper, button);
-    expect(app.ui.toasts).toEqual([bottom('请先同意《协议》')]);
-    expect(app.ui.loadingShown).toEqual([]);
-    expect(sent(app)).toEqual([]);
-    expect(app.store.getData('weixinToken')).toBe('');
-  });
+  it.each(['.sign-in', '.third-button.wx', '.third-button.apple'])(
+    'unticked agreement stops %s, even with empty fields',
+    async (button) => {
+      const { app, wrapper } = await open({ system: 'ios' });
+      await tap(wrapper, button);
+      expect(app.ui.toasts).toEqual([bottom('请先同意《协议》')]);
+      expect(app.ui.loadingShown).toEqual([]);
+      expect(sent(app)).toEqual([]);
+      expect(app.store.getData('weixinToken')).toBe('');
+    },
+  );
 
   it('the send button is not guarded by the agreement', async () => {
     const { app, wrapper } = await open();
@@ -209,9 +215,21 @@ describe('login page: SMS sign-in', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const { app, wrapper } = await ready({ system });
     const tokenAtRequest: unknown[] = [];
-    app.server.reply('/app/Login/registerCode', { code: 0, msg: '', data: null, token: 'tok-1', user: { id: 1002, nickName: '138****0002' } });
-    app.server.reply('/app/userInfo', () => (tokenAtRequest.push(app.store.getData('token')), { code: 0, msg: '', data: null, user: { amount: 200 } }));
-    app.server.reply('/app/user/selectUserById', () => (tokenAtRequest.push(app.store.getData('token')), { code: 0, msg: '', data: profile }));
+    app.server.reply('/app/Login/registerCode', {
+      code: 0,
+      msg: '',
+      data: null,
+      token: 'tok-1',
+      user: { id: 1002, nickName: '138****0002' },
+    });
+    app.server.reply(
+      '/app/userInfo',
+      () => (tokenAtRequest.push(app.store.getData('token')), { code: 0, msg: '', data: null, user: { amount: 200 } }),
+    );
+    app.server.reply(
+      '/app/user/selectUserById',
+      () => (tokenAtRequest.push(app.store.getData('token')), { code: 0, msg: '', data: profile }),
+    );
     await tap(wrapper, '.sign-in');
 
     expect(Object.entries(app.server.last('/app/Login/registerCode')!.params as object)).toEqual([
@@ -221,7 +239,25 @@ describe('login page: SMS sign-in', () => {
       ['phone', '13800000002'],
     ]);
     expect(tokenAtRequest).toEqual(['tok-1', 'tok-1']);
-    expect(Object.fromEntries((['token', 'userId', 'mobile', 'Amonut', 'authentication', 'authenticationClassify', 'amount', 'phone', 'userName', 'avatar', 'sex'] as const).map((k) => [k, app.store.getData(k)]))).toEqual({
+    expect(
+      Object.fromEntries(
+        (
+          [
+            'token',
+            'userId',
+            'mobile',
+            'Amonut',
+            'authentication',
+            'authenticationClassify',
+            'amount',
+            'phone',
+            'userName',
+            'avatar',
+            'sex',
+          ] as const
+        ).map((k) => [k, app.store.getData(k)]),
+      ),
+    ).toEqual({
       token: 'tok-1',
       userId: 1002,
       mobile: '王女士',
@@ -245,7 +281,13 @@ describe('login page: SMS sign-in', () => {
   it('stores user.id and user.nickName first, and goes back without waiting for the balance', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { app, wrapper } = await ready();
-    app.server.reply('/app/Login/registerCode', { code: 0, msg: '', data: null, token: 'tok-1', user: { id: 55, nickName: 'nick' } });
+    app.server.reply('/app/Login/registerCode', {
+      code: 0,
+      msg: '',
+      data: null,
+      token: 'tok-1',
+      user: { id: 55, nickName: 'nick' },
+    });
     app.server.hold('/app/userInfo').hold('/app/user/selectUserById');
     await tap(wrapper, '.sign-in');
     expect([app.store.getData('userId'), app.store.getData('mobile')]).toEqual([55, 'nick']);
@@ -262,7 +304,13 @@ describe('login page: SMS sign-in', () => {
     const { wrapper, ctx } = await mountPage(Login);
     await agree(wrapper);
     await fill(wrapper, { phone: '13800000002', code: '654321' });
-    app.server.reply('/app/Login/registerCode', { code: 0, msg: '', data: null, token: 'tok-1', user: { id: 1002, nickName: 'n' } });
+    app.server.reply('/app/Login/registerCode', {
+      code: 0,
+      msg: '',
+      data: null,
+      token: 'tok-1',
+      user: { id: 1002, nickName: 'n' },
+    });
     app.server.reply('/app/user/selectUserById', { code: 0, msg: '', data: profile });
     await tap(wrapper, '.sign-in');
     ctx.fireUnload();
@@ -299,7 +347,13 @@ describe('login page: SMS sign-in', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { app, wrapper } = await ready();
     app.store.setData('Amonut', 9);
-    app.server.reply('/app/Login/registerCode', { code: 0, msg: '', data: null, token: 'tok-1', user: { id: 1002, nickName: 'n' } });
+    app.server.reply('/app/Login/registerCode', {
+      code: 0,
+      msg: '',
+      data: null,
+      token: 'tok-1',
+      user: { id: 1002, nickName: 'n' },
+    });
     app.server.reply('/app/userInfo', { code: 1, msg: 'no', data: null });
     app.server.once('/app/user/selectUserById', { code: 401, msg: '登录已失效，请重新登录', data: null });
     await tap(wrapper, '.sign-in');
@@ -338,15 +392,30 @@ describe('login page: WeChat', () => {
     ]);
     expect(app.ui.loadingShown).toEqual(['正在登录中...']);
     expect(app.ui.loadingOpen).toBe(false);
-    expect([app.store.getData('token'), app.store.getData('userId'), app.store.getData('mobile'), app.store.getData('sex')]).toEqual(['tok-w', 1002, '王女士', 2]);
+    expect([
+      app.store.getData('token'),
+      app.store.getData('userId'),
+      app.store.getData('mobile'),
+      app.store.getData('sex'),
+    ]).toEqual(['tok-w', 1002, '王女士', 2]);
     expect(app.store.getData('Amonut')).toBe('');
     expect(app.nav.moves).toEqual([{ kind: 'navigateBack', url: '1' }]);
     expect(app.ui.toasts).toEqual([]);
   });
 
   it.each([
-    ['-200 opens the WeChat binding page', { code: -200, msg: '请先绑定手机号' }, { kind: 'navigateTo', url: '/pages/login/wxmobile' }, []],
-    ['another refusal toasts its message', { code: 500, msg: '微信授权已失效', data: null }, undefined, ['微信授权已失效']],
+    [
+      '-200 opens the WeChat binding page',
+      { code: -200, msg: '请先绑定手机号' },
+      { kind: 'navigateTo', url: '/pages/login/wxmobile' },
+      [],
+    ],
+    [
+      'another refusal toasts its message',
+      { code: 500, msg: '微信授权已失效', data: null },
+      undefined,
+      ['微信授权已失效'],
+    ],
   ])('%s', async (_n, reply, move, toasts) => {
     const { app, wrapper } = await ready();
     app.server.reply('/app/Login/wxAppLogin', { data: null, ...reply });
@@ -377,14 +446,24 @@ describe('login page: Apple', () => {
     const { app, wrapper } = await ready();
     app.auth.appleInfo = info;
     app.server.reply('/app/Login/appleLogin', { code: 0, msg: '', data: 'apple-li.0001' });
-    app.server.reply('/app/Login/insertAppleUser', { code: 0, msg: '', data: null, token: 'tok-a', user: { ...profile, userId: 1001, userName: '李师傅' } });
+    app.server.reply('/app/Login/insertAppleUser', {
+      code: 0,
+      msg: '',
+      data: null,
+      token: 'tok-a',
+      user: { ...profile, userId: 1001, userName: '李师傅' },
+    });
     await tap(wrapper, '.third-button.apple');
     const proof = app.server.last('/app/Login/appleLogin')!;
     expect(proof.path).not.toMatch(/[{}"#]/);
     expect(proof.query).toEqual([['identityToken', JSON.stringify(info)]]);
     expect(app.server.last('/app/Login/insertAppleUser')!.query).toEqual([['appleId', 'apple-li.0001']]);
     expect(app.store.getData('appleId')).toBe('apple-li.0001');
-    expect([app.store.getData('token'), app.store.getData('userId'), app.store.getData('mobile')]).toEqual(['tok-a', 1001, '李师傅']);
+    expect([app.store.getData('token'), app.store.getData('userId'), app.store.getData('mobile')]).toEqual([
+      'tok-a',
+      1001,
+      '李师傅',
+    ]);
     expect(app.ui.loadingShown).toEqual(['登录中...']);
     expect(app.ui.loadingOpen).toBe(false);
     expect(app.nav.moves).toEqual([{ kind: 'navigateBack', url: '1' }]);

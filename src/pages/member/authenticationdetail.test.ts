@@ -11,12 +11,26 @@ import DetailS from './authenticationdetails.vue';
 
 const pages: Record<1 | 2 | 3 | 4, Component> = { 1: DetailZ, 2: DetailW, 3: DetailC, 4: DetailS };
 const JPEG = [0xff, 0xd8, 0xff, 0xe1];
-const jpeg = (name = 'photo.jpg', size = 64) => new File([new Uint8Array([...JPEG, ...new Array(size).fill(7)])], name, { type: 'image/jpeg' });
+const jpeg = (name = 'photo.jpg', size = 64) =>
+  new File([new Uint8Array([...JPEG, ...new Array(size).fill(7)])], name, { type: 'image/jpeg' });
 
 const profile = (over: Record<string, unknown> = {}) => ({
   code: 0,
   msg: '',
-  data: { userId: 1002, userName: '王女士', phone: '13800000002', avatar: '', sex: 2, amount: 200, authentication: 0, authenticationClassify: 0, licenseNo: '', drivingLicenseUp: '', drivingLicenseDown: '', ...over },
+  data: {
+    userId: 1002,
+    userName: '王女士',
+    phone: '13800000002',
+    avatar: '',
+    sex: 2,
+    amount: 200,
+    authentication: 0,
+    authenticationClassify: 0,
+    licenseNo: '',
+    drivingLicenseUp: '',
+    drivingLicenseDown: '',
+    ...over,
+  },
 });
 
 async function open(classify: 1 | 2 | 3 | 4, user: Record<string, unknown> = profile()) {
@@ -33,20 +47,62 @@ async function tap(w: VueWrapper, role: string) {
 }
 
 /** Chooses a picture (the next answer of the picker) and lets its upload finish. */
-async function uploadPicture(app: TestApp, w: VueWrapper, role: 'upload-first' | 'upload-second', file: File | null = jpeg()) {
+async function uploadPicture(
+  app: TestApp,
+  w: VueWrapper,
+  role: 'upload-first' | 'upload-second',
+  file: File | null = jpeg(),
+) {
   app.pictures.answers.push(file && { file, name: file.name });
   await tap(w, role);
 }
 
-const picture = (w: VueWrapper, section: 'first' | 'second') => w.find(`[data-role="${section}"] img`).attributes('src');
+const picture = (w: VueWrapper, section: 'first' | 'second') =>
+  w.find(`[data-role="${section}"] img`).attributes('src');
 const typePlate = (w: VueWrapper, plate: string) => w.find('input[name="licenseNo"]').setValue(plate);
 
 describe('verification detail pages', () => {
   it.each([
-    [1, ['upload-first'], { authenticationClassify: 1, drivingLicenseUp: 'https://oss.example.com/verify/1.jpg', drivingLicenseDown: '', licenseNo: '鲁A12345' }],
-    [2, ['upload-first', 'upload-second'], { authenticationClassify: 2, drivingLicenseUp: 'https://oss.example.com/verify/1.jpg', drivingLicenseDown: 'https://oss.example.com/verify/2.jpg', licenseNo: '鲁A12345' }],
-    [3, ['upload-first', 'upload-second'], { authenticationClassify: 3, drivingLicenseUp: 'https://oss.example.com/verify/1.jpg', drivingLicenseDown: 'https://oss.example.com/verify/2.jpg', licenseNo: '鲁A12345' }],
-    [4, ['upload-second', 'upload-first'], { authenticationClassify: 4, drivingLicenseUp: 'https://oss.example.com/verify/2.jpg', drivingLicenseDown: 'https://oss.example.com/verify/1.jpg', licenseNo: '鲁A12345' }],
+    [
+      1,
+      ['upload-first'],
+      {
+        authenticationClassify: 1,
+        drivingLicenseUp: 'https://oss.example.com/verify/1.jpg',
+        drivingLicenseDown: '',
+        licenseNo: '鲁A12345',
+      },
+    ],
+    [
+      2,
+      ['upload-first', 'upload-second'],
+      {
+        authenticationClassify: 2,
+        drivingLicenseUp: 'https://oss.example.com/verify/1.jpg',
+        drivingLicenseDown: 'https://oss.example.com/verify/2.jpg',
+        licenseNo: '鲁A12345',
+      },
+    ],
+    [
+      3,
+      ['upload-first', 'upload-second'],
+      {
+        authenticationClassify: 3,
+        drivingLicenseUp: 'https://oss.example.com/verify/1.jpg',
+        drivingLicenseDown: 'https://oss.example.com/verify/2.jpg',
+        licenseNo: '鲁A12345',
+      },
+    ],
+    [
+      4,
+      ['upload-second', 'upload-first'],
+      {
+        authenticationClassify: 4,
+        drivingLicenseUp: 'https://oss.example.com/verify/2.jpg',
+        drivingLicenseDown: 'https://oss.example.com/verify/1.jpg',
+        licenseNo: '鲁A12345',
+      },
+    ],
   ] as const)('class %i: uploads %j, submits and is replaced by the result page', async (classify, buttons, sent) => {
     const { app, wrapper } = await open(classify);
     expect(wrapper.find('[data-role="second"]').exists()).toBe(classify !== 1);
@@ -61,7 +117,9 @@ describe('verification detail pages', () => {
     expect(app.ui.toasts).toEqual([]);
     // Each picture went out re-encoded, alone in the form field "file", to the API's upload path.
     expect(app.pictures.reencoded.map((r) => r.opts)).toEqual(buttons.map(() => ({ maxSide: 1600, quality: 0.85 })));
-    expect(app.upload.sent.map((u) => [u.url, u.name, u.file.type])).toEqual(buttons.map(() => [`${settings.APIHOST1}/alioss/upload`, 'file', 'image/jpeg']));
+    expect(app.upload.sent.map((u) => [u.url, u.name, u.file.type])).toEqual(
+      buttons.map(() => [`${settings.APIHOST1}/alioss/upload`, 'file', 'image/jpeg']),
+    );
   });
 
   it('shows the uploaded picture in place of the sample', async () => {
@@ -106,7 +164,13 @@ describe('verification detail pages', () => {
   });
 
   describe('recorded class', () => {
-    const recorded = profile({ authentication: 1, authenticationClassify: '2', licenseNo: '鲁B66666', drivingLicenseUp: 'https://oss.example.com/r/up.jpg', drivingLicenseDown: 'https://oss.example.com/r/down.jpg' });
+    const recorded = profile({
+      authentication: 1,
+      authenticationClassify: '2',
+      licenseNo: '鲁B66666',
+      drivingLicenseUp: 'https://oss.example.com/r/up.jpg',
+      drivingLicenseDown: 'https://oss.example.com/r/down.jpg',
+    });
 
     it('opens its own page locked: plate and both pictures filled in, no upload or submit button', async () => {
       const { wrapper } = await open(2, recorded);
@@ -143,10 +207,25 @@ describe('verification detail pages', () => {
       ['a picture over 10 MB', { file: bigJpeg }, '图片不能超过10MB', false],
       ['a picture that cannot be decoded', { file: corrupt, undecodable: true }, '图片无法读取，请换一张', false],
       ['a lost connection', { reply: { ok: false } as const }, '上传失败，请重试', true],
-      ['a refusal with a message', { reply: { ok: true, status: 200, body: '{"code":500,"msg":"图片格式不支持","data":null}' } as const }, '图片格式不支持', true],
-      ['a reply without an address', { reply: { ok: true, status: 200, body: '{"code":0,"msg":"success","data":""}' } as const }, '上传失败，请重试', true],
+      [
+        'a refusal with a message',
+        { reply: { ok: true, status: 200, body: '{"code":500,"msg":"图片格式不支持","data":null}' } as const },
+        '图片格式不支持',
+        true,
+      ],
+      [
+        'a reply without an address',
+        { reply: { ok: true, status: 200, body: '{"code":0,"msg":"success","data":""}' } as const },
+        '上传失败，请重试',
+        true,
+      ],
       ['an address that is no web address', { reply: storedAt('javascript:alert(1)') }, '上传失败，请重试', true],
-      ['an HTTP error page', { reply: { ok: true, status: 502, body: '<html>502</html>' } as const }, '上传失败，请重试', true],
+      [
+        'an HTTP error page',
+        { reply: { ok: true, status: 502, body: '<html>502</html>' } as const },
+        '上传失败，请重试',
+        true,
+      ],
     ])('%s: says so, hides the indicator, keeps the earlier picture', async (_name, c, text, reachedServer) => {
       const { app, wrapper } = await open(3);
       await uploadPicture(app, wrapper, 'upload-first');
@@ -222,7 +301,7 @@ describe('verification detail pages', () => {
     });
   });
 
-  it('a refused submission shows the server\'s message and keeps the pictures and plate for another try', async () => {
+  it("a refused submission shows the server's message and keeps the pictures and plate for another try", async () => {
     const { app, wrapper } = await open(2);
     app.server.once('/app/user/insertAuthentication', { code: 500, msg: '图片地址无效，请重新上传', data: null });
     await uploadPicture(app, wrapper, 'upload-first');

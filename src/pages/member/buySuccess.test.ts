@@ -35,7 +35,10 @@ describe('purchase result page', () => {
 
   it.each([
     { what: 'no stored gift', store: {} },
-    { what: 'a gift without couponsName', store: { zengtakeCouponsUser: { sellingPrice: 4, createTime: '2026-12-23' } } },
+    {
+      what: 'a gift without couponsName',
+      store: { zengtakeCouponsUser: { sellingPrice: 4, createTime: '2026-12-23' } },
+    },
     { what: 'an empty couponsName', store: { zengtakeCouponsUser: { ...GIFT, couponsName: '' } } },
   ])('shows no gift card with $what', async ({ store }) => {
     const app = setupApp({ store: { token: 't', ...store } });
@@ -47,8 +50,18 @@ describe('purchase result page', () => {
   });
 
   it.each([
-    { what: 'a refused counters reply', query: { orderId: '1' }, reply: { code: 500, msg: '查询失败', data: null }, sent: 1 },
-    { what: 'no orderId', query: {} as Record<string, string>, reply: { code: 0, msg: '', data: { count: 9, money: 9 } }, sent: 0 },
+    {
+      what: 'a refused counters reply',
+      query: { orderId: '1' },
+      reply: { code: 500, msg: '查询失败', data: null },
+      sent: 1,
+    },
+    {
+      what: 'no orderId',
+      query: {} as Record<string, string>,
+      reply: { code: 0, msg: '', data: { count: 9, money: 9 } },
+      sent: 0,
+    },
   ])('keeps the counters at 0 with $what', async ({ query, reply, sent }) => {
     const app = setupApp({ store: { token: 't', zengtakeCouponsUser: GIFT } });
     app.server.reply('/app/user/selectPayCount', reply);

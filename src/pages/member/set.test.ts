@@ -26,7 +26,17 @@ describe('about page', () => {
   });
 
   it('cancelling the account asks, removes the sign-in keys but keeps Amonut, and switches home; no server call', async () => {
-    const store = { token: 't', userId: 1, mobile: 'm', openid: 'o', nickName: 'n', avatar: 'a', image_url: 'i', Amonut: 25, userName: 'u' };
+    const store = {
+      token: 't',
+      userId: 1,
+      mobile: 'm',
+      openid: 'o',
+      nickName: 'n',
+      avatar: 'a',
+      image_url: 'i',
+      Amonut: 25,
+      userName: 'u',
+    };
     const app = setupApp({ store });
     const { wrapper } = await mountPage(Set);
     app.ui.modalAnswers.push(false);
@@ -38,7 +48,8 @@ describe('about page', () => {
     await wrapper.find('.cancel-account').trigger('click');
     await flushPromises();
     expect(app.ui.modals).toEqual([{ content: '确定要注销账号吗？' }, { content: '确定要注销账号吗？' }]);
-    for (const k of ['token', 'userId', 'mobile', 'openid', 'nickName', 'avatar', 'image_url'] as const) expect(app.store.getData(k), k).toBe('');
+    for (const k of ['token', 'userId', 'mobile', 'openid', 'nickName', 'avatar', 'image_url'] as const)
+      expect(app.store.getData(k), k).toBe('');
     expect([app.store.getData('Amonut'), app.store.getData('userName')]).toEqual([25, 'u']);
     expect(app.nav.moves).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }]);
     expect(app.server.sent).toEqual([]);

@@ -5,8 +5,26 @@ import { settings, imageUrl } from '@/settings';
 import defaultAvatar from '@/static/account/avatar-default.svg';
 import User from './user.vue';
 
-const signedIn = { token: 'tok', userId: 1002, mobile: '王女士', userName: '王女士', avatar: 'avatar-wang.svg', phone: '13800000002', sex: 2, amount: 200 };
-const profile = { userId: 1002, userName: '王女士', phone: '13800000002', avatar: 'avatar-wang.svg', sex: 2, amount: 25, authentication: 1, authenticationClassify: 2 };
+const signedIn = {
+  token: 'tok',
+  userId: 1002,
+  mobile: '王女士',
+  userName: '王女士',
+  avatar: 'avatar-wang.svg',
+  phone: '13800000002',
+  sex: 2,
+  amount: 200,
+};
+const profile = {
+  userId: 1002,
+  userName: '王女士',
+  phone: '13800000002',
+  avatar: 'avatar-wang.svg',
+  sex: 2,
+  amount: 25,
+  authentication: 1,
+  authenticationClassify: 2,
+};
 const counts = { discountCouponsCount: 3, serviceOilCoupons: 2, takeCouponsCount: 1 };
 
 function server(app: ReturnType<typeof setupApp>, amount: unknown = 25) {
@@ -35,7 +53,11 @@ describe('user centre', () => {
   it('signed out: "未登录", default avatar, no sign-out; balance and counts still asked, no profile', async () => {
     const { app, wrapper } = await open({});
     app.server.reply('/app/userInfo', { code: 401, msg: '登录已失效，请重新登录', data: null });
-    app.server.reply('/app/serviceOilCouponsUser/selectCouponsUserCount', { code: 401, msg: '登录已失效，请重新登录', data: null });
+    app.server.reply('/app/serviceOilCouponsUser/selectCouponsUserCount', {
+      code: 401,
+      msg: '登录已失效，请重新登录',
+      data: null,
+    });
     expect(name(wrapper)).toBe('未登录');
     expect(avatar(wrapper)).toBe(defaultAvatar);
     expect(wrapper.find('.sign-out').exists()).toBe(false);
@@ -93,7 +115,22 @@ describe('user centre', () => {
 
   it('refreshes the profile: stores its fields and shows userName and the avatar from the image host', async () => {
     const { app, wrapper } = await open({ ...signedIn, mobile: 'old', userName: 'old', avatar: '' });
-    expect(Object.fromEntries((['authentication', 'authenticationClassify', 'amount', 'userId', 'phone', 'userName', 'avatar', 'sex'] as const).map((k) => [k, app.store.getData(k)]))).toEqual(profile);
+    expect(
+      Object.fromEntries(
+        (
+          [
+            'authentication',
+            'authenticationClassify',
+            'amount',
+            'userId',
+            'phone',
+            'userName',
+            'avatar',
+            'sex',
+          ] as const
+        ).map((k) => [k, app.store.getData(k)]),
+      ),
+    ).toEqual(profile);
     expect(name(wrapper)).toBe('王女士');
     expect(avatar(wrapper)).toBe(imageUrl('avatar-wang.svg'));
     expect(wrapper.find('.sign-out').text()).toBe('退出');
@@ -113,16 +150,43 @@ describe('user centre', () => {
   });
 
   it('signing out asks first, removes exactly its keys and shows a signed-out card; the next show asks no profile', async () => {
-    const { app, wrapper, ctx } = await open({ ...signedIn, openid: 'o', nickName: 'n', image_url: 'i', Amonut: 25, authentication: 1, weixinToken: 'AT', appleId: 'A' });
+    const { app, wrapper, ctx } = await open({
+      ...signedIn,
+      openid: 'o',
+      nickName: 'n',
+      image_url: 'i',
+      Amonut: 25,
+      authentication: 1,
+      weixinToken: 'AT',
+      appleId: 'A',
+    });
     app.ui.modalAnswers.push(false);
     await tap(wrapper, '.sign-out');
     expect(app.ui.modals).toEqual([{ content: '确定要退出登录吗？' }]);
     expect(app.store.getData('token')).toBe('tok');
 
     await tap(wrapper, '.sign-out');
-    for (const k of ['token', 'userId', 'mobile', 'openid', 'nickName', 'avatar', 'image_url', 'Amonut'] as const) expect(app.store.getData(k), k).toBe('');
-    for (const k of ['authentication', 'authenticationClassify', 'amount', 'phone', 'userName', 'sex', 'weixinToken', 'appleId'] as const) expect(app.store.getData(k), k).not.toBe('');
-    expect(app.server.sent.filter((r) => !['/app/userInfo', '/app/user/selectUserById', '/app/serviceOilCouponsUser/selectCouponsUserCount'].includes(r.route))).toEqual([]);
+    for (const k of ['token', 'userId', 'mobile', 'openid', 'nickName', 'avatar', 'image_url', 'Amonut'] as const)
+      expect(app.store.getData(k), k).toBe('');
+    for (const k of [
+      'authentication',
+      'authenticationClassify',
+      'amount',
+      'phone',
+      'userName',
+      'sex',
+      'weixinToken',
+      'appleId',
+    ] as const)
+      expect(app.store.getData(k), k).not.toBe('');
+    expect(
+      app.server.sent.filter(
+        (r) =>
+          !['/app/userInfo', '/app/user/selectUserById', '/app/serviceOilCouponsUser/selectCouponsUserCount'].includes(
+            r.route,
+          ),
+      ),
+    ).toEqual([]);
     expect(figures(wrapper)).toEqual(['0', '0', '0', '0']);
     expect(name(wrapper)).toBe('未登录');
     expect(avatar(wrapper)).toBe(defaultAvatar);
@@ -140,17 +204,43 @@ describe('user centre', () => {
   });
 
   it('a refused token: "登录失败" once, the profile keys go, the button stays until the next show', async () => {
-    const { app, wrapper, ctx } = await open({ ...signedIn, cardImage: 'c', cardLogo: 'l', cardName: 'n', cardNumber: '1', authentication: 1, authenticationClassify: 2, Amonut: 25 });
+    const { app, wrapper, ctx } = await open({
+      ...signedIn,
+      cardImage: 'c',
+      cardLogo: 'l',
+      cardName: 'n',
+      cardNumber: '1',
+      authentication: 1,
+      authenticationClassify: 2,
+      Amonut: 25,
+    });
     // mountPage already showed once with a good reply; now the server stops taking the token.
     app.server.reply('/app/user/selectUserById', { code: 401, msg: '登录已失效，请重新登录', data: null });
     ctx.setVisible(false);
     ctx.setVisible(true);
     await flushPromises();
     expect(app.ui.modals).toEqual([{ title: '登录失败', content: '登录已失效，请重新登录', showCancel: false }]);
-    for (const k of ['token', 'userId', 'mobile', 'amount', 'cardImage', 'cardLogo', 'cardName', 'cardNumber', 'userName', 'phone', 'avatar', 'sex'] as const) {
+    for (const k of [
+      'token',
+      'userId',
+      'mobile',
+      'amount',
+      'cardImage',
+      'cardLogo',
+      'cardName',
+      'cardNumber',
+      'userName',
+      'phone',
+      'avatar',
+      'sex',
+    ] as const) {
       expect(app.store.getData(k), k).toBe('');
     }
-    expect([app.store.getData('authentication'), app.store.getData('authenticationClassify'), app.store.getData('Amonut')]).toEqual([1, 2, 25]);
+    expect([
+      app.store.getData('authentication'),
+      app.store.getData('authenticationClassify'),
+      app.store.getData('Amonut'),
+    ]).toEqual([1, 2, 25]);
     expect(wrapper.find('.sign-out').exists()).toBe(true);
 
     ctx.setVisible(false);
@@ -165,14 +255,21 @@ describe('user centre', () => {
   it('replies that arrive after signing out bring nothing back', async () => {
     const app = setupApp({ store: signedIn });
     server(app);
-    app.server.hold('/app/userInfo').hold('/app/user/selectUserById').hold('/app/serviceOilCouponsUser/selectCouponsUserCount');
+    app.server
+      .hold('/app/userInfo')
+      .hold('/app/user/selectUserById')
+      .hold('/app/serviceOilCouponsUser/selectCouponsUserCount');
     const { wrapper } = await mountPage(User);
     await tap(wrapper, '.sign-out');
     app.server.release('/app/user/selectUserById', 0, { code: 0, msg: '', data: profile });
     app.server.release('/app/userInfo', 0, { code: 0, msg: '', data: null, user: { amount: 25 } });
     app.server.release('/app/serviceOilCouponsUser/selectCouponsUserCount', 0, { code: 0, msg: '', data: counts });
     await flushPromises();
-    expect([app.store.getData('token'), app.store.getData('userId'), app.store.getData('Amonut')]).toEqual(['', '', '']);
+    expect([app.store.getData('token'), app.store.getData('userId'), app.store.getData('Amonut')]).toEqual([
+      '',
+      '',
+      '',
+    ]);
     expect(figures(wrapper)).toEqual(['0', '0', '0', '0']);
     expect(name(wrapper)).toBe('未登录');
     expect(wrapper.find('.sign-out').exists()).toBe(false);
@@ -193,7 +290,10 @@ describe('user centre', () => {
   });
 
   it.each([
-    ['without a name or avatar', { userId: 1002, phone: '13800000003', amount: 25, authentication: 1, authenticationClassify: 2 }],
+    [
+      'without a name or avatar',
+      { userId: 1002, phone: '13800000003', amount: 25, authentication: 1, authenticationClassify: 2 },
+    ],
     ['with name, avatar and sex null', { ...profile, phone: '13800000003', userName: null, avatar: null, sex: null }],
     ['with an empty name and avatar', { ...profile, phone: '13800000003', userName: '', avatar: '' }],
   ])('a profile %s is stored: its other fields kept, the name "未登录" and the default avatar', async (_name, data) => {

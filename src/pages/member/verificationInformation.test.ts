@@ -24,7 +24,8 @@ async function enterPlate(w: VueWrapper, plate: string) {
 }
 
 const plateField = (w: VueWrapper) => (w.find('[data-role="plate"] input').element as HTMLInputElement).value;
-const panelOpen = (w: VueWrapper) => w.find('.plate-panel').exists() && (w.find('.plate-panel').element as HTMLElement).style.display !== 'none';
+const panelOpen = (w: VueWrapper) =>
+  w.find('.plate-panel').exists() && (w.find('.plate-panel').element as HTMLElement).style.display !== 'none';
 
 async function fill(w: VueWrapper, f: { name?: string; number?: string; phone?: string; plate?: string }) {
   if (f.plate) await enterPlate(w, f.plate);
@@ -42,7 +43,7 @@ describe('vehicle information', () => {
     ['name and phone', { name: '王芳', phone: '13800000002' }, '证件号码不能为空'],
     ['all but the plate', { name: '王芳', phone: '13800000002', number: '37010219900101123X' }, '车牌号不能为空'],
     ['a name of blanks', { ...full, name: '  ' }, '姓名不能为空'],
-  ])('%s: only the first check\'s text', async (_n, fields, text) => {
+  ])("%s: only the first check's text", async (_n, fields, text) => {
     const { app, wrapper } = await open();
     await fill(wrapper, fields);
     await click(wrapper, '[data-role="submit"]');
@@ -62,7 +63,16 @@ describe('vehicle information', () => {
     await click(wrapper, '[data-role="submit"]');
     const sent = app.server.to('/app/changeCarInfo_1623807590857');
     expect(sent.map((r) => [r.method, Object.entries(r.params as object)])).toEqual([
-      ['postT', [['name', ' 王芳 '], ['phone', '13800000002'], ['cardNumber', '37010219900101123X'], ['carNumber', '鲁A12345'], ['payClass', payClass]]],
+      [
+        'postT',
+        [
+          ['name', ' 王芳 '],
+          ['phone', '13800000002'],
+          ['cardNumber', '37010219900101123X'],
+          ['carNumber', '鲁A12345'],
+          ['payClass', payClass],
+        ],
+      ],
     ]);
     expect(app.ui.loadingOpen).toBe(false);
     expect(wrapper.find('[data-role="success"]').exists()).toBe(true);
@@ -79,16 +89,22 @@ describe('vehicle information', () => {
     });
 
     it.each([
-      ['a 6-character plate', async (w: VueWrapper) => {
-        await click(w, '[data-role="plate"]');
-        await click(w, '[data-role="plate-erase"]');
-        await click(w, '[data-role="plate-done"]');
-      }],
-      ['"取消"', async (w: VueWrapper) => {
-        await click(w, '[data-role="plate"]');
-        await click(w, '[data-role="plate-erase"]');
-        await click(w, '[data-role="plate-close"]');
-      }],
+      [
+        'a 6-character plate',
+        async (w: VueWrapper) => {
+          await click(w, '[data-role="plate"]');
+          await click(w, '[data-role="plate-erase"]');
+          await click(w, '[data-role="plate-done"]');
+        },
+      ],
+      [
+        '"取消"',
+        async (w: VueWrapper) => {
+          await click(w, '[data-role="plate"]');
+          await click(w, '[data-role="plate-erase"]');
+          await click(w, '[data-role="plate-close"]');
+        },
+      ],
     ])('%s leaves the field as it was and closes the panel', async (_n, act) => {
       const { wrapper } = await open();
       await enterPlate(wrapper, '鲁A12345');
@@ -101,7 +117,12 @@ describe('vehicle information', () => {
       const { wrapper } = await open();
       await enterPlate(wrapper, '鲁A12345');
       await click(wrapper, '[data-role="plate"]');
-      expect(wrapper.findAll('.plate-box').map((b) => b.text()).join('')).toBe('鲁A12345新能源');
+      expect(
+        wrapper
+          .findAll('.plate-box')
+          .map((b) => b.text())
+          .join(''),
+      ).toBe('鲁A12345新能源');
       await click(wrapper, '[data-role="plate-erase"]');
       await click(wrapper, '.plate-key[data-key="6"]');
       await click(wrapper, '[data-role="plate-done"]');
@@ -120,7 +141,7 @@ describe('vehicle information', () => {
     });
   });
 
-  it('a refused save shows the server\'s message, keeps the form and can be sent again', async () => {
+  it("a refused save shows the server's message, keeps the form and can be sent again", async () => {
     const { app, wrapper } = await open();
     app.server.once('/app/changeCarInfo_1623807590857', { code: 500, msg: '证件号码格式不正确', data: null });
     await fill(wrapper, full);
@@ -144,7 +165,8 @@ describe('vehicle information', () => {
     expect(app.server.to('/app/changeCarInfo_1623807590857')).toHaveLength(1);
     expect(app.server.last('/app/changeCarInfo_1623807590857')?.path).toBe('/app/changeCarInfo_1623807590857');
     expect(JSON.stringify(app.storage.loadAll())).not.toMatch(/37010219900101123X|王芳/);
-    for (const n of ['holder', 'holderCard', 'holderPhone']) expect(wrapper.find(`input[name="${n}"]`).attributes('autocomplete')).toBe('off');
+    for (const n of ['holder', 'holderCard', 'holderPhone'])
+      expect(wrapper.find(`input[name="${n}"]`).attributes('autocomplete')).toBe('off');
   });
 
   it('without a sign-in, submit opens the login page and sends nothing', async () => {

@@ -10,7 +10,13 @@ import BindCard from './bindCard.vue';
 import Webview from '@/subPages/empty/webview.vue';
 
 const ok = (data: unknown) => ({ code: 0, msg: '', data });
-const entry = (type: 0 | 1 | 2, amountType: 1 | 2, amount: number | string = 10) => ({ type, amountType, title: `条目${type}${amountType}`, createTime: '2026-12-01 08:00:00', amount });
+const entry = (type: 0 | 1 | 2, amountType: 1 | 2, amount: number | string = 10) => ({
+  type,
+  amountType,
+  title: `条目${type}${amountType}`,
+  createTime: '2026-12-01 08:00:00',
+  amount,
+});
 
 describe('allowance page', () => {
   it.each([
@@ -38,7 +44,13 @@ describe('statement', () => {
     return { app, ...page };
   }
   const entries = (w: VueWrapper) =>
-    w.findAll('.entry').map((e) => [e.find('.entry-tag').exists() ? e.find('.entry-tag').text() : '', e.find('.entry-sum').text(), e.find('.entry-picture').attributes('src')!.split('/').pop()]);
+    w
+      .findAll('.entry')
+      .map((e) => [
+        e.find('.entry-tag').exists() ? e.find('.entry-tag').text() : '',
+        e.find('.entry-sum').text(),
+        e.find('.entry-picture').attributes('src')!.split('/').pop(),
+      ]);
 
   it('asks this month’s totals and entries on every show; month value and label', async () => {
     const { app, wrapper, ctx } = await open((a) => {
@@ -59,7 +71,10 @@ describe('statement', () => {
   it('tags, signs and pictures by type and direction', async () => {
     const { wrapper } = await open((a) => {
       a.server.reply('/app/balance', ok({ addAmount: 0, subAmount: 0 }));
-      a.server.reply('/app/balanceList', ok([entry(0, 1), entry(1, 1), entry(2, 1), entry(0, 2), entry(1, 2), entry(2, 2)]));
+      a.server.reply(
+        '/app/balanceList',
+        ok([entry(0, 1), entry(1, 1), entry(2, 1), entry(0, 2), entry(1, 2), entry(2, 2)]),
+      );
     });
     expect(entries(wrapper)).toEqual([
       ['购买', '+ ¥10', 'statement-allowance.svg'],
@@ -114,7 +129,12 @@ describe('statement', () => {
     expect(wrapper.find('.month-label').text()).toBe('2026年10月');
     wrapper.findComponent(MonthPicker).vm.$emit('confirm', '2026-09');
     await flushPromises();
-    expect(app.server.to('/app/balance').slice(1).map((r) => (r.params as { month: string }).month)).toEqual(['2026-10', '2026-09']);
+    expect(
+      app.server
+        .to('/app/balance')
+        .slice(1)
+        .map((r) => (r.params as { month: string }).month),
+    ).toEqual(['2026-10', '2026-09']);
     // September answers first, then October's late replies arrive
     app.server.release('/app/balance', 1, ok({ addAmount: 9, subAmount: 9 }));
     app.server.release('/app/balanceList', 1, { code: 500, msg: '', data: null });
@@ -170,7 +190,11 @@ describe('card binding', () => {
     expect(wrapper.find('.card-password').attributes('type')).toBe('password');
     await wrapper.find('.bind').trigger('click');
     await flushPromises();
-    expect(app.server.last('/app/activeCard')).toMatchObject({ method: 'postT', path: '/app/activeCard', params: { cardNo: ' MCJ8800000001', password: '246810 ' } });
+    expect(app.server.last('/app/activeCard')).toMatchObject({
+      method: 'postT',
+      path: '/app/activeCard',
+      params: { cardNo: ' MCJ8800000001', password: '246810 ' },
+    });
     expect(app.ui.loadingShown).toEqual(['正在绑定']);
     expect(app.ui.loadingOpen).toBe(false);
     expect(wrapper.find('.success-title').text()).toBe('绑定成功');
@@ -184,18 +208,21 @@ describe('card binding', () => {
     expect(app.nav.moves).toEqual([{ kind: 'navigateBack', url: '1' }]);
   });
 
-  it.each(['该卡已被使用', '卡号或密码错误'])('refused with "%s": the message as a toast, the inputs kept', async (msg) => {
-    const { app, wrapper } = await open();
-    app.server.reply('/app/activeCard', { code: 500, msg, data: null });
-    await fill(wrapper, 'MCJ8800000002', '135790');
-    await wrapper.find('.bind').trigger('click');
-    await flushPromises();
-    expect(app.ui.toasts.map((t) => t.title)).toEqual([msg]);
-    expect(app.ui.loadingOpen).toBe(false);
-    expect(wrapper.find('.success-mask').exists()).toBe(false);
-    expect((wrapper.find('.card-no').element as HTMLInputElement).value).toBe('MCJ8800000002');
-    expect((wrapper.find('.card-password').element as HTMLInputElement).value).toBe('135790');
-  });
+  it.each(['该卡已被使用', '卡号或密码错误'])(
+    'refused with "%s": the message as a toast, the inputs kept',
+    async (msg) => {
+      const { app, wrapper } = await open();
+      app.server.reply('/app/activeCard', { code: 500, msg, data: null });
+      await fill(wrapper, 'MCJ8800000002', '135790');
+      await wrapper.find('.bind').trigger('click');
+      await flushPromises();
+      expect(app.ui.toasts.map((t) => t.title)).toEqual([msg]);
+      expect(app.ui.loadingOpen).toBe(false);
+      expect(wrapper.find('.success-mask').exists()).toBe(false);
+      expect((wrapper.find('.card-no').element as HTMLInputElement).value).toBe('MCJ8800000002');
+      expect((wrapper.find('.card-password').element as HTMLInputElement).value).toBe('135790');
+    },
+  );
 
   it('a second tap while the first is on its way sends nothing', async () => {
     const { app, wrapper } = await open();
@@ -222,7 +249,9 @@ describe('web view', () => {
   const saved = settings.webUrlAllowance;
   // The frame's address is only looked at, never loaded.
   beforeEach(() => {
-    (window as unknown as { happyDOM: { settings: { disableIframePageLoading: boolean } } }).happyDOM.settings.disableIframePageLoading = true;
+    (
+      window as unknown as { happyDOM: { settings: { disableIframePageLoading: boolean } } }
+    ).happyDOM.settings.disableIframePageLoading = true;
   });
   afterEach(() => {
     settings.webUrlAllowance = saved;

@@ -4,9 +4,19 @@ import BuySuccess from './buySuccess.vue';
 
 describe('fuel coupon payment result', () => {
   it.each([
-    { what: 'the counters', query: { orderId: 'C8' }, reply: { code: 0, msg: '', data: { count: 3, money: 12 } }, count: '3' },
+    {
+      what: 'the counters',
+      query: { orderId: 'C8' },
+      reply: { code: 0, msg: '', data: { count: 3, money: 12 } },
+      count: '3',
+    },
     { what: 'a refused reply', query: { orderId: 'C8' }, reply: { code: 500, msg: 'x', data: null }, count: '0' },
-    { what: 'no orderId', query: {} as Record<string, string>, reply: { code: 0, msg: '', data: { count: 3 } }, count: '0' },
+    {
+      what: 'no orderId',
+      query: {} as Record<string, string>,
+      reply: { code: 0, msg: '', data: { count: 3 } },
+      count: '0',
+    },
   ])('shows $what', async ({ query, reply, count }) => {
     const app = setupApp({ store: { token: 't' } });
     app.server.reply('/app/user/selectPayCount', reply);

@@ -9,18 +9,40 @@ const DETAIL = '/app/serviceOilCouponsUser/selectCouponsUserDetails';
 const BRANDS = '/app/sysDict/selectBrandList';
 const FOR_SALE = '/app/serviceOilCoupons/selectServiceOilCouponsByBrandIdList';
 
-const bought = (id: number) => ({ serviceOilCouponsId: id, couponsName: '50元加油券', endTime: '2027-06-30 23:59:59', sellingPrice: 48, price: 50, brandName: '', createTime: '', orderStatus: 1, keyNo: '' });
+const bought = (id: number) => ({
+  serviceOilCouponsId: id,
+  couponsName: '50元加油券',
+  endTime: '2027-06-30 23:59:59',
+  sellingPrice: 48,
+  price: 50,
+  brandName: '',
+  createTime: '',
+  orderStatus: 1,
+  keyNo: '',
+});
 
 describe('fuel coupon orders', () => {
   it('asks the fuel coupons of the selected state on every show; a row opens its purchase detail', async () => {
     const app = setupApp({ store: { token: 't', userId: 1002 } });
     app.server.reply(COUPON_LIST_PATH, { code: 0, msg: '', data: { list: [bought(501)] } });
     const { wrapper, ctx } = await mountPage(JiayoujuanOrder);
-    expect(Object.fromEntries(app.server.to(COUPON_LIST_PATH)[0].query)).toEqual({ userId: '1002', page: '1', limit: '10', classify: '1', status: '1' });
+    expect(Object.fromEntries(app.server.to(COUPON_LIST_PATH)[0].query)).toEqual({
+      userId: '1002',
+      page: '1',
+      limit: '10',
+      classify: '1',
+      status: '1',
+    });
     const row = wrapper.find('.order');
-    expect([row.find('.order-name').text(), row.find('.order-end').text(), row.find('.order-price').text()]).toEqual(['50元加油券', '2027-06-30 23:59:59', '￥48']);
+    expect([row.find('.order-name').text(), row.find('.order-end').text(), row.find('.order-price').text()]).toEqual([
+      '50元加油券',
+      '2027-06-30 23:59:59',
+      '￥48',
+    ]);
     await row.trigger('click');
-    expect(app.nav.moves).toEqual([{ kind: 'navigateTo', url: '/pages/order/jiayoujuandetail?serviceOilCouponsId=501' }]);
+    expect(app.nav.moves).toEqual([
+      { kind: 'navigateTo', url: '/pages/order/jiayoujuandetail?serviceOilCouponsId=501' },
+    ]);
     ctx.setVisible(false);
     ctx.setVisible(true);
     await flushPromises();
@@ -31,7 +53,11 @@ describe('fuel coupon orders', () => {
     const app = setupApp({ store: { token: 't', userId: 1001 } });
     app.server.reply(COUPON_LIST_PATH, { code: 0, msg: '', data: { list: [] } });
     const { wrapper } = await mountPage(JiayoujuanOrder);
-    for (const [i, status] of [[1, '2'], [2, '3'], [0, '1']] as const) {
+    for (const [i, status] of [
+      [1, '2'],
+      [2, '3'],
+      [0, '1'],
+    ] as const) {
       expect(wrapper.find('.empty-text').text()).toBe('暂无订单~');
       await wrapper.findAll('.status-tab')[i].trigger('click');
       await flushPromises();
@@ -52,10 +78,21 @@ describe('fuel coupon purchase detail', () => {
     [{ price: '100', sellingPrice: null, payClassify: null }, '', '', ''],
   ])('%o shows 优惠 "%s", 付款方式 "%s", 实付金额 "%s"', async (fields, discount, pay, paid) => {
     const app = setupApp({ store: { token: 't' } });
-    app.server.reply(DETAIL, { code: 0, msg: '', data: { brandName: '中国石油', orderNo: 'QJ1', createTime: '2026-12-12 12:00:00', ...fields } });
+    app.server.reply(DETAIL, {
+      code: 0,
+      msg: '',
+      data: { brandName: '中国石油', orderNo: 'QJ1', createTime: '2026-12-12 12:00:00', ...fields },
+    });
     const { wrapper } = await mountPage(JiayoujuanDetail, { query: { serviceOilCouponsId: '505' } });
     expect(app.server.last(DETAIL)!.query).toEqual([['serviceOilCouponsId', '505']]);
-    expect(rows(wrapper)).toMatchObject({ brand: '中国石油', discount, pay, paid, orderNo: 'QJ1', createTime: '2026-12-12 12:00:00' });
+    expect(rows(wrapper)).toMatchObject({
+      brand: '中国石油',
+      discount,
+      pay,
+      paid,
+      orderNo: 'QJ1',
+      createTime: '2026-12-12 12:00:00',
+    });
     expect(app.ui.loadingOpen).toBe(false);
   });
 
@@ -72,7 +109,12 @@ describe('coupon shop', () => {
     { id: 102, name: '中国石油', icon: '/img/b.webp' },
   ];
   const forSale = (brand: string, n: number, from = 1) =>
-    Array.from({ length: n }, (_, i) => ({ serviceOilCouponsId: from + i, brandName: brand, price: 100, sellingPrice: 95 }));
+    Array.from({ length: n }, (_, i) => ({
+      serviceOilCouponsId: from + i,
+      brandName: brand,
+      price: 100,
+      sellingPrice: 95,
+    }));
   const env = (list: unknown[]) => ({ code: 0, msg: '', data: { list } });
   const asked = (app: ReturnType<typeof setupApp>) => app.server.to(FOR_SALE).map((r) => Object.fromEntries(r.query));
 
@@ -136,7 +178,12 @@ describe('coupon shop', () => {
   it('"立即购买" signed in hands the coupon to the cashier', async () => {
     const { app, wrapper } = await openShop({ token: 't' });
     await wrapper.findAll('.buy')[2].trigger('click');
-    expect(app.store.getData('zfitem')).toEqual({ serviceOilCouponsId: 3, brandName: '中国石化', price: 100, sellingPrice: 95 });
+    expect(app.store.getData('zfitem')).toEqual({
+      serviceOilCouponsId: 3,
+      brandName: '中国石化',
+      price: 100,
+      sellingPrice: 95,
+    });
     expect(app.nav.moves).toEqual([{ kind: 'navigateTo', url: '/pages/index/cashier' }]);
   });
 

@@ -57,13 +57,16 @@ describe('order detail', () => {
     [4, 5, null, null, 'ETC支付'],
     [4, 3, null, null, ''],
     [9, 0, null, null, ''],
-  ])('class %j paid by kind %j: discount line %j %j, payment %j', async (classify, payClassify, label, amount, payText) => {
-    const { wrapper, rows } = await detail({ classify, payClassify });
-    const discount = wrapper.find('.row.discount');
-    expect(discount.exists()).toBe(label != null);
-    if (label) expect([discount.find('dt').text(), discount.find('.value').text()]).toEqual([label, amount]);
-    expect(rows['付款方式']).toBe(payText);
-  });
+  ])(
+    'class %j paid by kind %j: discount line %j %j, payment %j',
+    async (classify, payClassify, label, amount, payText) => {
+      const { wrapper, rows } = await detail({ classify, payClassify });
+      const discount = wrapper.find('.row.discount');
+      expect(discount.exists()).toBe(label != null);
+      if (label) expect([discount.find('dt').text(), discount.find('.value').text()]).toEqual([label, amount]);
+      expect(rows['付款方式']).toBe(payText);
+    },
+  );
 
   it('without an orderId asks nothing and shows the labels without values; a refused detail shows nothing', async () => {
     const app = setupApp();

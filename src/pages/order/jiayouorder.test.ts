@@ -7,7 +7,16 @@ const WASH = '/app/washCar/selectOrder';
 const refuelPage = (ids: number[], totalCount: number) => ({
   code: 0,
   msg: '',
-  data: { totalCount, list: ids.map((orderId) => ({ orderId, classify: orderId === 2 ? 4 : 1, status: 2, serviceStationName: '京台高速济南服务区(北区)', money: 100 })) },
+  data: {
+    totalCount,
+    list: ids.map((orderId) => ({
+      orderId,
+      classify: orderId === 2 ? 4 : 1,
+      status: 2,
+      serviceStationName: '京台高速济南服务区(北区)',
+      money: 100,
+    })),
+  },
 });
 const washPage = (totalCount: number) => ({
   code: 0,
@@ -15,8 +24,22 @@ const washPage = (totalCount: number) => ({
   data: {
     totalCount,
     list: [
-      { orderNo: 'W1', storeCode: 301, storeName: '燕山服务区1号机', status: 1, createTime: '2026-12-22 10:00:00', payPrice: 19.9 },
-      { orderNo: 'W2', storeCode: 302, storeName: '燕山服务区2号机', status: 2, createTime: '2026-12-21 10:00:00', payPrice: 19.9 },
+      {
+        orderNo: 'W1',
+        storeCode: 301,
+        storeName: '燕山服务区1号机',
+        status: 1,
+        createTime: '2026-12-22 10:00:00',
+        payPrice: 19.9,
+      },
+      {
+        orderNo: 'W2',
+        storeCode: 302,
+        storeName: '燕山服务区2号机',
+        status: 2,
+        createTime: '2026-12-21 10:00:00',
+        payPrice: 19.9,
+      },
     ],
   },
 });
@@ -36,7 +59,10 @@ describe('combined orders page', () => {
     expect(rows[0].find('.amount').exists()).toBe(false);
     expect(rows[1].find('.amount').text()).toBe('¥19.9');
     await rows[0].find('.start').trigger('click');
-    expect(app.nav.lastMove()).toEqual({ kind: 'navigateTo', url: '/pages/car_wash/washMatters?orderId=W1&washerId=301' });
+    expect(app.nav.lastMove()).toEqual({
+      kind: 'navigateTo',
+      url: '/pages/car_wash/washMatters?orderId=W1&washerId=301',
+    });
 
     await wrapper.findAll('.card')[0].trigger('click');
     ctx.setVisible(false);

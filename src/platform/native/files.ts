@@ -13,12 +13,21 @@ export function nativeFiles(): FilesService {
   return {
     async download(url) {
       try {
-        const res = await CapacitorHttp.get({ url, responseType: 'arraybuffer', connectTimeout: 60000, readTimeout: 60000 });
+        const res = await CapacitorHttp.get({
+          url,
+          responseType: 'arraybuffer',
+          connectTimeout: 60000,
+          readTimeout: 60000,
+        });
         if (res.status < 200 || res.status >= 300) return { statusCode: res.status, tempFilePath: '', head: '' };
         const data = String(res.data);
         const path = `downloads/${Date.now()}-${next++}`;
         await Filesystem.writeFile({ path, data, directory: Directory.Cache, recursive: true });
-        return { statusCode: res.status, tempFilePath: path, head: String.fromCharCode(...fromBase64(data).subarray(0, 8)) };
+        return {
+          statusCode: res.status,
+          tempFilePath: path,
+          head: String.fromCharCode(...fromBase64(data).subarray(0, 8)),
+        };
       } catch {
         return { statusCode: 0, tempFilePath: '', head: '' };
       }
@@ -36,7 +45,11 @@ export function nativeFiles(): FilesService {
     async openDocument(path, opts) {
       try {
         const { uri } = await Filesystem.getUri({ path, directory: Directory.Data });
-        await FileOpener.open({ filePath: uri, contentType: opts.fileType === 'pdf' ? 'application/pdf' : undefined, openWithDefault: !opts.showMenu });
+        await FileOpener.open({
+          filePath: uri,
+          contentType: opts.fileType === 'pdf' ? 'application/pdf' : undefined,
+          openWithDefault: !opts.showMenu,
+        });
         return true;
       } catch {
         return false;

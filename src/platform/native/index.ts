@@ -16,10 +16,16 @@ import { preferencesStore, preloadedDriver, secureStore } from './storage';
 import { nativeUpdate } from './update';
 import { wechatAlipay } from './wechat';
 
-export type NativeServices = Pick<Platform, 'device' | 'location' | 'payment' | 'auth' | 'pictures' | 'files' | 'storage' | 'secureStorage' | 'update'>;
+export type NativeServices = Pick<
+  Platform,
+  'device' | 'location' | 'payment' | 'auth' | 'pictures' | 'files' | 'storage' | 'secureStorage' | 'update'
+>;
 
 /** The services the app projects take from the phone; the others stay the browser's (see main.ts). */
-export async function nativeServices(opts: { appId: string; web: Pick<Platform, 'pictures'> }): Promise<NativeServices> {
+export async function nativeServices(opts: {
+  appId: string;
+  web: Pick<Platform, 'pictures'>;
+}): Promise<NativeServices> {
   const [storage, secure] = await Promise.all([preloadedDriver(preferencesStore), preloadedDriver(secureStore)]);
   followThemeColorMeta(StatusBar);
   const providers = wechatAlipay({

@@ -4,7 +4,13 @@ import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { wgs84ToGcj02 } from '@/platform/gcj02';
 import { POSITION_OPTIONS } from '@/platform/positionOptions';
-import { reverseGeocode, type GeocoderConfig, type LocationPermission, type LocationService, type Position } from '@/platform/location';
+import {
+  reverseGeocode,
+  type GeocoderConfig,
+  type LocationPermission,
+  type LocationService,
+  type Position,
+} from '@/platform/location';
 
 /** The plugin's permission state in the app's terms ("prompt" and its rationale variant: not asked yet). */
 function stateOf(status: PermissionStatus): LocationPermission {

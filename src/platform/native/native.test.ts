@@ -66,7 +66,11 @@ vi.mock('@capacitor/geolocation', () => ({
     getCurrentPosition: async () => ({ coords: geo.coords, timestamp: 0 }),
   },
 }));
-vi.mock('capacitor-native-settings', () => ({ AndroidSettings: {}, IOSSettings: {}, NativeSettings: { open: async () => {} } }));
+vi.mock('capacitor-native-settings', () => ({
+  AndroidSettings: {},
+  IOSSettings: {},
+  NativeSettings: { open: async () => {} },
+}));
 
 const { nativeUpdate } = await import('./update');
 const { nativeLocation } = await import('./location');
@@ -121,20 +125,33 @@ describe('updates in the app projects', () => {
 
   it('installs a resource package through the live-update plugin, held to the checked hash', async () => {
     const up = nativeUpdate();
-    const path = await up.keep('3.5.7.wgt', new Uint8Array([1]), { url: 'https://api.mcj.example/p/3.5.7.wgt', sha256: 'ab12' });
+    const path = await up.keep('3.5.7.wgt', new Uint8Array([1]), {
+      url: 'https://api.mcj.example/p/3.5.7.wgt',
+      sha256: 'ab12',
+    });
     expect(await up.installResource(path, { version: '3.5.7', files: ['index.html'] })).toEqual({ ok: true });
     expect(calls.map((c) => [c.plugin, c.args])).toEqual([
       ['downloadBundle', { url: 'https://api.mcj.example/p/3.5.7.wgt', bundleId: '3.5.7', checksum: 'ab12' }],
       ['setNextBundle', { bundleId: '3.5.7' }],
     ]);
-    expect(await up.installResource('_doc/update/none.wgt', { version: '3.5.8', files: [] })).toMatchObject({ ok: false, code: -2 });
+    expect(await up.installResource('_doc/update/none.wgt', { version: '3.5.8', files: [] })).toMatchObject({
+      ok: false,
+      code: -2,
+    });
   });
 
   it('hands an installer to the system and counts a file already gone as deleted', async () => {
     const up = nativeUpdate();
     const path = await up.keep('3.5.7.apk', new Uint8Array([1]), { url: 'https://x/3.5.7.apk', sha256: '' });
     expect(await up.installWhole(path)).toEqual({ ok: true });
-    expect(calls[0]).toEqual({ plugin: 'fileOpener', args: { filePath: 'file:///data/update/3.5.7.apk', contentType: 'application/vnd.android.package-archive', openWithDefault: true } });
+    expect(calls[0]).toEqual({
+      plugin: 'fileOpener',
+      args: {
+        filePath: 'file:///data/update/3.5.7.apk',
+        contentType: 'application/vnd.android.package-archive',
+        openWithDefault: true,
+      },
+    });
     expect(await up.remove(path)).toBe(true);
     expect(files.size).toBe(0);
     expect(await up.remove(path)).toBe(true);
@@ -167,7 +184,9 @@ describe('location in the app projects', () => {
     // GCJ-02 lies a few hundred metres off WGS-84 around Jinan.
     expect(Math.abs(p.latitude - geo.coords.latitude)).toBeGreaterThan(1e-4);
     expect(Math.abs(p.longitude - geo.coords.longitude)).toBeGreaterThan(1e-3);
-    expect(Math.abs(p.latitude - geo.coords.latitude) + Math.abs(p.longitude - geo.coords.longitude)).toBeLessThan(0.02);
+    expect(Math.abs(p.latitude - geo.coords.latitude) + Math.abs(p.longitude - geo.coords.longitude)).toBeLessThan(
+      0.02,
+    );
   });
 
   it('refuses when the driver says no, and says so to a request', async () => {

@@ -23,7 +23,12 @@ export function nativeUpdate(): UpdateService {
     appAddress: () => window.location.href,
     async download(url) {
       try {
-        const res = await CapacitorHttp.get({ url, responseType: 'arraybuffer', connectTimeout: 60000, readTimeout: 60000 });
+        const res = await CapacitorHttp.get({
+          url,
+          responseType: 'arraybuffer',
+          connectTimeout: 60000,
+          readTimeout: 60000,
+        });
         if (res.status !== 200) return { status: res.status };
         return { status: 200, bytes: fromBase64(String(res.data)) };
       } catch {
@@ -33,7 +38,11 @@ export function nativeUpdate(): UpdateService {
     async keep(name: string, bytes: Uint8Array, source: PackageSource) {
       const path = `_doc/update/${name.replace(/[^\w.-]/g, '_')}`;
       await Filesystem.writeFile({ path: onDisk(path), data: toBase64(bytes), directory: DIR, recursive: true });
-      await Filesystem.writeFile({ path: sourceOf(path), data: toBase64(new TextEncoder().encode(JSON.stringify(source))), directory: DIR });
+      await Filesystem.writeFile({
+        path: sourceOf(path),
+        data: toBase64(new TextEncoder().encode(JSON.stringify(source))),
+        directory: DIR,
+      });
       return path;
     },
     async read(path) {
@@ -78,7 +87,11 @@ export function nativeUpdate(): UpdateService {
     async installWhole(path) {
       try {
         const { uri } = await Filesystem.getUri({ path: onDisk(path), directory: DIR });
-        await FileOpener.open({ filePath: uri, contentType: 'application/vnd.android.package-archive', openWithDefault: true });
+        await FileOpener.open({
+          filePath: uri,
+          contentType: 'application/vnd.android.package-archive',
+          openWithDefault: true,
+        });
         return { ok: true };
       } catch (e) {
         return fail(-30, e);

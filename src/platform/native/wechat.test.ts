@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AlipayResult, WechatAlipayPlugin, WechatAuthOptions, WechatAuthResult, WechatPayOptions } from '@muchengju/capacitor-wechat-alipay';
+import type {
+  AlipayResult,
+  WechatAlipayPlugin,
+  WechatAuthOptions,
+  WechatAuthResult,
+  WechatPayOptions,
+} from '@muchengju/capacitor-wechat-alipay';
 import { ANSWER_GRACE_MS, ANSWER_LIMIT_MS, wechatAlipay, wechatPayOrder, type WechatAlipayOptions } from './wechat';
 
 /** How the fake plugin answers the next call: a value, a refusal with the plugin's error code, or never. */
@@ -10,7 +16,7 @@ function fakePlugin() {
   const calls: { method: string; options: unknown }[] = [];
   let script: Script = 'never';
   const late: ((v: unknown) => void)[] = [];
-  const run = <T,>(method: string, options: unknown, echo?: (v: unknown) => T): Promise<T> => {
+  const run = <T>(method: string, options: unknown, echo?: (v: unknown) => T): Promise<T> => {
     calls.push({ method, options });
     const s = script;
     if (s === 'never') return new Promise<T>((resolve) => late.push((v) => resolve(v as T)));
@@ -20,7 +26,8 @@ function fakePlugin() {
   const plugin: WechatAlipayPlugin = {
     isWechatInstalled: () => run('isWechatInstalled', {}),
     // The sign-in answer carries back the state it was asked with, as WeChat does.
-    wechatAuth: (o: WechatAuthOptions) => run('wechatAuth', o, (v) => ({ state: o.state, ...(v as object) }) as WechatAuthResult),
+    wechatAuth: (o: WechatAuthOptions) =>
+      run('wechatAuth', o, (v) => ({ state: o.state, ...(v as object) }) as WechatAuthResult),
     wechatPay: (o: WechatPayOptions) => run('wechatPay', o),
     alipay: (o: { orderInfo: string }) => run<AlipayResult>('alipay', o),
   };
@@ -37,7 +44,15 @@ function fakePlugin() {
   };
 }
 
-const appOrder = { appid: 'wx0123', partnerid: '1900000109', prepayid: 'wx20261225', package: 'Sign=WXPay', noncestr: 'n0nce', timestamp: 1766664000, sign: 'SIG' };
+const appOrder = {
+  appid: 'wx0123',
+  partnerid: '1900000109',
+  prepayid: 'wx20261225',
+  package: 'Sign=WXPay',
+  noncestr: 'n0nce',
+  timestamp: 1766664000,
+  sign: 'SIG',
+};
 
 function setup(over: Partial<WechatAlipayOptions> = {}) {
   const fake = fakePlugin();
@@ -78,16 +93,61 @@ function setup(over: Partial<WechatAlipayOptions> = {}) {
 describe('payments through the app plugin', () => {
   it.each<[string, 'wxpay' | 'alipay', Script, { ok: boolean; errMsg?: string }]>([
     ['WeChat Pay done', 'wxpay', { resolve: undefined }, { ok: true }],
-    ['WeChat Pay cancelled', 'wxpay', { reject: 'CANCELLED', message: 'cancel' }, { ok: false, errMsg: 'requestPayment:fail cancel' }],
-    ['WeChat missing', 'wxpay', { reject: 'NOT_INSTALLED', message: 'WeChat is not installed' }, { ok: false, errMsg: 'requestPayment:fail not installed' }],
-    ['no WeChat AppID in the build', 'wxpay', { reject: 'NOT_CONFIGURED' }, { ok: false, errMsg: 'requestPayment:fail not configured' }],
-    ['WeChat Pay error', 'wxpay', { reject: 'FAILED', message: '签名错误' }, { ok: false, errMsg: 'requestPayment:fail 签名错误' }],
+    [
+      'WeChat Pay cancelled',
+      'wxpay',
+      { reject: 'CANCELLED', message: 'cancel' },
+      { ok: false, errMsg: 'requestPayment:fail cancel' },
+    ],
+    [
+      'WeChat missing',
+      'wxpay',
+      { reject: 'NOT_INSTALLED', message: 'WeChat is not installed' },
+      { ok: false, errMsg: 'requestPayment:fail not installed' },
+    ],
+    [
+      'no WeChat AppID in the build',
+      'wxpay',
+      { reject: 'NOT_CONFIGURED' },
+      { ok: false, errMsg: 'requestPayment:fail not configured' },
+    ],
+    [
+      'WeChat Pay error',
+      'wxpay',
+      { reject: 'FAILED', message: '签名错误' },
+      { ok: false, errMsg: 'requestPayment:fail 签名错误' },
+    ],
     ['Alipay done', 'alipay', { resolve: { resultStatus: '9000', result: '{}', memo: '' } }, { ok: true }],
-    ['Alipay cancelled', 'alipay', { resolve: { resultStatus: '6001', result: '', memo: '用户中途取消' } }, { ok: false, errMsg: 'requestPayment:fail cancel' }],
-    ['Alipay still deciding', 'alipay', { resolve: { resultStatus: '8000', result: '', memo: '' } }, { ok: false, errMsg: 'requestPayment:fail pending' }],
-    ['Alipay refused', 'alipay', { resolve: { resultStatus: '4000', result: '', memo: '订单支付失败' } }, { ok: false, errMsg: 'requestPayment:fail 订单支付失败' }],
-    ['Alipay plugin error', 'alipay', { reject: 'FAILED', message: 'empty Alipay order' }, { ok: false, errMsg: 'requestPayment:fail empty Alipay order' }],
-    ['Alipay answer of no known shape', 'alipay', { resolve: null }, { ok: false, errMsg: 'requestPayment:fail unknown error' }],
+    [
+      'Alipay cancelled',
+      'alipay',
+      { resolve: { resultStatus: '6001', result: '', memo: '用户中途取消' } },
+      { ok: false, errMsg: 'requestPayment:fail cancel' },
+    ],
+    [
+      'Alipay still deciding',
+      'alipay',
+      { resolve: { resultStatus: '8000', result: '', memo: '' } },
+      { ok: false, errMsg: 'requestPayment:fail pending' },
+    ],
+    [
+      'Alipay refused',
+      'alipay',
+      { resolve: { resultStatus: '4000', result: '', memo: '订单支付失败' } },
+      { ok: false, errMsg: 'requestPayment:fail 订单支付失败' },
+    ],
+    [
+      'Alipay plugin error',
+      'alipay',
+      { reject: 'FAILED', message: 'empty Alipay order' },
+      { ok: false, errMsg: 'requestPayment:fail empty Alipay order' },
+    ],
+    [
+      'Alipay answer of no known shape',
+      'alipay',
+      { resolve: null },
+      { ok: false, errMsg: 'requestPayment:fail unknown error' },
+    ],
   ])('%s', async (_, provider, script, expected) => {
     const t = setup();
     t.fake.answer(script);
@@ -102,7 +162,10 @@ describe('payments through the app plugin', () => {
     t.fake.answer({ resolve: { resultStatus: '9000', result: '', memo: '' } });
     await t.bridge.payment.requestPayment({ provider: 'alipay', orderInfo: 'app_id=2021&sign=a%2Bb' });
     expect(t.fake.calls[0].options).toEqual({ orderInfo: 'app_id=2021&sign=a%2Bb' });
-    expect(await t.bridge.payment.requestPayment({ provider: 'alipay', orderInfo: { sign: 'x' } })).toEqual({ ok: false, errMsg: 'requestPayment:fail invalid order' });
+    expect(await t.bridge.payment.requestPayment({ provider: 'alipay', orderInfo: { sign: 'x' } })).toEqual({
+      ok: false,
+      errMsg: 'requestPayment:fail invalid order',
+    });
     expect(t.fake.calls).toHaveLength(1);
   });
 
@@ -111,14 +174,27 @@ describe('payments through the app plugin', () => {
     t.fake.answer({ resolve: undefined });
     await t.bridge.payment.requestPayment({ provider: 'wxpay', orderInfo: appOrder });
     await t.bridge.payment.requestPayment({ provider: 'wxpay', orderInfo: JSON.stringify(appOrder) });
-    const sent = { partnerId: '1900000109', prepayId: 'wx20261225', packageValue: 'Sign=WXPay', nonceStr: 'n0nce', timeStamp: '1766664000', sign: 'SIG' };
+    const sent = {
+      partnerId: '1900000109',
+      prepayId: 'wx20261225',
+      packageValue: 'Sign=WXPay',
+      nonceStr: 'n0nce',
+      timeStamp: '1766664000',
+      sign: 'SIG',
+    };
     expect(t.fake.calls.map((c) => c.options)).toEqual([sent, sent]);
   });
 });
 
 describe('a WeChat Pay order from the server', () => {
   it('in the in-WeChat form takes its prepay id from the package and the merchant id from the build', () => {
-    const order = { timeStamp: '1766664000', nonceStr: 'n', package: 'prepay_id=wx2026', signType: 'RSA', paySign: 'PS' };
+    const order = {
+      timeStamp: '1766664000',
+      nonceStr: 'n',
+      package: 'prepay_id=wx2026',
+      signType: 'RSA',
+      paySign: 'PS',
+    };
     expect(wechatPayOrder(order, '1900000109')).toEqual({
       partnerId: '1900000109',
       prepayId: 'wx2026',
@@ -138,7 +214,10 @@ describe('a WeChat Pay order from the server', () => {
   ])('is refused %s, and WeChat is not asked', async (_, orderInfo) => {
     const t = setup();
     t.fake.answer({ resolve: undefined });
-    expect(await t.bridge.payment.requestPayment({ provider: 'wxpay', orderInfo })).toEqual({ ok: false, errMsg: 'requestPayment:fail invalid order' });
+    expect(await t.bridge.payment.requestPayment({ provider: 'wxpay', orderInfo })).toEqual({
+      ok: false,
+      errMsg: 'requestPayment:fail invalid order',
+    });
     expect(t.fake.calls).toEqual([]);
   });
 
@@ -216,7 +295,12 @@ describe('WeChat sign-in through the app plugin', () => {
     expect(asked.state).toMatch(/^[0-9a-z]{6,}$/);
     const url = new URL(t.urls[0]);
     expect(url.origin + url.pathname).toBe('https://api.weixin.qq.com/sns/oauth2/access_token');
-    expect(Object.fromEntries(url.searchParams)).toEqual({ appid: 'wx0123', secret: 'S3CRET', code: 'CODE 1', grant_type: 'authorization_code' });
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      appid: 'wx0123',
+      secret: 'S3CRET',
+      code: 'CODE 1',
+      grant_type: 'authorization_code',
+    });
   });
 
   it.each<[string, Script, string]>([

@@ -28,11 +28,15 @@ export const ANSWER_GRACE_MS = 3000;
 export const ANSWER_LIMIT_MS = 5 * 60 * 1000;
 
 /** What became of a request to the plugin. */
-type Outcome<T> = { kind: 'answer'; value: T } | { kind: 'refused'; code: string; message: string } | { kind: 'silent' };
+type Outcome<T> =
+  { kind: 'answer'; value: T } | { kind: 'refused'; code: string; message: string } | { kind: 'silent' };
 
 function refusal(e: unknown): { code: string; message: string } {
   const r = e && typeof e === 'object' ? (e as { code?: unknown; message?: unknown }) : {};
-  return { code: typeof r.code === 'string' ? r.code : '', message: typeof r.message === 'string' ? r.message : String(e ?? '') };
+  return {
+    code: typeof r.code === 'string' ? r.code : '',
+    message: typeof r.message === 'string' ? r.message : String(e ?? ''),
+  };
 }
 
 /** The part of an errMsg after "…:fail " for a refusal of the plugin. */

@@ -21,7 +21,11 @@ function order(orderId: number, extra: Partial<OrderRecord> = {}): OrderRecord {
     ...extra,
   };
 }
-const page = (list: OrderRecord[], totalCount = list.length) => ({ code: 0, msg: 'success', data: { totalCount, list } });
+const page = (list: OrderRecord[], totalCount = list.length) => ({
+  code: 0,
+  msg: 'success',
+  data: { totalCount, list },
+});
 
 async function open() {
   // a screen every entry of these lists fits on: a long list draws only what a screen holds
@@ -43,7 +47,10 @@ describe('refuel order list', () => {
         ['status', '0'],
       ],
     ]);
-    expect(wrapper.findAll('.totals .total').map((t) => t.text())).toEqual(['¥ 1204.86累计消费(元)', '¥ 88.5累计已省(元)']);
+    expect(wrapper.findAll('.totals .total').map((t) => t.text())).toEqual([
+      '¥ 1204.86累计消费(元)',
+      '¥ 88.5累计已省(元)',
+    ]);
     expect(entries()).toHaveLength(2);
     expect(app.ui.loadingOpen).toBe(false);
   });
@@ -63,7 +70,14 @@ describe('refuel order list', () => {
 
   it('shows each entry as its status and class say, and opens its detail', async () => {
     const app = setupApp();
-    app.server.reply(LIST, page([order(1, { status: 3 }), order(2, { classify: 4, status: 2, oilValue: 40.6, name: '0#', parentName: '柴油', money: 400 }), order(3, { status: 1 })]));
+    app.server.reply(
+      LIST,
+      page([
+        order(1, { status: 3 }),
+        order(2, { classify: 4, status: 2, oilValue: 40.6, name: '0#', parentName: '柴油', money: 400 }),
+        order(3, { status: 1 }),
+      ]),
+    );
     const { entries } = await open();
     const [refunded, etc, other] = entries();
     expect(refunded.find('.refunded-stamp').exists()).toBe(true);
@@ -105,7 +119,13 @@ describe('refuel order list', () => {
 
   it('appends the next pages, asks one page at a time, and goes on past an empty page', async () => {
     const app = setupApp();
-    app.server.once(LIST, page(Array.from({ length: 10 }, (_, i) => order(i + 1)), 14));
+    app.server.once(
+      LIST,
+      page(
+        Array.from({ length: 10 }, (_, i) => order(i + 1)),
+        14,
+      ),
+    );
     const { ctx, entries } = await open();
     app.server.hold(LIST);
     ctx.fireReachBottom();

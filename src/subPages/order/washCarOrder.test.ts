@@ -35,7 +35,12 @@ describe('wash order list', () => {
     const { wrapper } = await mountPage(WashCarOrder);
     expect(a.server.to(SELECT).map((r) => r.params)).toEqual([{ page: 1, limit: '10' }]);
     const rows = wrapper.findAll('.wash-order-row');
-    expect(rows.map((r) => [r.find('.status').text(), r.find('.amount').exists() ? r.find('.amount').text() : r.find('button').text()])).toEqual([
+    expect(
+      rows.map((r) => [
+        r.find('.status').text(),
+        r.find('.amount').exists() ? r.find('.amount').text() : r.find('button').text(),
+      ]),
+    ).toEqual([
       ['待启动', '启动洗车机'],
       ['已完成', '¥9.9'],
       ['未支付', '¥9.9'],
@@ -48,7 +53,9 @@ describe('wash order list', () => {
   it('rebuilds from page 1 on every show, holding one copy, and appends later pages', async () => {
     const a = setupApp({ store: { token: 't' } });
     const first = Array.from({ length: 10 }, (_, i) => order(`P${i}`, 2));
-    a.server.reply(SELECT, (req) => ((req.params as { page: number }).page === 1 ? reply(first, 12) : reply([order('Q1', 1), order('Q2', 2)], 12)));
+    a.server.reply(SELECT, (req) =>
+      (req.params as { page: number }).page === 1 ? reply(first, 12) : reply([order('Q1', 1), order('Q2', 2)], 12),
+    );
     const { wrapper, ctx } = await mountPage(WashCarOrder);
     ctx.fireReachBottom();
     await flushPromises();
@@ -73,7 +80,11 @@ describe('wash coupons', () => {
 
   it('asks the coupon list for the selected tab on show and on each tab, and shows its empty notice only for a tab with nothing', async () => {
     const a = setupApp({ store: { token: 't', userId: 1002 } });
-    a.server.reply(LIST, (req) => ({ code: 0, msg: '', data: { list: Object.fromEntries(req.query).status === '1' ? [coupon(1)] : [] } }));
+    a.server.reply(LIST, (req) => ({
+      code: 0,
+      msg: '',
+      data: { list: Object.fromEntries(req.query).status === '1' ? [coupon(1)] : [] },
+    }));
     const { wrapper } = await mountPage(WashCoupon);
     const tabs = wrapper.findAll('.status-tab');
     expect(tabs.map((t) => t.text())).toEqual(['未使用', '已使用', '已过期']);
@@ -84,8 +95,20 @@ describe('wash coupons', () => {
     await tabs[2].trigger('click');
     await flushPromises();
     expect(a.server.to(LIST).map((r) => r.query)).toEqual([
-      [['userId', '1002'], ['page', '1'], ['limit', '10'], ['classify', '1'], ['status', '1']],
-      [['userId', '1002'], ['page', '1'], ['limit', '10'], ['classify', '1'], ['status', '3']],
+      [
+        ['userId', '1002'],
+        ['page', '1'],
+        ['limit', '10'],
+        ['classify', '1'],
+        ['status', '1'],
+      ],
+      [
+        ['userId', '1002'],
+        ['page', '1'],
+        ['limit', '10'],
+        ['classify', '1'],
+        ['status', '3'],
+      ],
     ]);
     expect(wrapper.find('.empty-text').text()).toBe('暂无洗车券~');
   });

@@ -14,12 +14,21 @@ const packages = [
   { id: 2, faceAmount: 200, payAmount: 188, status: 1 },
   { id: 3, faceAmount: 500, payAmount: 460, status: 0 },
 ];
-const share = (name: string, phone: string, avatar = '') => ({ avatar, user_name: name, phone, createTime: '2026-12-20 10:11:12', orderAmount: 95 });
+const share = (name: string, phone: string, avatar = '') => ({
+  avatar,
+  user_name: name,
+  phone,
+  createTime: '2026-12-20 10:11:12',
+  orderAmount: 95,
+});
 
 function server(app: TestApp) {
   app.server.reply('/app/getGoods', ok(packages));
   app.server.reply('/app/shareInfo', ok({ number: 2, amount: null }));
-  app.server.reply('/app/shareList', ok({ list: [share('欧阳娜娜丽', '13912345602'), share('欧阳娜娜丽莎', '13912345603', '/img/a.svg')] }));
+  app.server.reply(
+    '/app/shareList',
+    ok({ list: [share('欧阳娜娜丽', '13912345602'), share('欧阳娜娜丽莎', '13912345603', '/img/a.svg')] }),
+  );
   app.server.reply('/app/bindLast', ok(null));
 }
 
@@ -85,7 +94,10 @@ describe('buy page', () => {
     const { app, wrapper } = await open();
     await wrapper.find('[data-role="people"]').trigger('click');
     await wrapper.find('[data-role="amount"]').trigger('click');
-    expect(app.nav.moves.map((m) => m.url)).toEqual(['/subPages/shareAllowance/shareResult', '/subPages/shareAllowance/shareResult']);
+    expect(app.nav.moves.map((m) => m.url)).toEqual([
+      '/subPages/shareAllowance/shareResult',
+      '/subPages/shareAllowance/shareResult',
+    ]);
   });
 
   it('no entries: "暂无好友"', async () => {

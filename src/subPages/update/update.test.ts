@@ -27,7 +27,7 @@ async function open(app: TestApp, updateM: 0 | 1, bytes: Uint8Array, content = '
 const alerts = (app: TestApp) => app.ui.modals.map((m) => m.content);
 
 describe('the update page', () => {
-  it('shows the offer over a mask with no way to close it, and closes the home page\'s indicator', async () => {
+  it("shows the offer over a mask with no way to close it, and closes the home page's indicator", async () => {
     const app = setupApp();
     app.ui.loading('检测到有新版本');
     const { wrapper } = await open(app, 1, wgt, '<p>更快的<b>定位</b></p>');
@@ -65,8 +65,18 @@ describe('the update page', () => {
 
   it.each([
     ['a failed download', { status: 500 }, undefined, '下载更新文件失败！'],
-    ['a tampered package', { status: 200, bytes: resourcePackage('3.5.8') }, undefined, '安装更新文件失败[-21]：更新文件的校验值不符'],
-    ['a failed install', { status: 200, bytes: wgt }, { ok: false as const, code: 5, message: 'disk full' }, '安装更新文件失败[5]：disk full'],
+    [
+      'a tampered package',
+      { status: 200, bytes: resourcePackage('3.5.8') },
+      undefined,
+      '安装更新文件失败[-21]：更新文件的校验值不符',
+    ],
+    [
+      'a failed install',
+      { status: 200, bytes: wgt },
+      { ok: false as const, code: 5, message: 'disk full' },
+      '安装更新文件失败[5]：disk full',
+    ],
   ])('reports %s and lets the driver tap again', async (_n, served, answer, text) => {
     const app = setupApp();
     app.update.served.set(WGT, served);
@@ -85,9 +95,17 @@ describe('the update page', () => {
   });
 
   it.each([
-    ['its signature belongs to another package', { ...proofOf(wgt), signature: proofOf(resourcePackage('3.5.8')).signature }, '安装更新文件失败[-22]：更新文件的签名不符'],
-    ['it comes without a signature', { sha256: proofOf(wgt).sha256, signature: '' }, '安装更新文件失败[-20]：更新文件没有有效的签名'],
-  ])('refuses a resource package when %s, in the install failure\'s form', async (_n, proof, text) => {
+    [
+      'its signature belongs to another package',
+      { ...proofOf(wgt), signature: proofOf(resourcePackage('3.5.8')).signature },
+      '安装更新文件失败[-22]：更新文件的签名不符',
+    ],
+    [
+      'it comes without a signature',
+      { sha256: proofOf(wgt).sha256, signature: '' },
+      '安装更新文件失败[-20]：更新文件没有有效的签名',
+    ],
+  ])("refuses a resource package when %s, in the install failure's form", async (_n, proof, text) => {
     const app = setupApp();
     app.update.served.set(WGT, { status: 200, bytes: wgt });
     const { wrapper } = await mountPage(UpdatePage, {
@@ -115,7 +133,12 @@ describe('the update page', () => {
   it.each([
     ['installs a checked installer', { status: 200, bytes: apk }, ['正在下载...', '下载成功，正在安装...'], []],
     ['reports a failed download with its status', { status: 404 }, ['正在下载...'], ['Download failed: 404']],
-    ['refuses a changed installer', { status: 200, bytes: new TextEncoder().encode('installer 3.5.7!') }, ['正在下载...'], ['更新文件校验失败，未安装']],
+    [
+      'refuses a changed installer',
+      { status: 200, bytes: new TextEncoder().encode('installer 3.5.7!') },
+      ['正在下载...'],
+      ['更新文件校验失败，未安装'],
+    ],
     [
       'reports an installer the system did not open',
       { status: 200, bytes: apk },
