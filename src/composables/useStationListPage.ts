@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import { $queue } from '@/client';
-import { onLoad, onReachBottom, usePage } from '@/runtime';
+import { onLoad, usePage } from '@/runtime';
 import type { PageQuery } from '@/runtime';
 import { platform, type Position } from '@/platform';
 import { imageUrl } from '@/settings';
@@ -216,9 +216,6 @@ export function useStationListPage(config: StationListPageConfig) {
 
   // Only the highway list (origin 'query') reads its query: the keys the home page opens it with.
   onLoad((query) => start(readPageQuery('/pages/index/more', query)));
-  onReachBottom(() => {
-    void list.nextPage();
-  });
 
   return { config, filters, list, carousel, position, filterChanged, open };
 }
