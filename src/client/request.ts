@@ -42,6 +42,9 @@ export function newIdempotencyKey(): string {
   );
 }
 
+/** Characters of a body past which what reads it waits for the next task. */
+const LONG_BODY = 100_000;
+
 /** The envelope's `code`, also when a server writes it as text ("0"); absent when it is no whole number. */
 function codeOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
@@ -99,8 +102,11 @@ export function createRequestClient(opts: RequestOptions): RequestClient {
       const res = await doFetch(opts.baseUrl + path, { method, headers, body, signal: ctrl.signal });
       if (!res.ok) return failure<R>(HTTP_ERROR);
       let parsed: unknown;
+      let long = false;
       try {
-        parsed = JSON.parse(await res.text());
+        const text = await res.text();
+        long = text.length > LONG_BODY;
+        parsed = JSON.parse(text);
       } catch {
         return failure<R>(timedOut ? TIMED_OUT : BAD_BODY);
       }
@@ -111,6 +117,9 @@ export function createRequestClient(opts: RequestOptions): RequestClient {
       const env = parsed as Envelope;
       env.code = code;
       if (typeof env.msg !== 'string') env.msg = env.msg == null ? '' : String(env.msg);
+      // A long body (a list of thousands) was parsed in this task: its check and the page that
+      // draws it run in the next one, so that the two do not make one long task.
+      if (long) await new Promise((next) => setTimeout(next));
       return env as R;
     } catch {
       return failure<R>(timedOut ? TIMED_OUT : NETWORK_ERROR);
