@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { setupApp } from '@/testing/harness';
-import { api, orderedFields } from './api';
-import { BAD_REPLY } from './envelope';
+import { api, orderedFields, readReply } from './api';
+import { checked, type ReplyCheck } from './check';
+import { BAD_REPLY, type Envelope } from './envelope';
+import { orderListReply } from './replies/order';
+import { statementReply } from './replies/wallet';
 
 const WX = {
   appid: 'wx1',
@@ -111,5 +114,47 @@ describe('api', () => {
     };
     expect((await api('/app/pay/oil', unknownMethod)).code).toBe(BAD_REPLY);
     expect(await api('/app/pay/oil', unknownMethod)).toEqual({ code: 500, msg: '不支持的支付方式', data: null });
+  });
+});
+
+describe('reading a long list', () => {
+  const order = (i: number) => ({
+    orderId: i,
+    orderNo: `MCJ${i}`,
+    serviceStationName: `站${i}`,
+    money: i % 7 ? i : String(i),
+  });
+  const entry = (i: number) => ({ type: 1, title: `明细${i}`, createTime: '2026-12-20 10:00:00', amount: i });
+  // every 97th entry is unusable (no object), and is left out wherever it falls in the parts
+  const orders = Array.from({ length: 1234 }, (_, i) => (i % 97 === 5 ? 'broken' : order(i)));
+  const entries = Array.from({ length: 901 }, (_, i) => (i % 97 === 5 ? null : entry(i)));
+
+  it.each([
+    [
+      'a page of orders under data.list',
+      orderListReply,
+      { code: 0, msg: '', data: { totalCount: '1234', list: orders } },
+    ],
+    ['a statement listed as data', statementReply, { code: 0, msg: '', data: entries }],
+    ['a short list, read at once', orderListReply, { code: 0, msg: '', data: { list: orders.slice(0, 30) } }],
+  ] as const)('reads %s in parts as it reads it whole', async (_name, check, env) => {
+    const whole = checked(check as ReplyCheck<Envelope>, env as Envelope);
+    expect(whole).toBeDefined();
+    expect(await readReply(check as ReplyCheck<Envelope>, env as Envelope)).toEqual(whole);
+  });
+
+  it('gives the page back a task between the parts of a long list', async () => {
+    let otherTaskRan = false;
+    setTimeout(() => (otherTaskRan = true));
+    const read = await readReply(orderListReply as ReplyCheck<Envelope>, { code: 0, msg: '', data: { list: orders } });
+    expect(otherTaskRan).toBe(true);
+    expect((read?.data as { list: unknown[] }).list).toHaveLength(orders.filter((o) => o !== 'broken').length);
+  });
+
+  it('refuses a long reply that its check refuses', async () => {
+    // a list where the page record belongs
+    const env = { code: 0, msg: '', data: orders };
+    expect(checked(orderListReply as ReplyCheck<Envelope>, env)).toBeUndefined();
+    expect(await readReply(orderListReply as ReplyCheck<Envelope>, env)).toBeUndefined();
   });
 });

@@ -75,6 +75,41 @@ async function checkOf(path: ServerPath): Promise<unknown> {
   }
 }
 
+/** Entries of a listed reply past which it is read in parts of `PART`, a task each. */
+const LONG_LIST = 400;
+const PART = 200;
+
+/** A reply's entries where it lists them (`data`, or `data.list`), and the reply with others instead. */
+function listed(env: Envelope): { entries: unknown[]; with: (entries: unknown[]) => Envelope } | undefined {
+  const data: unknown = env.data;
+  if (Array.isArray(data)) return { entries: data, with: (entries) => ({ ...env, data: entries }) };
+  const list: unknown = data && typeof data === 'object' ? (data as { list?: unknown }).list : undefined;
+  if (!Array.isArray(list)) return undefined;
+  return { entries: list, with: (entries) => ({ ...env, data: { ...(data as object), list: entries } }) };
+}
+
+/**
+ * The reply as its check reads it. A list is read entry by entry (an unusable entry is left out
+ * alone), so a long one is read in parts, each in a task of its own, and their entries joined: a
+ * reply of thousands of entries makes no long task.
+ */
+export async function readReply(check: ReplyCheck<Envelope>, env: Envelope): Promise<Envelope | undefined> {
+  const all = listed(env);
+  if (!all || all.entries.length <= LONG_LIST) return checked(check, env);
+  const read: unknown[] = [];
+  let last: ReturnType<typeof listed>;
+  for (let at = 0; at < all.entries.length; at += PART) {
+    if (at > 0) await new Promise((next) => setTimeout(next));
+    const part = checked(check, all.with(all.entries.slice(at, at + PART)));
+    if (!part) return undefined;
+    last = listed(part);
+    // A check that does not keep the list as a list reads the reply whole.
+    if (!last) return checked(check, env);
+    read.push(...last.entries);
+  }
+  return last?.with(read);
+}
+
 async function checkedReply(
   path: ServerPath,
   params: unknown,
@@ -93,7 +128,7 @@ async function checkedReply(
       : checks
   ) as ReplyCheck<Envelope> | undefined;
   // A value of the `by` field with no reply of its own has no check: its reply cannot be read.
-  const good = check && checked(check, env);
+  const good = check && (await readReply(check, env));
   if (good) return good;
   if (import.meta.env.DEV) console.warn(`reply of ${path} does not match its record`);
   return failure(BAD_REPLY);
