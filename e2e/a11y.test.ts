@@ -405,6 +405,8 @@ describe('accessibility', () => {
           await el.evaluate((node) => node.scrollIntoView({ block: 'center' }));
           // A finger of 44 x 44 px centred on the control lands on the control wherever it touches.
           const misses = await el.evaluate((node) => {
+            // an entry the list took back while scrolling (no longer drawn) is not a control now
+            if (!node.checkVisibility()) return '';
             const r = node.getBoundingClientRect();
             const cx = r.left + r.width / 2;
             const cy = r.top + r.height / 2;
