@@ -8,6 +8,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import {
   SERVER_PATHS,
+  orderedFields,
   type ByField,
   type ByValue,
   type DataOf,
@@ -39,25 +40,25 @@ export type TestFieldsBy<P extends PathBy, V> = TestFields<P> & { [K in ByField]
 
 /** The request the app would send for a path and its fields. */
 export function requestOf<P extends ServerPath>(path: P, fields: TestFields<P> = {}, token?: string): InjectOptions {
-  const spec: { method: string; keys?: readonly string[] } = SERVER_PATHS[path];
+  const entry: { method: string; keys?: readonly string[] } = SERVER_PATHS[path];
   const headers: Record<string, string> = token === undefined ? {} : { token };
-  const given = fields as Record<string, unknown>;
-  const pairs = (spec.keys ?? [])
-    .map((k) => k.replace('?', ''))
-    .filter((k) => k in given)
-    .map((k): [string, string] => [k, given[k] == null ? '' : String(given[k])]);
-  if (spec.method === 'GET') {
+  const given = fields as Record<string, FieldValue>;
+  // in the app's order; a test may leave out any field, to see what the server makes of it
+  const pairs = orderedFields(entry.keys ?? [], given)
+    .filter(([k]) => k in given)
+    .map(([k, v]): [string, string] => [k, v == null ? '' : String(v)]);
+  if (entry.method === 'GET') {
     const q = pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
     return { method: 'GET', url: q ? `${path}?${q}` : path, headers };
   }
-  if (spec.method === 'JSON')
+  if (entry.method === 'JSON')
     return {
       method: 'POST',
       url: path,
       headers: { ...headers, 'content-type': 'application/json' },
       payload: JSON.stringify(fields),
     };
-  const form = spec.keys
+  const form = entry.keys
     ? new URLSearchParams(pairs)
     : new URLSearchParams(Object.entries(given).map(([k, v]) => [k, v == null ? '' : String(v)]));
   return {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupApp } from '@/testing/harness';
-import { api, orderedFields, readReply } from './api';
+import { orderedFields } from '@/records/paths';
+import { api, readReply } from './api';
 import { checked, type ReplyCheck } from './check';
 import { BAD_REPLY, type Envelope } from './envelope';
 import { orderListReply } from './replies/order';

@@ -8,6 +8,7 @@ import {
   SERVER_PATHS,
   type ByField,
   type ByValue,
+  orderedFields,
   type FieldValue,
   type ParamsOf,
   type PathBy,
@@ -35,20 +36,6 @@ export type ArgsOf<P extends PathOne> = keyof ParamsOf<P> extends never
 /** The fields of a path whose reply depends on the value `V` of its `by` field. */
 export type ParamsBy<P extends PathBy, V> = ParamsOf<P> & { [K in ByField]: V };
 
-/**
- * The fields in the order of the table's key list: a key given is sent (an `undefined` value as
- * ''), a key ending in "?" only when the caller names it.
- */
-export function orderedFields(
-  keys: readonly string[],
-  params: Readonly<Record<string, FieldValue>>,
-): [string, FieldValue][] {
-  return keys.flatMap((key): [string, FieldValue][] => {
-    const name = key.replace('?', '');
-    return name !== key && !(name in params) ? [] : [[name, params[name]]];
-  });
-}
-
 /** The address of a GET of the table: the path and its fields in their order, each percent-encoded. */
 export function serverAddress<P extends ServerPath>(path: P, params?: ParamsOf<P>): string {
   const keys = SERVER_PATHS[path].keys ?? [];
@@ -56,11 +43,11 @@ export function serverAddress<P extends ServerPath>(path: P, params?: ParamsOf<P
 }
 
 function send(path: ServerPath, params: unknown, opts?: SendOptions): Promise<Envelope> {
-  const spec: { method: string; keys?: readonly string[] } = SERVER_PATHS[path];
-  if (spec.method === 'GET') return theRequest().getT(serverAddress(path, params as never));
-  if (spec.method === 'JSON') return theRequest().postJson(path, params ?? {}, opts);
-  const fields = spec.keys
-    ? Object.fromEntries(orderedFields(spec.keys, (params ?? {}) as Record<string, FieldValue>))
+  const entry: { method: string; keys?: readonly string[] } = SERVER_PATHS[path];
+  if (entry.method === 'GET') return theRequest().getT(serverAddress(path, params as never));
+  if (entry.method === 'JSON') return theRequest().postJson(path, params ?? {}, opts);
+  const fields = entry.keys
+    ? Object.fromEntries(orderedFields(entry.keys, (params ?? {}) as Record<string, FieldValue>))
     : params;
   return theRequest().postT(path, fields as Params, opts);
 }

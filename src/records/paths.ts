@@ -48,6 +48,20 @@ export type PathMethod = 'GET' | 'FORM' | 'JSON';
 /** A value of a query or form field; `null` and `undefined` are sent as ''. */
 export type FieldValue = string | number | boolean | null | undefined;
 
+/**
+ * The fields in the order of the table's key list: a key given is sent (an `undefined` value as
+ * ''), a key ending in "?" only when the caller names it.
+ */
+export function orderedFields(
+  keys: readonly string[],
+  params: Readonly<Record<string, FieldValue>>,
+): [string, FieldValue][] {
+  return keys.flatMap((key): [string, FieldValue][] => {
+    const name = key.replace('?', '');
+    return name !== key && !(name in params) ? [] : [[name, params[name]]];
+  });
+}
+
 /** The key under which an entry carries its types; it is never set at run time. */
 declare const carried: unique symbol;
 
