@@ -357,6 +357,9 @@ export default defineConfig(
       // Over HTTP/1.1 those would queue behind the browser's six connections. (The benchmark's
       // blank app has nothing to split.)
       rolldownOptions: {
+        // The few classes (navigator, page context, store) extend nothing and have no setters: their
+        // fields are set by assignment instead of through a define-property helper.
+        transform: { assumptions: { setPublicClassFields: true } },
         output: {
           codeSplitting: {
             groups: [
