@@ -360,14 +360,18 @@ export default defineConfig(
         // The few classes (navigator, page context, store) extend nothing and have no setters: their
         // fields are set by assignment instead of through a define-property helper.
         transform: { assumptions: { setPublicClassFields: true } },
+        // The app's TypeScript modules only declare (main.ts alone acts at load): one whose exports
+        // a chunk does not use is left out of it, even where a folder's index re-exports it.
+        treeshake: { moduleSideEffects: [{ test: /[\\/]src[\\/](?!main\.ts$)[^?]*\.ts$/, sideEffects: false }] },
         output: {
           codeSplitting: {
             groups: [
               { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/, priority: 2 },
               {
                 name: 'common',
-                // (Not the table of page queries: it comes with the pages that read one.)
-                test: /[\\/]src[\\/](client[\\/](?!replies[\\/]|intentKey\.ts|laterChecks\.ts)|runtime[\\/](?!pageQuery\.ts)|records[\\/](user|station)\.ts|settings\.ts)|plugin-vue:export-helper|vite[\\/]preload-helper/,
+                // (Not the table of page queries: it comes with the pages that read one; nor the sign-in
+                // records, which come with the sign-in and member pages.)
+                test: /[\\/]src[\\/](client[\\/](?!replies[\\/]|intentKey\.ts|laterChecks\.ts|session\.ts)|runtime[\\/](?!pageQuery\.ts)|records[\\/](user|station)\.ts|settings\.ts)|plugin-vue:export-helper|vite[\\/]preload-helper/,
                 priority: 1,
               },
               // Vant's helpers, with the first Vant control (the first screen draws none).
