@@ -8,6 +8,7 @@ import AutoImport from 'unplugin-auto-import/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compression } from 'vite-plugin-compression2';
 import { fileURLToPath } from 'node:url';
+import MagicString from 'magic-string';
 import { buildSettings } from './scripts/settings.ts';
 import { contentSecurityPolicy } from './scripts/csp.ts';
 import { appIcons, type AppIcon } from './scripts/icons.ts';
@@ -78,9 +79,9 @@ function chunkFiles(bundle: Rollup.OutputBundle, start: string): string[] {
 
 /**
  * The build's table of page files, `assets/page-files-<hash>.json`: for every page path, the files its
- * chunk needs beyond the shell's. The app preloads a page's scripts from it (src/platform/pageFiles.ts),
- * so the page table's imports carry only their styles in their preload lists (`pageChunks`, see
- * `modulePreload` below); the early start fetches it on a deep link, so that the
+ * chunk needs beyond the shell's. The app links a page's styles and preloads its scripts from it
+ * (src/platform/pageFiles.ts), so the page table's imports carry no preload lists (`renderChunk`
+ * unwraps them; `pageChunks`, see `modulePreload` below); the early start fetches it on a deep link, so that the
  * linked page's files leave beside the shell instead of after it. `fileName` is set once it is
  * emitted, before the page is written.
  */
@@ -91,6 +92,26 @@ function pageFilesTable(): Plugin & { fileName: string; pageChunks: Set<string> 
     enforce: 'pre',
     fileName: '',
     pageChunks: new Set(),
+    // The page table's imports load the bare chunk: the page's styles and scripts come from this
+    // table when the page is opened, instead of lists of their own in the shell's script.
+    renderChunk(code, chunk, _options, meta) {
+      const isPage = (name: string) => {
+        const c = meta.chunks[name];
+        return !!c?.isDynamicEntry && pagePathOf(c.facadeModuleId) !== null;
+      };
+      const pages = chunk.dynamicImports.filter(isPage);
+      if (!pages.length) return null;
+      const s = new MagicString(code);
+      let bare = 0;
+      const wrapped = /__vitePreload\(\(\) => import\("\.\/([^"]+)"\), __VITE_PRELOAD__[\da-f]*, import\.meta\.url\)/g;
+      for (const m of code.matchAll(wrapped)) {
+        if (!isPage(join(dirname(chunk.fileName), m[1]).split('\\').join('/'))) continue;
+        s.overwrite(m.index, m.index + m[0].length, `import("./${m[1]}")`);
+        bare++;
+      }
+      if (bare !== pages.length) throw new Error(`page-files-table: ${bare} of ${pages.length} page imports unwrapped`);
+      return { code: s.toString(), map: s.generateMap({ hires: true }) };
+    },
     generateBundle(_options, bundle) {
       const table: Record<string, string[]> = {};
       for (const c of Object.values(bundle)) {
@@ -318,9 +339,9 @@ export default defineConfig(
     ],
     build: {
       // A lazily loaded chunk's preload list leaves out the two chunks the shell has loaded before
-      // any page (Vue, the common modules), which index.html preloads; a page's chunk keeps only its
-      // styles: its scripts are preloaded from the table of page files. In the page table the
-      // lists would be a good part of the first visit's script.
+      // any page (Vue, the common modules), which index.html preloads; a page's chunk has none: its
+      // styles and scripts come from the table of page files. In the page table the lists would be
+      // a good part of the first visit's script.
       modulePreload: {
         polyfill: false,
         resolveDependencies: (file: string, deps: string[], ctx: { hostType: 'html' | 'js' }) => {
@@ -336,14 +357,21 @@ export default defineConfig(
       // Over HTTP/1.1 those would queue behind the browser's six connections. (The benchmark's
       // blank app has nothing to split.)
       rolldownOptions: {
+        // The few classes (navigator, page context, store) extend nothing and have no setters: their
+        // fields are set by assignment instead of through a define-property helper.
+        transform: { assumptions: { setPublicClassFields: true } },
+        // The app's TypeScript modules only declare (main.ts alone acts at load): one whose exports
+        // a chunk does not use is left out of it, even where a folder's index re-exports it.
+        treeshake: { moduleSideEffects: [{ test: /[\\/]src[\\/](?!main\.ts$)[^?]*\.ts$/, sideEffects: false }] },
         output: {
           codeSplitting: {
             groups: [
               { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/, priority: 2 },
               {
                 name: 'common',
-                // (Not the table of page queries: it comes with the pages that read one.)
-                test: /[\\/]src[\\/](client[\\/](?!replies[\\/]|intentKey\.ts|laterChecks\.ts)|runtime[\\/](?!pageQuery\.ts)|records[\\/](user|station)\.ts|settings\.ts)|plugin-vue:export-helper|vite[\\/]preload-helper/,
+                // (Not the table of page queries: it comes with the pages that read one; nor the sign-in
+                // records, which come with the sign-in and member pages.)
+                test: /[\\/]src[\\/](client[\\/](?!replies[\\/]|intentKey\.ts|laterChecks\.ts|session\.ts)|runtime[\\/](?!pageQuery\.ts)|records[\\/](user|station)\.ts|settings\.ts)|plugin-vue:export-helper|vite[\\/]preload-helper/,
                 priority: 1,
               },
               // Vant's helpers, with the first Vant control (the first screen draws none).

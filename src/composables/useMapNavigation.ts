@@ -1,30 +1,20 @@
-import { $queue } from '@/client';
-import { platform } from '@/platform';
 import type { MapTarget } from '@/records/mapLinks';
 
 /**
  * The map navigation chooser: an action sheet of the three map apps; the chosen one is opened
  * at the station through its link, and an alert tells when the phone has no such app. A target
- * without a position offers nothing. The map apps' links load with the first use (they are not
- * needed to draw a list).
+ * without a position offers nothing. The chooser and the map apps' links load with the first use
+ * (they are not needed to draw a list).
  */
 export async function chooseMapApp(target: MapTarget): Promise<void> {
-  let links: typeof import('@/records/mapLinks');
+  let chooser: typeof import('./mapChooser');
   try {
-    links = await import('@/records/mapLinks');
+    chooser = await import('./mapChooser');
   } catch (e) {
     console.error(e);
     return;
   }
-  const { hasPosition, MAP_APPS, mapLink } = links;
-  // A station the server sent without its position has nowhere to navigate to.
-  if (!hasPosition(target)) return;
-  const i = await $queue.showActionSheet({ title: '选择地图应用', itemList: [...MAP_APPS], cancelText: '取消' });
-  if (i < 0) return;
-  const url = mapLink(i, platform().device.systemName(), target);
-  if (!url) return;
-  const opened = await platform().device.openUrl(url);
-  if (!opened) await $queue.showModal({ content: '本机未安装指定的地图应用', showCancel: false });
+  await chooser.offerMapApps(target);
 }
 
 export function useMapNavigation() {

@@ -1,11 +1,12 @@
-// A page's scripts beyond the shell's come from the build's table of page files, whose address
-// index.html hands over (`window.__mcjPageFiles`, see earlyStart.ts): a page's imports are
-// preloaded beside its chunk from it, so that the page table's imports need no script lists of
-// their own in the shell's script (their styles Vite's loader still puts in). The table is fetched
-// once, after the first screen (on a deep link index.html has fetched it already; the entry page's
-// entry is known without it); a page opened before it is there loads as its import does, and a
-// table that could not be fetched is asked for again. Without an address (the dev server, tests)
-// nothing is preloaded.
+// A page's files beyond the shell's come from the build's table of page files, whose address
+// index.html hands over (`window.__mcjPageFiles`, see earlyStart.ts): the page table's imports load
+// the bare chunk, and a page's styles and imports are fetched beside it from the table, so that the
+// shell's script carries no file lists of its own. A page is handed over only once its styles are
+// in, so it never draws unstyled. The table is fetched once, after the first screen (on a deep link
+// index.html has fetched it already; the entry page's entry is known without it); a page opened
+// before it is there waits for it, and a table that could not be fetched fails that page's load and
+// is asked for again by the next. Without an address (the dev server, where a module brings its own
+// styles, and tests) a page is its import alone.
 import type { PageFilesStart } from './earlyStart';
 
 type Table = Record<string, string[]>;
@@ -34,17 +35,17 @@ export function fetchPageFiles(): Promise<void> {
   return asking;
 }
 
-/** The scripts of the page at `path` beyond the shell's, as far as they are known now. */
-function scriptsOf(path: string): string[] {
-  const s = start();
-  const files = s?.known[path] ?? table?.[path];
-  if (!Array.isArray(files)) return [];
-  return files.filter((f): f is string => typeof f === 'string' && !f.endsWith('.css'));
+/** The files of the page at `path` beyond the shell's, as far as they are known now. */
+function filesOf(path: string): string[] | null {
+  const files = start()?.known[path] ?? table?.[path] ?? (table ? [] : null);
+  return Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string') : null;
 }
 
+const linked = (rel: string, abs: string) =>
+  [...document.querySelectorAll<HTMLLinkElement>(`link[rel="${rel}"]`)].some((l) => l.href === abs);
+
 function preloadScript(href: string): void {
-  const abs = new URL(href, document.baseURI).href;
-  if ([...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].some((l) => l.href === abs)) return;
+  if (linked('modulepreload', new URL(href, document.baseURI).href)) return;
   const l = document.createElement('link');
   l.rel = 'modulepreload';
   // As index.html's preloads ask, so that a preload already made is used.
@@ -53,18 +54,63 @@ function preloadScript(href: string): void {
   document.head.appendChild(l);
 }
 
+/** Style sheets added for pages, by address, until they have loaded (a failed one is tried again). */
+const sheets = new Map<string, Promise<void>>();
+
+/** Links the style sheet at `href`, settled once it applies. */
+function styleSheet(href: string): Promise<void> {
+  const abs = new URL(href, document.baseURI).href;
+  const had = sheets.get(abs);
+  if (had) return had;
+  // The sheets index.html links apply before anything is drawn.
+  if (linked('stylesheet', abs)) return Promise.resolve();
+  const l = document.createElement('link');
+  l.rel = 'stylesheet';
+  l.crossOrigin = '';
+  l.href = href;
+  const loaded = new Promise<void>((resolve, reject) => {
+    l.addEventListener('load', () => resolve());
+    l.addEventListener('error', () => {
+      sheets.delete(abs);
+      l.remove();
+      reject(new Error(`page styles not loaded: ${href}`));
+    });
+  });
+  sheets.set(abs, loaded);
+  document.head.appendChild(l);
+  return loaded;
+}
+
+/** The styles of `files` linked and their scripts preloaded; settled once the styles apply. */
+function fetchFiles(files: string[]): Promise<void> {
+  files.filter((f) => !f.endsWith('.css')).forEach(preloadScript);
+  return Promise.all(files.filter((f) => f.endsWith('.css')).map(styleSheet)).then(() => undefined);
+}
+
 /**
- * Loads the page at `path` with `load` (its chunk's import), with its scripts fetched beside the
- * chunk where the table names them. Without the table yet, it is asked for, for the next page.
+ * Loads the page at `path` with `load` (its chunk's import), its styles and scripts fetched beside
+ * the chunk from the table (asked for first where it is not there yet); the page is handed over
+ * once its styles are in.
  */
-export function loadPage<M>(path: string, load: () => Promise<M>): Promise<M> {
-  if (start() && !start()!.known[path] && !table) void fetchPageFiles();
-  scriptsOf(path).forEach(preloadScript);
-  return load();
+export async function loadPage<M>(path: string, load: () => Promise<M>): Promise<M> {
+  if (!start()) return load();
+  const known = filesOf(path);
+  if (known) {
+    const styles = fetchFiles(known);
+    return Promise.all([load(), styles]).then(([m]) => m);
+  }
+  const chunk = load();
+  // A chunk that fails while the table is asked for is the failure reported.
+  chunk.catch(() => undefined);
+  await fetchPageFiles();
+  const files = filesOf(path);
+  if (!files) throw new Error(`page files not known: ${path}`);
+  return Promise.all([chunk, fetchFiles(files)]).then(([m]) => m);
 }
 
 /** Forgets the table fetched (for tests). */
 export function forgetPageFiles(): void {
   table = null;
   asking = null;
+  sheets.clear();
 }

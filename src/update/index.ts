@@ -1,11 +1,9 @@
 // The self-update: the launch step (install a package downloaded during the last run and restart,
 // or look for a newer version in the background) and the check the home page runs when it loads.
-import { api, $queue } from '@/client';
+import { $queue } from '@/client';
 import { platform } from '@/platform';
 import { UPDATE_RECORD_KEY, type UpdateOffer, type UpdateRecord } from '@/records/update';
-import { afterFirstScreen, navigateTo, pageUrl, reLaunch } from '@/runtime';
-
-export const UPDATE_PAGE = '/subPages/update/update';
+import { afterFirstScreen } from '@/runtime';
 
 /** The stored update record, or null (a value that is not one is dropped). */
 function readRecord(): UpdateRecord | null {
@@ -16,8 +14,6 @@ function readRecord(): UpdateRecord | null {
   $queue.remove(UPDATE_RECORD_KEY);
   return null;
 }
-
-const isIos = (): boolean => platform().device.systemName() === 'ios';
 
 /**
  * The launch step. Only the local steps are awaited (deleting an installed package's file,
@@ -41,35 +37,8 @@ export async function launchUpdateStep(): Promise<void> {
 /**
  * The home page's check: asks `/app/user/update` and opens the update page. On iOS the home
  * page's own update panel opens as well (`showPanel`); on Android a loading indicator says so.
+ * Its code loads when it runs.
  */
 export async function homeUpdateCheck(showPanel?: (offer: UpdateOffer) => void): Promise<void> {
-  const ios = isIos();
-  const version = await platform().device.versionName();
-  const res = await api('/app/user/update', { os: ios ? 0 : 1, version });
-  const answer = res.code === 0 ? res.data : undefined;
-  if (!answer || Number(answer.type) !== 1) return;
-  const offer: UpdateOffer = {
-    content: String(answer.content ?? ''),
-    updateM: Number(answer.packageType) === 0 ? 0 : 1,
-    upUrl: String(answer.url ?? ''),
-    sha256: String(answer.sha256 ?? ''),
-    signature: String(answer.signature ?? ''),
-  };
-  if (ios) showPanel?.(offer);
-  else $queue.showLoading('检测到有新版本');
-  const forced = Number(answer.updateType) === 0;
-  const url = pageUrl(UPDATE_PAGE, {
-    content: offer.content,
-    updateM: offer.updateM,
-    upUrl: offer.upUrl,
-    qiangzhi: forced ? 0 : 1,
-    sha256: offer.sha256,
-    signature: offer.signature,
-  });
-  if (forced) {
-    if (!ios && offer.updateM === 0) $queue.hideLoading();
-    reLaunch(url);
-  } else {
-    navigateTo(url);
-  }
+  return (await import('./homeCheck')).homeUpdateCheck(showPanel);
 }
