@@ -55,7 +55,7 @@ describe('app shell in the browser', () => {
     }
   });
 
-  it('a deep link to the refuel orders, signed in: its reply checks leave with the shell, its list is asked once', async () => {
+  it('a deep link to the refuel orders, signed in: its reply checks leave with its files, its list is asked once', async () => {
     await signIn(phone);
     const page = await phone.context.newPage();
     try {
@@ -65,9 +65,8 @@ describe('app shell in the browser', () => {
       await pageOf(page, 'subPages/order/jiayouOrder').locator('.order-entry').first().waitFor();
       const at = (re: RegExp) => asked.findIndex((p) => re.test(p));
       const checks = at(/\/assets\/laterChecks-[\w-]+\.js$/);
-      // asked for by index.html itself: before the table the page's files come from, not after the page
+      // asked for by index.html itself with the page's files, not once the page has mounted
       expect(checks).toBeGreaterThanOrEqual(0);
-      expect(checks).toBeLessThan(at(/\/assets\/page-files-[\w-]+\.json$/));
       expect(checks).toBeLessThan(at(/\/assets\/jiayouOrder-[\w-]+\.js$/));
       // the early answer was taken: the page did not ask again
       expect(asked.filter((p) => p.endsWith('/app/order/selectOrderListByUserId'))).toHaveLength(1);

@@ -162,7 +162,7 @@ describe('the early start on a deep link', () => {
     expect(asked.map((a) => a.url)).toEqual(expected);
     expect(asked.filter((a) => a.url.startsWith('https://api.test')).every((a) => a.headers.token === 'tk')).toBe(true);
     const page = linkedPage(hash) as keyof typeof TABLE;
-    // Signed in or out, the later reply checks leave at once, the page's files once the table is in.
+    // Signed in or out, the later reply checks leave with the page's files (first), once the table is in.
     expect(preloads(links)).toEqual(
       [...CFG.checkFiles, ...TABLE[page]].map((f) =>
         f.endsWith('.css') ? `preload style ${f} ` : `modulepreload ${f} `,

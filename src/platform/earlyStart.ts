@@ -131,16 +131,17 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
     if (page && page !== cfg.home) {
       // In the app projects the token is in secure storage: the page asks itself.
       if (token && !inApp) for (const path of DEEP_LINK_FIRST[page] ?? []) get(cfg.api + path, token);
-      // The page's first reply is read with these checks: they leave beside the shell, so that
-      // they are there by the time the page mounts, not a round trip after it.
-      preloadFiles(cfg.checkFiles, w.document);
       const table: Promise<Record<string, string[]> | null> = w
         .fetch(cfg.pageFiles)
         .then((r) => (r.ok ? (r.json() as Promise<Record<string, string[]>>) : null))
         .then((t) => (t && typeof t === 'object' && !Array.isArray(t) ? t : null))
         .catch(() => null);
       pageFiles.table = table;
-      void table.then((t) => preloadFiles(Array.isArray(t?.[page]) ? t[page] : [], w.document));
+      // The page's first reply is read with the later checks: they lead the page's files, after the
+      // shell's (which can run meanwhile), so that they are in when the page mounts, not a round trip after.
+      void table.then((t) =>
+        preloadFiles([...cfg.checkFiles, ...(Array.isArray(t?.[page]) ? t[page] : [])], w.document),
+      );
       return;
     }
     const state: Promise<string> = w.navigator.permissions
