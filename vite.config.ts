@@ -133,11 +133,12 @@ function pageFilesTable(): Plugin & { fileName: string; pageChunks: Set<string> 
  * the answers when it asks for the same. On the entry page's own address it also has the browser
  * fetch the entry page's chunk, its imports and their styles beside the shell instead of after it
  * (`homeFiles`; scripts/budget.mjs counts them as the first visit); a deep link fetches the linked
- * page's files instead, from the table of page files (`pageFiles`).
+ * page's files instead, from the table of page files (`pageFiles`), and the reply checks the client
+ * loads later (`checkFiles`).
  */
 function earlyStartScript(
   page: string,
-  cfg: Omit<EarlyConfig, 'pageFiles' | 'homeFiles'>,
+  cfg: Omit<EarlyConfig, 'pageFiles' | 'homeFiles' | 'checkFiles'>,
   pageFiles: { fileName: string },
 ): Plugin {
   return {
@@ -167,10 +168,15 @@ function earlyStartScript(
         const code = outputs[0].output[0].code.trim();
         const home = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(page));
         if (!home) throw new Error(`early-start: no chunk for ${page}`);
+        const checks = Object.values(ctx.bundle).find(
+          (c) => c.type === 'chunk' && /[\\/]src[\\/]client[\\/]laterChecks\.ts$/.test(c.facadeModuleId ?? ''),
+        );
+        if (!checks) throw new Error('early-start: no chunk for src/client/laterChecks.ts');
         const full: EarlyConfig = {
           ...cfg,
           pageFiles: `./${pageFiles.fileName}`,
           homeFiles: chunkFiles(ctx.bundle, home.fileName),
+          checkFiles: chunkFiles(ctx.bundle, checks.fileName),
         };
         const body = `(function(){${code}\nmcjEarly.startEarly(${JSON.stringify(full)})})()`;
         return allowInlineScript(html, body, 'early-start').replace(

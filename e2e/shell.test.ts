@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, pageOf, type Phone } from './harness';
+import { openPhone, pageOf, signIn, type Phone } from './harness';
 import { DEFAULT_TITLE, pageTable } from '../src/shell/pageTable';
 
 describe('app shell in the browser', () => {
@@ -50,6 +50,26 @@ describe('app shell in the browser', () => {
       await page.goBack();
       await expect.poll(() => pageOf(page, 'pages/index/index').count()).toBe(1);
       await expect.poll(() => asked.some((p) => p.endsWith('selectServiceStationList'))).toBe(true);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('a deep link to the refuel orders, signed in: its reply checks leave with its files, its list is asked once', async () => {
+    await signIn(phone);
+    const page = await phone.context.newPage();
+    try {
+      const asked: string[] = [];
+      page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+      await page.goto(`${phone.base}/#/subPages/order/jiayouOrder`);
+      await pageOf(page, 'subPages/order/jiayouOrder').locator('.order-entry').first().waitFor();
+      const at = (re: RegExp) => asked.findIndex((p) => re.test(p));
+      const checks = at(/\/assets\/laterChecks-[\w-]+\.js$/);
+      // asked for by index.html itself with the page's files, not once the page has mounted
+      expect(checks).toBeGreaterThanOrEqual(0);
+      expect(checks).toBeLessThan(at(/\/assets\/jiayouOrder-[\w-]+\.js$/));
+      // the early answer was taken: the page did not ask again
+      expect(asked.filter((p) => p.endsWith('/app/order/selectOrderListByUserId'))).toHaveLength(1);
     } finally {
       await page.close();
     }

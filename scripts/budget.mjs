@@ -19,9 +19,16 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const FIRST_JS = 60;
 const AIM_JS = 50;
 
-/** The files index.html fetches on the home address: its tags' and its preload list's addresses. */
+/**
+ * The files index.html fetches on the home address: its tags' and its preload list's addresses, less
+ * the reply checks its early start preloads on a deep link only (`checkFiles`).
+ */
 const firstFiles = (indexHtml) =>
-  new Set([...indexHtml.matchAll(/"\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+  new Set(
+    [...indexHtml.replace(/"checkFiles":\[[^\]]*\]/, '').matchAll(/"\.\/(assets\/[^"]+\.(?:js|css))"/g)].map(
+      (m) => m[1],
+    ),
+  );
 
 const byFile = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]));
 const js = new Set();

@@ -13,7 +13,7 @@ import { browserHistory } from './platform/history';
 import { lazyAuth, lazyFiles, lazyPayment, lazyUpload } from './platform/lazy';
 import { deferredUpdate } from './platform/update';
 import { browserPictures } from './platform/pictures';
-import { installClient } from './client';
+import { installClient, laterChecks } from './client';
 import { afterFirstScreen, firstScreenShown, holdForFirstScreen, installNavigator, parseUrl } from './runtime';
 import { Navigator } from './runtime/navigator';
 import { pageTable } from './shell/pageTable';
@@ -77,7 +77,11 @@ async function boot(): Promise<void> {
   const nav = new Navigator(pageTable, history);
   installNavigator(nav);
   // The first page's code is fetched now, beside the launch steps, not once they are done.
-  (nav.def(parseUrl(history.initial()).path) ?? nav.entry).component().catch(() => undefined);
+  const first = nav.def(parseUrl(history.initial()).path) ?? nav.entry;
+  first.component().catch(() => undefined);
+  // Any page but the entry page reads its replies with the checks that do not come with the client:
+  // they are fetched now too, for a deep link's first replies are often in before its page mounts.
+  if (first !== nav.entry) laterChecks().catch(() => undefined);
 
   const app = createApp(App, { nav });
   app.config.errorHandler = (err) => console.error(err);

@@ -3,6 +3,7 @@
 export { installClient } from './install';
 export { $queue } from './queue';
 export { api, serverAddress, type ReplyOf } from './api';
+export { laterChecks } from './paths';
 export { isSignInExpired } from './gate';
 export {
   requireLogin,

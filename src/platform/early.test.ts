@@ -14,6 +14,7 @@ const CFG: EarlyConfig = {
   home: 'pages/index/index',
   pageFiles: './assets/page-files-x.json',
   homeFiles: ['./assets/index-1.js', './assets/index-2.css'],
+  checkFiles: ['./assets/laterChecks-5.js', './assets/order-6.js'],
 };
 const JINAN = { latitude: 36.6512, longitude: 117.1201 };
 const settle = async () => {
@@ -161,8 +162,11 @@ describe('the early start on a deep link', () => {
     expect(asked.map((a) => a.url)).toEqual(expected);
     expect(asked.filter((a) => a.url.startsWith('https://api.test')).every((a) => a.headers.token === 'tk')).toBe(true);
     const page = linkedPage(hash) as keyof typeof TABLE;
+    // Signed in or out, the later reply checks leave with the page's files (first), once the table is in.
     expect(preloads(links)).toEqual(
-      TABLE[page].map((f) => (f.endsWith('.css') ? `preload style ${f} ` : `modulepreload ${f} `)),
+      [...CFG.checkFiles, ...TABLE[page]].map((f) =>
+        f.endsWith('.css') ? `preload style ${f} ` : `modulepreload ${f} `,
+      ),
     );
   });
 
@@ -183,12 +187,12 @@ describe('the early start on a deep link', () => {
     ['a table that is no record', '[1]', null],
     ['a table whose entry is no list', { 'pages/member/set': 'x' }, { 'pages/member/set': 'x' }],
     ['a table without the page', {}, {}],
-  ])('%s preloads nothing and hands on what it is', async (_name, table, handed) => {
+  ])('%s preloads none of the page and hands on what it is', async (_name, table, handed) => {
     const { w, links } = fakeWindow({ permission: 'granted', hash: '#/pages/member/set', replies: {} });
     w.fetch = vi.fn(async () => new Response(typeof table === 'string' ? table : JSON.stringify(table)));
     startEarly(CFG, w);
     await settle();
-    expect(preloads(links)).toEqual([]);
+    expect(preloads(links)).toEqual(CFG.checkFiles.map((f) => `modulepreload ${f} `));
     expect(await w.__mcjPageFiles!.table).toEqual(handed);
   });
 

@@ -2,8 +2,9 @@
 // built on its own, into the page) while the app's code is still on its way. On the home address:
 // the grade dictionary, and, where the phone has already allowed its position, the position, its
 // city from the map provider and page 1 of the station list with the dictionary's first grade and
-// the initial filters. On a deep link: the linked page's files (from the build's table of page
-// files) and, signed in, the first requests of the pages that have them listed. Nothing here is
+// the initial filters. On a deep link: the reply checks the client loads later, the linked page's
+// files (from the build's table of page files) and, signed in, the first requests of the pages
+// that have them listed. Nothing here is
 // applied: the app takes the answers (early.ts) when its page asks for the same things, and
 // applies them in its own order. Whatever the app asks for differently is sent anew.
 import { wgs84ToGcj02 } from './gcj02';
@@ -22,6 +23,11 @@ export interface EarlyConfig {
   pageFiles: string;
   /** The entry page's files beyond the shell's (its entry in that table). */
   homeFiles: string[];
+  /**
+   * The files of the reply checks that do not come with the client (any page but the entry page
+   * reads its replies with them), beyond the shell's.
+   */
+  checkFiles: string[];
 }
 
 /** The table of page files, for the app (src/shell/pageFiles.ts): its address, and what is known. */
@@ -131,7 +137,11 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
         .then((t) => (t && typeof t === 'object' && !Array.isArray(t) ? t : null))
         .catch(() => null);
       pageFiles.table = table;
-      void table.then((t) => preloadFiles(Array.isArray(t?.[page]) ? t[page] : [], w.document));
+      // The page's first reply is read with the later checks: they lead the page's files, after the
+      // shell's (which can run meanwhile), so that they are in when the page mounts, not a round trip after.
+      void table.then((t) =>
+        preloadFiles([...cfg.checkFiles, ...(Array.isArray(t?.[page]) ? t[page] : [])], w.document),
+      );
       return;
     }
     const state: Promise<string> = w.navigator.permissions

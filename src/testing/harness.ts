@@ -98,12 +98,13 @@ export type TestApp = ReturnType<typeof setupApp>;
  * query) and show. The returned context fires the other hooks (reachBottom, hide, show ...).
  */
 /**
- * The test document's window height in px. A long list draws only the entries a screen holds
- * (the page tests' document lays nothing out), so a test that reads many entries of one gives the
- * page a screen they fit on. Back to happy-dom's own after each test (setup.ts).
+ * The test document's screen and window height in px. A long list draws only the entries a screen
+ * holds (the page tests' document lays nothing out), so a test that reads many entries of one gives
+ * the page a screen they fit on. Back to happy-dom's own after each test (setup.ts).
  */
 export function setScreenHeight(height: number): void {
   (window as Window & { happyDOM?: { setViewport(v: { height: number }): void } }).happyDOM?.setViewport({ height });
+  Object.defineProperty(window.screen, 'height', { value: height, configurable: true, writable: true });
 }
 
 export async function mountPage(

@@ -1,4 +1,4 @@
-// Vitest setup for unit and page tests: a clean document and happy-dom's own window size per test,
+// Vitest setup for unit and page tests: a clean document and happy-dom's own window and screen size per test,
 // and the reply checks that the app loads with its first request of a later page already loaded, as
 // they are after that request.
 import { afterEach, beforeAll } from 'vitest';
@@ -9,6 +9,7 @@ beforeAll(async () => {
 });
 
 const screenHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
+const screenOwn = typeof window === 'undefined' ? 0 : window.screen.height;
 
 afterEach(() => {
   if (typeof document !== 'undefined') document.body.innerHTML = '';
@@ -16,4 +17,6 @@ afterEach(() => {
     (window as Window & { happyDOM?: { setViewport(v: { height: number }): void } }).happyDOM?.setViewport({
       height: screenHeight,
     });
+  if (screenOwn)
+    Object.defineProperty(window.screen, 'height', { value: screenOwn, configurable: true, writable: true });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, shallowRef } from 'vue';
 import { mount } from '@vue/test-utils';
+import { setScreenHeight } from '@/testing/harness';
 import WindowedList from './WindowedList.vue';
 
 interface Row {
@@ -9,9 +10,9 @@ interface Row {
 const rows = (n: number, from = 1): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }));
 const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
-/** The list inside a page's scroll container; `items` is its list. */
-function mountList() {
-  const items = shallowRef<Row[]>([]);
+/** The list inside a page's scroll container; `items` is its list (`initial` when it mounts). */
+function mountList(initial: Row[] = []) {
+  const items = shallowRef<Row[]>(initial);
   const Host = defineComponent(
     () => () =>
       h('div', { class: 'page-scroll' }, [
@@ -44,6 +45,21 @@ describe('a windowed list', () => {
     expect(reads).not.toHaveBeenCalled();
     await frame();
     expect(reads).toHaveBeenCalled();
+    w.unmount();
+  });
+
+  it('a list mounted with its entries in hand fills the screen by its height, reading no layout until painted', async () => {
+    // The window's height would lay the page out; the screen's is known without.
+    setScreenHeight(700);
+    const reads = [vi.spyOn(window, 'innerHeight', 'get'), vi.spyOn(Element.prototype, 'getBoundingClientRect')];
+    const { w, shown } = mountList(rows(30));
+    await nextTick();
+    // 700 px over the estimate, rounded up, and one more
+    expect(shown()).toEqual(rows(8).map((r) => r.id));
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
+    await frame();
+    // placed once that frame is painted
+    expect(reads[1]).toHaveBeenCalled();
     w.unmount();
   });
 
