@@ -18,6 +18,7 @@ import { afterFirstScreen, firstScreenShown, holdForFirstScreen, installNavigato
 import { Navigator } from './runtime/navigator';
 import { pageTable } from './shell/pageTable';
 import { fetchPageFiles } from './platform/pageFiles';
+import { earlyPositionSettled } from './platform/early';
 import { settings } from './settings';
 import { launch } from './shell/launch';
 import { launchUpdateStep } from './update';
@@ -33,7 +34,13 @@ const ui = vantUi(() => import('./platform/ui-vant').then((m) => m.createPrompts
 /** How long the first screen may hold back what it does not wait for (a slow phone, a slow list). */
 const FIRST_SCREEN_HOLD_MS = 3000;
 
+/** How long the start waits for the position the early start asked for (it is there in a few ms when allowed). */
+const EARLY_POSITION_WAIT_MS = 100;
+
 async function boot(): Promise<void> {
+  // The first list waits for the city of the phone's position: its request leaves before the
+  // shell's first long task.
+  await earlyPositionSettled(EARLY_POSITION_WAIT_MS);
   holdForFirstScreen();
   window.setTimeout(firstScreenShown, FIRST_SCREEN_HOLD_MS);
   const browser: Omit<Platform, 'ui' | 'events'> = {

@@ -34,6 +34,23 @@ export function takeEarlyPosition(): Promise<{ latitude: number; longitude: numb
   return p;
 }
 
+/**
+ * Settles once the position the early start asked for has come (or failed), and the request it
+ * starts with it (the reverse geocoder) has left; at once when it asked for none, and after `atMostMs`
+ * in any case. The app's start waits for it: a long task of its own would otherwise stand between
+ * the phone's answer and that request, which the first list waits for.
+ */
+export function earlyPositionSettled(atMostMs: number): Promise<void> {
+  const p = store()?.position;
+  if (!p) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => resolve();
+    const timer = setTimeout(done, atMostMs);
+    // The early start's own handler was attached first, so it has sent its request by now.
+    p.then(done, done).finally(() => clearTimeout(timer));
+  });
+}
+
 function abortable(res: Promise<Response>, signal: AbortSignal | null | undefined): Promise<Response> {
   if (!signal) return res;
   if (signal.aborted) return Promise.reject(new DOMException('aborted', 'AbortError'));

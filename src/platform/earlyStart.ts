@@ -134,19 +134,21 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
       void table.then((t) => preloadFiles(Array.isArray(t?.[page]) ? t[page] : [], w.document));
       return;
     }
+    // The dictionary leaves first, ahead of the files and without waiting for the answer about the
+    // position, which can take a while on a busy phone: the first list waits for it. (A phone that
+    // refuses its position never lists; its page does not take this answer.) In the app projects
+    // the token is in secure storage and the files are local: the app asks itself.
+    if (inApp) return void preloadFiles(cfg.homeFiles, w.document);
+    const grades = json(get(cfg.api + GOODS_LIST, token));
     const state: Promise<string> = w.navigator.permissions
       ? w.navigator.permissions.query({ name: 'geolocation' }).then(
           (s) => s.state,
           () => 'prompt',
         )
       : Promise.resolve('prompt');
-    // The entry page's chunk, its imports and their styles leave beside the shell, not after it
-    // (asked for once the chain is on its way).
+    // The entry page's chunk, its imports and their styles leave beside the shell, not after it.
     preloadFiles(cfg.homeFiles, w.document);
     void state.then((st) => {
-      // In the app projects the token is in secure storage and the files are local: the app asks itself.
-      if (st === 'denied' || inApp) return;
-      const grades = json(get(cfg.api + GOODS_LIST, token));
       if (st !== 'granted' || !('geolocation' in w.navigator)) return;
       const position = new Promise<{ latitude: number; longitude: number }>((resolve, reject) =>
         w.navigator.geolocation.getCurrentPosition(
