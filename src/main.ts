@@ -21,6 +21,7 @@ import { fetchPageFiles } from './platform/pageFiles';
 import { earlyPositionSettled } from './platform/early';
 import { settings } from './settings';
 import { launch } from './shell/launch';
+import { loadComponent } from './shell/pageComponents';
 import { launchUpdateStep } from './update';
 import App from './shell/App.vue';
 
@@ -33,6 +34,9 @@ const ui = vantUi(() => import('./platform/ui-vant').then((m) => m.createPrompts
 
 /** How long the first screen may hold back what it does not wait for (a slow phone, a slow list). */
 const FIRST_SCREEN_HOLD_MS = 3000;
+
+/** How long the shell waits for the first page's code before it is drawn without it. */
+const FIRST_PAGE_WAIT_MS = 1000;
 
 /** How long the start waits for the position the early start asked for (it is there in a few ms when allowed). */
 const EARLY_POSITION_WAIT_MS = 100;
@@ -83,8 +87,10 @@ async function boot(): Promise<void> {
   const history = browserHistory();
   const nav = new Navigator(pageTable, history);
   installNavigator(nav);
-  // The first page's code is fetched now, beside the launch steps, not once they are done.
-  (nav.def(parseUrl(history.initial()).path) ?? nav.entry).component().catch(() => undefined);
+  // The first page's code is fetched now, beside the launch steps, not once they are done; the
+  // shell is drawn once it is there (a moment at most), so that shell and page come in one frame.
+  const firstPage = loadComponent(nav.def(parseUrl(history.initial()).path) ?? nav.entry).catch(() => undefined);
+  await Promise.race([firstPage, new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS))]);
 
   const app = createApp(App, { nav });
   app.config.errorHandler = (err) => console.error(err);

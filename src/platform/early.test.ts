@@ -81,6 +81,7 @@ describe('the early start of index.html', () => {
     // the API's requests carry the sign-in header, the map provider's none
     expect(asked.map((a) => a.headers.token)).toEqual(['tk', undefined, 'tk']);
     expect(await w.__mcjEarly!.position).toEqual(p);
+    expect(w.__mcjEarly!.permission).toBe('granted');
   });
 
   it('the dictionary leaves at once, before the files and before the answer about the position', () => {

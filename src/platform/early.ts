@@ -6,6 +6,8 @@
 export interface EarlyStart {
   gets: Record<string, { token: string; res: Promise<Response>; body?: Promise<string> }>;
   position?: Promise<{ latitude: number; longitude: number }>;
+  /** The answer about the position the early start had from the browser, once it had it. */
+  permission?: PermissionState;
 }
 
 declare global {
@@ -24,6 +26,11 @@ function store(): EarlyStart | null {
     return null;
   }
   return window.__mcjEarly;
+}
+
+/** What the browser told the early start about the position; null before it answered (or without an early start). */
+export function earlyPermission(): PermissionState | null {
+  return store()?.permission ?? null;
 }
 
 /** The position the early start asked for, once; null when there is none. */

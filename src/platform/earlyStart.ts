@@ -149,6 +149,7 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
     // The entry page's chunk, its imports and their styles leave beside the shell, not after it.
     preloadFiles(cfg.homeFiles, w.document);
     void state.then((st) => {
+      if (st === 'granted' || st === 'denied' || st === 'prompt') early.permission = st;
       if (st !== 'granted' || !('geolocation' in w.navigator)) return;
       const position = new Promise<{ latitude: number; longitude: number }>((resolve, reject) =>
         w.navigator.geolocation.getCurrentPosition(
