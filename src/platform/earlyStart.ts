@@ -148,34 +148,33 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
       : Promise.resolve('prompt');
     // The entry page's chunk, its imports and their styles leave beside the shell, not after it.
     preloadFiles(cfg.homeFiles, w.document);
-    void state.then((st) => {
-      if (st === 'granted' || st === 'denied' || st === 'prompt') early.permission = st;
-      if (st !== 'granted' || !('geolocation' in w.navigator)) return;
-      const position = new Promise<{ latitude: number; longitude: number }>((resolve, reject) =>
-        w.navigator.geolocation.getCurrentPosition(
-          (p) => resolve(wgs84ToGcj02(p.coords.longitude, p.coords.latitude)),
-          (err) => reject(Object.assign(new Error(err.message), { denied: err.code === 1 })),
-          cfg.positionOptions,
-        ),
-      );
-      early.position = position;
-      position.catch(() => undefined);
-      void position.then(
-        async (p) => {
-          const city = json(get(geocoderAddress(cfg.geocoderUrl, cfg.mapKey, p.latitude, p.longitude), null));
-          const [dict] = await Promise.all([grades, city]);
-          const first = (dict as { code?: unknown; page?: { id?: unknown }[] } | null)?.page?.[0];
-          if (
-            (dict as { code?: unknown } | null)?.code !== 0 ||
-            !first ||
-            (typeof first.id !== 'number' && typeof first.id !== 'string')
-          )
-            return;
-          get(cfg.api + firstStationsPath(first.id, p.longitude, p.latitude), token);
-        },
-        () => undefined,
-      );
-    });
+    // Settles once the chain's last request has left, or the chain has stopped short of it.
+    early.sent = state
+      .then(async (st) => {
+        if (st === 'granted' || st === 'denied' || st === 'prompt') early.permission = st;
+        if (st !== 'granted' || !('geolocation' in w.navigator)) return;
+        const position = new Promise<{ latitude: number; longitude: number }>((resolve, reject) =>
+          w.navigator.geolocation.getCurrentPosition(
+            (p) => resolve(wgs84ToGcj02(p.coords.longitude, p.coords.latitude)),
+            (err) => reject(Object.assign(new Error(err.message), { denied: err.code === 1 })),
+            cfg.positionOptions,
+          ),
+        );
+        early.position = position;
+        position.catch(() => undefined);
+        const p = await position;
+        const city = json(get(geocoderAddress(cfg.geocoderUrl, cfg.mapKey, p.latitude, p.longitude), null));
+        const [dict] = await Promise.all([grades, city]);
+        const first = (dict as { code?: unknown; page?: { id?: unknown }[] } | null)?.page?.[0];
+        if (
+          (dict as { code?: unknown } | null)?.code !== 0 ||
+          !first ||
+          (typeof first.id !== 'number' && typeof first.id !== 'string')
+        )
+          return;
+        get(cfg.api + firstStationsPath(first.id, p.longitude, p.latitude), token);
+      })
+      .catch(() => undefined);
   } catch {
     /* the app asks for everything itself */
   }
