@@ -8,8 +8,8 @@ export interface EarlyStart {
   position?: Promise<{ latitude: number; longitude: number }>;
   /** The answer about the position the early start had from the browser, once it had it. */
   permission?: PermissionState;
-  /** Settles once the home chain's last request has left, or the chain has stopped short of it. */
-  sent?: Promise<void>;
+  /** The home chain is on its way to its last request (page 1 of the list); false once it has sent it or stopped. */
+  sending?: boolean;
 }
 
 declare global {
@@ -44,21 +44,25 @@ export function takeEarlyPosition(): Promise<{ latitude: number; longitude: numb
 }
 
 /**
- * Settles once the home chain index.html started has sent its last request (page 1 of the list),
- * or has stopped short of it; at once without one, and after `atMostMs` in any case. The app's
- * start waits for it: a long task of its own would otherwise stand between the chain's answers
- * and the requests they start, which the first list waits for.
+ * Settles once the position the early start asked for has come (or failed), and the request it
+ * starts with it (the reverse geocoder) has left; at once when it asked for none, and after `atMostMs`
+ * in any case. The app's start waits for it: a long task of its own would otherwise stand between
+ * the phone's answer and that request, which the first list waits for.
  */
-export function earlyChainSent(atMostMs: number): Promise<void> {
-  const sent = store()?.sent;
-  if (!sent) return Promise.resolve();
+export function earlyPositionSettled(atMostMs: number): Promise<void> {
+  const p = store()?.position;
+  if (!p) return Promise.resolve();
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, atMostMs);
-    void sent.then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
+    const done = () => resolve();
+    const timer = setTimeout(done, atMostMs);
+    // The early start's own handler was attached first, so it has sent its request by now.
+    p.then(done, done).finally(() => clearTimeout(timer));
   });
+}
+
+/** Whether the home chain index.html started is still on its way to its last request. */
+export function earlyChainInFlight(): boolean {
+  return store()?.sending === true;
 }
 
 function abortable(res: Promise<Response>, signal: AbortSignal | null | undefined): Promise<Response> {

@@ -148,8 +148,8 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
       : Promise.resolve('prompt');
     // The entry page's chunk, its imports and their styles leave beside the shell, not after it.
     preloadFiles(cfg.homeFiles, w.document);
-    // Settles once the chain's last request has left, or the chain has stopped short of it.
-    early.sent = state
+    early.sending = true;
+    void state
       .then(async (st) => {
         if (st === 'granted' || st === 'denied' || st === 'prompt') early.permission = st;
         if (st !== 'granted' || !('geolocation' in w.navigator)) return;
@@ -174,7 +174,8 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
           return;
         get(cfg.api + firstStationsPath(first.id, p.longitude, p.latitude), token);
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => (early.sending = false));
   } catch {
     /* the app asks for everything itself */
   }
