@@ -18,8 +18,10 @@ import { afterFirstScreen, firstScreenShown, holdForFirstScreen, installNavigato
 import { Navigator } from './runtime/navigator';
 import { pageTable } from './shell/pageTable';
 import { fetchPageFiles } from './platform/pageFiles';
+import { earlyChainInFlight, earlyPositionSettled } from './platform/early';
 import { settings } from './settings';
 import { launch } from './shell/launch';
+import { loadComponent } from './shell/pageComponents';
 import { launchUpdateStep } from './update';
 import App from './shell/App.vue';
 
@@ -33,7 +35,15 @@ const ui = vantUi(() => import('./platform/ui-vant').then((m) => m.createPrompts
 /** How long the first screen may hold back what it does not wait for (a slow phone, a slow list). */
 const FIRST_SCREEN_HOLD_MS = 3000;
 
+/** How long the start waits for the position the early start asked for (it is there in a few ms when allowed). */
+const EARLY_POSITION_WAIT_MS = 100;
+/** How long the shell waits for the first page's code before it is drawn without it. */
+const FIRST_PAGE_WAIT_MS = 1000;
+
 async function boot(): Promise<void> {
+  // The first list waits for the city of the phone's position: its request leaves before the
+  // shell's first long task.
+  await earlyPositionSettled(EARLY_POSITION_WAIT_MS);
   holdForFirstScreen();
   window.setTimeout(firstScreenShown, FIRST_SCREEN_HOLD_MS);
   const browser: Omit<Platform, 'ui' | 'events'> = {
@@ -76,12 +86,18 @@ async function boot(): Promise<void> {
   const history = browserHistory();
   const nav = new Navigator(pageTable, history);
   installNavigator(nav);
-  // The first page's code is fetched now, beside the launch steps, not once they are done.
+  // The first page's code is fetched now, beside the launch steps, not once they are done. With
+  // nothing of the home chain still to leave, the shell is drawn once the page's code is there
+  // (shell, page and, where it has come, its list in one task and one frame). While the chain is
+  // on its way, the shell is drawn at once and the page in a task of its own: the chain's answers
+  // are taken in between, and what the page draws stands in no task they wait behind.
   const first = nav.def(parseUrl(history.initial()).path) ?? nav.entry;
-  first.component().catch(() => undefined);
+  const firstPage = loadComponent(first).catch(() => undefined);
   // Any page but the entry page reads its replies with the checks that do not come with the client:
   // they are fetched now too, for a deep link's first replies are often in before its page mounts.
   if (first !== nav.entry) laterChecks().catch(() => undefined);
+  if (!earlyChainInFlight())
+    await Promise.race([firstPage, new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS))]);
 
   const app = createApp(App, { nav });
   app.config.errorHandler = (err) => console.error(err);

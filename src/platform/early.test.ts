@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stationListUrl } from '@/composables/useStationList';
 import { mountPage, setupApp } from '@/testing/harness';
 import JiayouOrder from '@/subPages/order/jiayouOrder.vue';
-import { EARLY_FOR_MS, earlyFetch, takeEarlyPosition } from './early';
+import { EARLY_FOR_MS, earlyChainInFlight, earlyFetch, earlyPositionSettled, takeEarlyPosition } from './early';
 import { DEEP_LINK_FIRST, firstStationsPath, linkedPage, startEarly, type EarlyConfig } from './earlyStart';
 import { wgs84ToGcj02 } from './gcj02';
 
@@ -82,10 +82,27 @@ describe('the early start of index.html', () => {
     // the API's requests carry the sign-in header, the map provider's none
     expect(asked.map((a) => a.headers.token)).toEqual(['tk', undefined, 'tk']);
     expect(await w.__mcjEarly!.position).toEqual(p);
+    expect(w.__mcjEarly!.permission).toBe('granted');
+  });
+
+  it('the dictionary leaves at once, before the files and before the answer about the position', () => {
+    const { w, asked, links } = fakeWindow({ permission: 'granted' });
+    const askedBeforeFiles: number[] = [];
+    const append = w.document.head.appendChild.bind(w.document.head);
+    w.document.head.appendChild = <T extends Node>(l: T): T => {
+      askedBeforeFiles.push(asked.length);
+      return append(l);
+    };
+    startEarly(CFG, w);
+    // synchronously: the permission query has not answered yet
+    expect(asked.map((a) => a.url)).toEqual(['https://api.test/app/sysDict/goodsList']);
+    expect(links.length).toBe(CFG.homeFiles.length);
+    expect(askedBeforeFiles.every((n) => n === 1)).toBe(true);
   });
 
   it.each([
-    ['denied', {}, []],
+    // a phone that refuses its position never lists: its page leaves the dictionary's answer
+    ['denied', {}, ['https://api.test/app/sysDict/goodsList']],
     // not asked yet: the page asks for the position itself (and the driver sees the question then)
     ['prompt', {}, ['https://api.test/app/sysDict/goodsList']],
     // a refused dictionary: no list
@@ -272,6 +289,75 @@ describe('taking what the early start asked for', () => {
     const r = earlyFetch()('u', { signal: ctrl.signal });
     ctrl.abort();
     await expect(r).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  describe('the start waits for the early position', () => {
+    afterEach(() => vi.useRealTimers());
+    const settledAfter = async (position: Promise<unknown> | undefined, ms: number) => {
+      vi.useFakeTimers();
+      window.__mcjEarly = { gets: {}, ...(position && { position: position as Promise<never> }) };
+      let settled = false;
+      void earlyPositionSettled(100).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(ms);
+      return settled;
+    };
+
+    it('until the position has come and what the early start does with it has run', async () => {
+      let answer!: (p: { latitude: number; longitude: number }) => void;
+      const position = new Promise<{ latitude: number; longitude: number }>((r) => (answer = r));
+      const sent: string[] = [];
+      void position.then(() => sent.push('geocoder'));
+      vi.useFakeTimers();
+      window.__mcjEarly = { gets: {}, position };
+      const order: string[] = [];
+      const waiting = earlyPositionSettled(100).then(() => order.push(`start after ${sent.join()}`));
+      await vi.advanceTimersByTimeAsync(30);
+      expect(order).toEqual([]);
+      answer({ latitude: 1, longitude: 2 });
+      await waiting;
+      expect(order).toEqual(['start after geocoder']);
+      // the page still takes the position
+      expect(await takeEarlyPosition()).toEqual({ latitude: 1, longitude: 2 });
+    });
+
+    const never = () => new Promise(() => undefined);
+    it.each([
+      ['no early position: at once', null, 0, true],
+      ['a refused position: at once', () => Promise.reject(new Error('denied')), 0, true],
+      ['a position that does not come: not before the limit', never, 99, false],
+      ['a position that does not come: at the limit', never, 100, true],
+    ])('%s', async (_name, position, ms, expected) => {
+      expect(await settledAfter(position?.(), ms)).toBe(expected);
+    });
+  });
+
+  it.each([
+    [
+      'page 1 of the list has left',
+      { 'https://api.test/app/sysDict': GRADES, 'https://map.test': { status: 0 } },
+      ['goodsList', 'geocoder', 'selectServiceStationList'],
+    ],
+    [
+      'the dictionary was refused: no list follows',
+      { 'https://api.test/app/sysDict': { code: 1 } },
+      ['goodsList', 'geocoder'],
+    ],
+  ])('the home chain is on its way until %s', async (_name, replies, expected) => {
+    const { w, asked } = fakeWindow({ permission: 'granted', replies });
+    startEarly(CFG, w);
+    window.__mcjEarly = w.__mcjEarly;
+    try {
+      expect(earlyChainInFlight()).toBe(true);
+      await settle();
+      expect(earlyChainInFlight()).toBe(false);
+      expect(
+        asked.map((a) => (a.url.startsWith('https://map.test') ? 'geocoder' : a.url.replace(/.*\/|\?.*/g, ''))),
+      ).toEqual(expected);
+    } finally {
+      window.__mcjEarly = undefined;
+    }
+    // without an early start there is nothing on its way
+    expect(earlyChainInFlight()).toBe(false);
   });
 
   it('the position once; after the first seconds of the run nothing early is taken', async () => {

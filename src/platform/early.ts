@@ -6,6 +6,10 @@
 export interface EarlyStart {
   gets: Record<string, { token: string; res: Promise<Response>; body?: Promise<string> }>;
   position?: Promise<{ latitude: number; longitude: number }>;
+  /** The answer about the position the early start had from the browser, once it had it. */
+  permission?: PermissionState;
+  /** The home chain is on its way to its last request (page 1 of the list); false once it has sent it or stopped. */
+  sending?: boolean;
 }
 
 declare global {
@@ -26,12 +30,39 @@ function store(): EarlyStart | null {
   return window.__mcjEarly;
 }
 
+/** What the browser told the early start about the position; null before it answered (or without an early start). */
+export function earlyPermission(): PermissionState | null {
+  return store()?.permission ?? null;
+}
+
 /** The position the early start asked for, once; null when there is none. */
 export function takeEarlyPosition(): Promise<{ latitude: number; longitude: number }> | null {
   const s = store();
   const p = s?.position ?? null;
   if (s) s.position = undefined;
   return p;
+}
+
+/**
+ * Settles once the position the early start asked for has come (or failed), and the request it
+ * starts with it (the reverse geocoder) has left; at once when it asked for none, and after `atMostMs`
+ * in any case. The app's start waits for it: a long task of its own would otherwise stand between
+ * the phone's answer and that request, which the first list waits for.
+ */
+export function earlyPositionSettled(atMostMs: number): Promise<void> {
+  const p = store()?.position;
+  if (!p) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => resolve();
+    const timer = setTimeout(done, atMostMs);
+    // The early start's own handler was attached first, so it has sent its request by now.
+    p.then(done, done).finally(() => clearTimeout(timer));
+  });
+}
+
+/** Whether the home chain index.html started is still on its way to its last request. */
+export function earlyChainInFlight(): boolean {
+  return store()?.sending === true;
 }
 
 function abortable(res: Promise<Response>, signal: AbortSignal | null | undefined): Promise<Response> {

@@ -144,45 +144,48 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
       );
       return;
     }
+    // The dictionary leaves first, ahead of the files and without waiting for the answer about the
+    // position, which can take a while on a busy phone: the first list waits for it. (A phone that
+    // refuses its position never lists; its page does not take this answer.) In the app projects
+    // the token is in secure storage and the files are local: the app asks itself.
+    if (inApp) return void preloadFiles(cfg.homeFiles, w.document);
+    const grades = json(get(cfg.api + GOODS_LIST, token));
     const state: Promise<string> = w.navigator.permissions
       ? w.navigator.permissions.query({ name: 'geolocation' }).then(
           (s) => s.state,
           () => 'prompt',
         )
       : Promise.resolve('prompt');
-    // The entry page's chunk, its imports and their styles leave beside the shell, not after it
-    // (asked for once the chain is on its way).
+    // The entry page's chunk, its imports and their styles leave beside the shell, not after it.
     preloadFiles(cfg.homeFiles, w.document);
-    void state.then((st) => {
-      // In the app projects the token is in secure storage and the files are local: the app asks itself.
-      if (st === 'denied' || inApp) return;
-      const grades = json(get(cfg.api + GOODS_LIST, token));
-      if (st !== 'granted' || !('geolocation' in w.navigator)) return;
-      const position = new Promise<{ latitude: number; longitude: number }>((resolve, reject) =>
-        w.navigator.geolocation.getCurrentPosition(
-          (p) => resolve(wgs84ToGcj02(p.coords.longitude, p.coords.latitude)),
-          (err) => reject(Object.assign(new Error(err.message), { denied: err.code === 1 })),
-          cfg.positionOptions,
-        ),
-      );
-      early.position = position;
-      position.catch(() => undefined);
-      void position.then(
-        async (p) => {
-          const city = json(get(geocoderAddress(cfg.geocoderUrl, cfg.mapKey, p.latitude, p.longitude), null));
-          const [dict] = await Promise.all([grades, city]);
-          const first = (dict as { code?: unknown; page?: { id?: unknown }[] } | null)?.page?.[0];
-          if (
-            (dict as { code?: unknown } | null)?.code !== 0 ||
-            !first ||
-            (typeof first.id !== 'number' && typeof first.id !== 'string')
-          )
-            return;
-          get(cfg.api + firstStationsPath(first.id, p.longitude, p.latitude), token);
-        },
-        () => undefined,
-      );
-    });
+    early.sending = true;
+    void state
+      .then(async (st) => {
+        if (st === 'granted' || st === 'denied' || st === 'prompt') early.permission = st;
+        if (st !== 'granted' || !('geolocation' in w.navigator)) return;
+        const position = new Promise<{ latitude: number; longitude: number }>((resolve, reject) =>
+          w.navigator.geolocation.getCurrentPosition(
+            (p) => resolve(wgs84ToGcj02(p.coords.longitude, p.coords.latitude)),
+            (err) => reject(Object.assign(new Error(err.message), { denied: err.code === 1 })),
+            cfg.positionOptions,
+          ),
+        );
+        early.position = position;
+        position.catch(() => undefined);
+        const p = await position;
+        const city = json(get(geocoderAddress(cfg.geocoderUrl, cfg.mapKey, p.latitude, p.longitude), null));
+        const [dict] = await Promise.all([grades, city]);
+        const first = (dict as { code?: unknown; page?: { id?: unknown }[] } | null)?.page?.[0];
+        if (
+          (dict as { code?: unknown } | null)?.code !== 0 ||
+          !first ||
+          (typeof first.id !== 'number' && typeof first.id !== 'string')
+        )
+          return;
+        get(cfg.api + firstStationsPath(first.id, p.longitude, p.latitude), token);
+      })
+      .catch(() => undefined)
+      .finally(() => (early.sending = false));
   } catch {
     /* the app asks for everything itself */
   }

@@ -115,6 +115,22 @@ describe('browser location: geocoding and permission', () => {
     expect(await browserLocation(cfg, () => {}).permission()).toBe(read);
   });
 
+  it("the early start's answer about the position stands in for asking the browser again", async () => {
+    const query = vi.fn(async () => ({ state: 'prompt' }));
+    vi.stubGlobal('navigator', { permissions: { query } });
+    window.__mcjEarly = { gets: {}, permission: 'granted' };
+    try {
+      expect(await browserLocation(cfg, () => {}).permission()).toBe('granted');
+      expect(query).not.toHaveBeenCalled();
+      // not answered yet when the page asks: the browser is asked
+      window.__mcjEarly = { gets: {} };
+      expect(await browserLocation(cfg, () => {}).permission()).toBe('undetermined');
+      expect(query).toHaveBeenCalledTimes(1);
+    } finally {
+      window.__mcjEarly = undefined;
+    }
+  });
+
   it.each([
     [{ lat: 36.6512, lng: 117.1201 }, true],
     [{ error: 'User denied Geolocation', code: 1 }, false],

@@ -1,5 +1,5 @@
 import { wgs84ToGcj02 } from './gcj02';
-import { earlyFetch, takeEarlyPosition } from './early';
+import { earlyFetch, earlyPermission, takeEarlyPosition } from './early';
 import { geocoderAddress } from './earlyStart';
 import { POSITION_OPTIONS } from './positionOptions';
 
@@ -94,8 +94,10 @@ export function browserLocation(cfg: GeocoderConfig, showSettingsHelp: () => voi
     reverseGeocode: (latitude, longitude) => reverseGeocode(cfg, latitude, longitude),
     async permission() {
       try {
-        const status = await navigator.permissions.query({ name: 'geolocation' });
-        return status.state === 'prompt' ? 'undetermined' : status.state;
+        // What index.html was told a moment ago, without asking the browser again (its answer
+        // would come in a later task, after a frame of the page without its list).
+        const state = earlyPermission() ?? (await navigator.permissions.query({ name: 'geolocation' })).state;
+        return state === 'prompt' ? 'undetermined' : state;
       } catch {
         // no Permissions API: the browser asks when the position is first wanted
         return 'undetermined';

@@ -220,14 +220,26 @@ describe('home: loading', () => {
     a.server.hold(LIST);
     const { wrapper } = await mountPage(Home);
     const others = ['/app/sysDict/brandList', '/app/banner/selectBannerList', '/common/type/129', '/app/user/update'];
+    // the quick entries' and promotions' pictures too: their places are there, their addresses not yet
+    const pictures = () => wrapper.findAll('.home-entries img, .home-promos img').map((i) => i.attributes('src') ?? '');
     expect(a.server.to(LIST)).toHaveLength(1);
     expect(others.map((r) => a.server.to(r).length)).toEqual([0, 0, 0, 0]);
+    expect(pictures()).toEqual(Array(7).fill(''));
     a.server.release(LIST, 0, page([station(1), station(2)]));
     await settleLoads();
     expect(names(wrapper)).toEqual(['测试服务区1', '测试服务区2']);
     await released();
     await settleLoads();
     expect(others.map((r) => a.server.to(r).length)).toEqual([1, 2, 1, 1]);
+    expect(pictures().map((src) => src.replace(/.*\//, ''))).toEqual([
+      'home-entry-etc.svg',
+      'home-entry-highway.svg',
+      'home-entry-coupon.svg',
+      'home-entry-wash.svg',
+      'home-entry-card.svg',
+      'home-promo-wash.svg',
+      'home-promo-coupon.svg',
+    ]);
   });
 
   it('held for the first screen: a phone that gives no position lets the others go', async () => {

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import App from '@/shell/App.vue';
+import { memoryHistory } from '@/platform/history';
+import { setupApp } from '@/testing/harness';
+import { Navigator } from '@/runtime/navigator';
+import { installNavigator } from '@/runtime';
+import type { PageDef } from '@/runtime/types';
+import { loadComponent, loadedComponent } from './pageComponents';
+
+const page = (text: string) => defineComponent(() => () => h('p', { class: 'content' }, text));
+
+function table(): PageDef[] {
+  return [
+    { path: 'p/home', tab: true, component: async () => ({ default: page('home') }) },
+    { path: 'p/a', title: 'A', component: async () => ({ default: page('a') }) },
+  ];
+}
+
+async function shown(defs: PageDef[], url: string) {
+  setupApp();
+  const nav = new Navigator(defs, memoryHistory(url));
+  installNavigator(nav);
+  const wrapper = mount(App, { props: { nav }, attachTo: document.body });
+  nav.start();
+  // one render of the shell, no further tasks or promises
+  await nextTick();
+  const content = wrapper.find('.content').exists() ? wrapper.find('.content').text() : null;
+  wrapper.unmount();
+  return content;
+}
+
+describe('page components', () => {
+  it('a page whose code has loaded is drawn in the same render as its frame; another comes later', async () => {
+    const defs = table();
+    expect(loadedComponent(defs[0])).toBeNull();
+    await loadComponent(defs[0]);
+    expect(loadedComponent(defs[0])).not.toBeNull();
+    expect(await shown(defs, '')).toBe('home');
+    expect(await shown(defs, 'p/a')).toBeNull();
+  });
+
+  it('a page whose code failed to load is asked for again by its frame', async () => {
+    let calls = 0;
+    const defs = table();
+    defs[0].component = async () => {
+      if (++calls === 1) throw new Error('offline');
+      return { default: page('home') };
+    };
+    await expect(loadComponent(defs[0])).rejects.toThrow('offline');
+    expect(loadedComponent(defs[0])).toBeNull();
+    setupApp();
+    const nav = new Navigator(defs, memoryHistory(''));
+    installNavigator(nav);
+    const wrapper = mount(App, { props: { nav }, attachTo: document.body });
+    nav.start();
+    await flushPromises();
+    await flushPromises();
+    expect(wrapper.find('.content').text()).toBe('home');
+    expect(calls).toBe(2);
+    wrapper.unmount();
+  });
+});
