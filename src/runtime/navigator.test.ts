@@ -69,7 +69,11 @@ const table: PageDef[] = [
 async function boot(initial = '') {
   setupApp();
   const history = memoryHistory(initial);
-  const nav = new Navigator(table, history);
+  // A fresh table each time, as a new run of the app has: the shell keeps a page's code once loaded.
+  const nav = new Navigator(
+    table.map((d) => ({ ...d })),
+    history,
+  );
   installNavigator(nav);
   const wrapper = mount(App, { props: { nav }, attachTo: document.body });
   nav.start();
