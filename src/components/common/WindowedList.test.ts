@@ -11,14 +11,14 @@ const rows = (n: number, from = 1): Row[] => Array.from({ length: n }, (_, i) =>
 const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 /** The list inside a page's scroll container; `items` is its list (`initial` when it mounts). */
-function mountList(initial: Row[] = []) {
+function mountList(initial: Row[] = [], expectedTop?: number) {
   const items = shallowRef<Row[]>(initial);
   const Host = defineComponent(
     () => () =>
       h('div', { class: 'page-scroll' }, [
         h(
           WindowedList<Row>,
-          { items: items.value, itemKey: (r: Row) => r.id, estimate: 110 },
+          { items: items.value, itemKey: (r: Row) => r.id, estimate: 110, expectedTop },
           { default: ({ item }: { item: Row }) => h('p', { class: 'row' }, String(item.id)) },
         ),
       ]),
@@ -60,6 +60,20 @@ describe('a windowed list', () => {
     await frame();
     // placed once that frame is painted
     expect(reads[1]).toHaveBeenCalled();
+    w.unmount();
+  });
+
+  it.each([
+    // what stands above the list on its page: fewer entries fill the rest of the screen
+    [400, 4],
+    [650, 2],
+    // a list expected below the screen still draws one
+    [2000, 1],
+  ])('a list expected %s px down the screen draws %s entries in its first frame', async (top, count) => {
+    setScreenHeight(700);
+    const { w, shown } = mountList(rows(30), top);
+    await nextTick();
+    expect(shown()).toEqual(rows(count).map((r) => r.id));
     w.unmount();
   });
 
