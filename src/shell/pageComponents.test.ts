@@ -41,6 +41,22 @@ describe('page components', () => {
     expect(await shown(defs, 'p/a')).toBeNull();
   });
 
+  it("a load under way is shared: the start's and the frame's ask for the code once", async () => {
+    let calls = 0;
+    const defs = table();
+    defs[1].component = async () => {
+      calls++;
+      return { default: page('a') };
+    };
+    // the frame is made while the start's load is still under way
+    const first = loadComponent(defs[1]);
+    const again = loadComponent(defs[1]);
+    expect(again).toBe(first);
+    await first;
+    expect(await shown(defs, 'p/a')).toBe('a');
+    expect(calls).toBe(1);
+  });
+
   it('a page whose code failed to load is asked for again by its frame', async () => {
     let calls = 0;
     const defs = table();
