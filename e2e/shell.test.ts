@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openPhone, pageOf, signIn, type Phone } from './harness';
 import { DEFAULT_TITLE, pageTable } from '../src/shell/pageTable';
 
@@ -70,6 +71,44 @@ describe('app shell in the browser', () => {
       expect(checks).toBeLessThan(at(/\/assets\/jiayouOrder-[\w-]+\.js$/));
       // the early answer was taken: the page did not ask again
       expect(asked.filter((p) => p.endsWith('/app/order/selectOrderListByUserId'))).toHaveLength(1);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("before the app's code runs the home address shows its page's top where the page draws it, a deep link the splash", async () => {
+    const rect = (page: Page, sel: string) =>
+      page.locator(sel).evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return [r.x, r.y, r.width].map(Math.round);
+      });
+    const page = await phone.context.newPage();
+    try {
+      // the app's code never comes: what index.html draws stays
+      await page.route(/\/assets\/.*\.js$/, (r) => r.abort());
+      await page.goto(`${phone.base}/`);
+      await expect.poll(() => page.locator('.first-home-top').isVisible()).toBe(true);
+      expect(await page.locator('.splash').isVisible()).toBe(false);
+      const top = await rect(page, '.first-home-top');
+      expect(await page.locator('.first-home-bar').innerText()).toBe('首页');
+
+      const linked = await phone.context.newPage();
+      await linked.route(/\/assets\/.*\.js$/, (r) => r.abort());
+      await linked.goto(`${phone.base}/#/subPages/order/jiayouOrder`);
+      await expect.poll(() => linked.locator('.splash').isVisible()).toBe(true);
+      expect(await linked.locator('.first-home-top').isVisible()).toBe(false);
+      await linked.close();
+
+      // with the code: the banners start where the drawing did, and the page covers the drawing
+      await page.unroute(/\/assets\/.*\.js$/);
+      await page.reload();
+      const home = pageOf(page, 'pages/index/index');
+      await home.locator('.station-entry').first().waitFor();
+      expect(await rect(page, '.home-banners')).toEqual(top);
+      const [x, y] = top;
+      expect(
+        await page.evaluate(([x, y]) => !!document.elementFromPoint(x + 20, y + 20)?.closest('#app'), [x, y]),
+      ).toBe(true);
     } finally {
       await page.close();
     }

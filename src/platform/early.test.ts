@@ -31,11 +31,17 @@ function fakeWindow(opts: {
 }) {
   const asked: { url: string; headers: Record<string, string> }[] = [];
   const links: Partial<HTMLLinkElement>[] = [];
+  /** The classes the early start gives the document's root. */
+  const marks = new Set<string>();
   const storage = new Map<string, string>(opts.token === undefined ? [] : [['mcj:token', JSON.stringify(opts.token)]]);
   const w = {
     location: { hash: opts.hash ?? '' },
     // Notes the links added to the head (a real document would fetch them).
-    document: { createElement: () => ({}), head: { appendChild: (l: Partial<HTMLLinkElement>) => links.push(l) } },
+    document: {
+      createElement: () => ({}),
+      head: { appendChild: (l: Partial<HTMLLinkElement>) => links.push(l) },
+      documentElement: { classList: { add: (c: string) => marks.add(c) } },
+    },
     localStorage: { getItem: (k: string) => storage.get(k) ?? null },
     fetch: vi.fn(async (url: string, init?: RequestInit) => {
       asked.push({ url, headers: (init?.headers ?? {}) as Record<string, string> });
@@ -52,7 +58,7 @@ function fakeWindow(opts: {
       },
     },
   } as unknown as Window & typeof globalThis;
-  return { w, asked, links };
+  return { w, asked, links, marks };
 }
 
 const GRADES = {
@@ -173,10 +179,17 @@ describe('the early start on a deep link', () => {
     ['signed out: the page asks itself, and its gate answers', '#/subPages/order/jiayouOrder', '', [CFG.pageFiles]],
     ['a page without listed requests', '#/pages/member/set', 'tk', [CFG.pageFiles]],
   ])('%s', async (_name, hash, token, expected) => {
-    const { w, asked, links } = fakeWindow({ permission: 'granted', token, hash, replies: { [CFG.pageFiles]: TABLE } });
+    const { w, asked, links, marks } = fakeWindow({
+      permission: 'granted',
+      token,
+      hash,
+      replies: { [CFG.pageFiles]: TABLE },
+    });
     startEarly(CFG, w);
     await settle();
     expect(asked.map((a) => a.url)).toEqual(expected);
+    // the splash stands until the page is drawn, not the home page's top
+    expect([...marks]).toEqual([]);
     expect(asked.filter((a) => a.url.startsWith('https://api.test')).every((a) => a.headers.token === 'tk')).toBe(true);
     const page = linkedPage(hash) as keyof typeof TABLE;
     // Signed in or out, the later reply checks leave with the page's files (first), once the table is in.
@@ -191,10 +204,11 @@ describe('the early start on a deep link', () => {
     ['the bare address', ''],
     ['the home page with a query', '#/pages/index/index?x=1'],
   ])('%s starts the home chain and preloads the home page, not a deep link', async (_name, hash) => {
-    const { w, asked, links } = fakeWindow({ permission: 'prompt', token: 'tk', hash });
+    const { w, asked, links, marks } = fakeWindow({ permission: 'prompt', token: 'tk', hash });
     startEarly(CFG, w);
     await settle();
     expect(asked.map((a) => a.url)).toEqual(['https://api.test/app/sysDict/goodsList']);
+    expect([...marks]).toEqual(['first-home-ready']);
     expect(preloads(links)).toEqual(['modulepreload ./assets/index-1.js ', 'preload style ./assets/index-2.css ']);
     expect(w.__mcjPageFiles).toEqual({ url: CFG.pageFiles, known: { 'pages/index/index': CFG.homeFiles } });
   });

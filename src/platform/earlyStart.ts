@@ -128,7 +128,10 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
       res.then((r) => (r.ok ? r.clone().json() : null)).catch(() => null);
     const inApp = (w as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
     const page = linkedPage(w.location.hash);
-    if (page && page !== cfg.home) {
+    const home = !page || page === cfg.home;
+    // The home address shows its page's top until the app draws it (see index.html).
+    if (home) w.document.documentElement.classList.add('first-home-ready');
+    if (!home) {
       // In the app projects the token is in secure storage: the page asks itself.
       if (token && !inApp) for (const path of DEEP_LINK_FIRST[page] ?? []) get(cfg.api + path, token);
       const table: Promise<Record<string, string[]> | null> = w
