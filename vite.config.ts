@@ -131,8 +131,9 @@ function pageFilesTable(): Plugin & { fileName: string; pageChunks: Set<string> 
  * index.html starts the first page's requests itself (src/platform/earlyStart.ts, built on its own
  * and inlined ahead of everything else), while the app's code is still on its way; the app takes
  * the answers when it asks for the same. On the entry page's own address it also has the browser
- * fetch the entry page's chunk, its imports and their styles beside the shell instead of after it
- * (`homeFiles`; scripts/budget.mjs counts them as the first visit); a deep link fetches the linked
+ * fetch the files of the entry page beyond the shell's beside the shell instead of after it
+ * (`homeFiles`; none while the entry page comes with the shell's own script, see
+ * src/shell/entryPage.ts; scripts/budget.mjs counts them as the first visit); a deep link fetches the linked
  * page's files instead, from the table of page files (`pageFiles`), and the reply checks the client
  * loads later (`checkFiles`).
  */
@@ -166,7 +167,9 @@ function earlyStartScript(
         });
         const outputs = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
         const code = outputs[0].output[0].code.trim();
-        const home = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(page));
+        const home = Object.values(ctx.bundle).find(
+          (c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(page)),
+        );
         if (!home) throw new Error(`early-start: no chunk for ${page}`);
         const checks = Object.values(ctx.bundle).find(
           (c) => c.type === 'chunk' && /[\\/]src[\\/]client[\\/]laterChecks\.ts$/.test(c.facadeModuleId ?? ''),
@@ -225,49 +228,6 @@ function securityPolicy(policy: string): Plugin {
       if (!META.test(html)) throw new Error('index.html has lost its Content-Security-Policy meta element');
       const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
       return html.replace(META, (m) => (build ? m.replace('%CONTENT_SECURITY_POLICY%', escaped) : ''));
-    },
-  };
-}
-
-/**
- * The small shared pieces the entry page draws with (composables, common components, pictures it
- * imports), in one chunk of their own instead of one each: over HTTP/1.1 a dozen chunks of a few
- * hundred bytes queue behind the browser's six connections on the first visit. Only modules the
- * entry page reaches and at least one other chunk shares, each at most 3 KB of source.
- */
-function entryPageSharedChunk(page: string): Plugin {
-  const reached = new Set<string>();
-  return {
-    name: 'entry-page-shared-chunk',
-    apply: 'build',
-    config: () => ({
-      build: {
-        rolldownOptions: {
-          output: {
-            codeSplitting: {
-              groups: [
-                {
-                  name: 'shared',
-                  test: (id: string) =>
-                    reached.has(id) && /[\\/]src[\\/](composables|components[\\/]common|static)[\\/]/.test(id),
-                  minShareCount: 2,
-                  maxModuleSize: 3000,
-                },
-              ],
-            },
-          },
-        },
-      },
-    }),
-    buildEnd() {
-      const start = [...this.getModuleIds()].find((id) => id.split('\\').join('/').endsWith(page));
-      reached.clear();
-      const walk = (id: string) => {
-        if (reached.has(id)) return;
-        reached.add(id);
-        for (const i of this.getModuleInfo(id)?.importedIds ?? []) walk(i);
-      };
-      if (start) walk(start);
     },
   };
 }
@@ -333,7 +293,6 @@ export default defineConfig(
         },
         pageFiles,
       ),
-      entryPageSharedChunk('src/pages/index/index.vue'),
       // Vant's prompt functions, with their styles, in the two modules that draw them.
       AutoImport({
         include: [/src[\\/]platform[\\/]ui-vant(-dialog)?\.ts$/],

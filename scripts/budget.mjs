@@ -1,8 +1,8 @@
 // Checks the build against the performance budgets, gzipped: the first visit at most FIRST_JS KB of
 // JavaScript and 25 KB of CSS, and every page chunk at most 20 KB. The first visit is what index.html
 // has the browser fetch on the home address: its script and stylesheet, the files its preload list
-// names (the home page's chunk and what the home page runs at once), and their static imports. Code
-// loaded when first used (prompts, action sheet, payment, sign-in, uploads, other pages) is not
+// names (the home page's files beyond the shell's, none while it comes with the shell), and their
+// static imports. Code loaded when first used (prompts, action sheet, payment, sign-in, uploads, other pages) is not
 // counted; nor is the inline early start of index.html, which is part of the page. The aim for the
 // first visit's JavaScript is 50 KB; FIRST_JS holds what the build reaches today (see the README's
 // "First screen") so that it can only go down.
@@ -16,7 +16,7 @@ const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), '
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const gz = (file) => gzipSync(readFileSync(join(dist, file))).length;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-const FIRST_JS = 60;
+const FIRST_JS = 57;
 const AIM_JS = 50;
 
 /**

@@ -22,6 +22,7 @@ import { earlyChainInFlight, earlyPositionSettled } from './platform/early';
 import { settings } from './settings';
 import { launch } from './shell/launch';
 import { loadComponent } from './shell/pageComponents';
+import { keepEntryPage } from './shell/entryPage';
 import { launchUpdateStep } from './update';
 import App from './shell/App.vue';
 
@@ -86,6 +87,7 @@ async function boot(): Promise<void> {
   const history = browserHistory();
   const nav = new Navigator(pageTable, history);
   installNavigator(nav);
+  keepEntryPage(nav);
   // The first page's code is fetched now, beside the launch steps, not once they are done. With
   // nothing of the home chain still to leave, the shell is drawn once the page's code is there
   // (shell, page and, where it has come, its list in one task and one frame). While the chain is

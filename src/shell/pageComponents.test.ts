@@ -7,7 +7,7 @@ import { setupApp } from '@/testing/harness';
 import { Navigator } from '@/runtime/navigator';
 import { installNavigator } from '@/runtime';
 import type { PageDef } from '@/runtime/types';
-import { loadComponent, loadedComponent } from './pageComponents';
+import { keepComponent, loadComponent, loadedComponent } from './pageComponents';
 
 const page = (text: string) => defineComponent(() => () => h('p', { class: 'content' }, text));
 
@@ -76,5 +76,19 @@ describe('page components', () => {
     expect(wrapper.find('.content').text()).toBe('home');
     expect(calls).toBe(2);
     wrapper.unmount();
+  });
+
+  it("a page kept from the shell's script is drawn with its frame and its loader is never asked", async () => {
+    const defs = table();
+    let calls = 0;
+    defs[0].component = async () => {
+      calls++;
+      return { default: page('loaded') };
+    };
+    const kept = page('kept');
+    keepComponent(defs[0], kept);
+    expect(await loadComponent(defs[0])).toBe(kept);
+    expect(await shown(defs, '')).toBe('kept');
+    expect(calls).toBe(0);
   });
 });

@@ -8,8 +8,15 @@ import type { PageDef } from '@/runtime/types';
 const loaded = new WeakMap<PageDef, Component>();
 const loading = new WeakMap<PageDef, Promise<Component>>();
 
+/** Keeps a page's component that came with the shell's own script. */
+export function keepComponent(def: PageDef, component: Component): void {
+  loaded.set(def, component);
+}
+
 /** Loads the page's component (its chunk), once, and keeps it. */
 export function loadComponent(def: PageDef): Promise<Component> {
+  const kept = loaded.get(def);
+  if (kept) return Promise.resolve(kept);
   let load = loading.get(def);
   if (!load) {
     load = def.component().then((m) => {

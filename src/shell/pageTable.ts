@@ -1,6 +1,7 @@
 // The app's page table, in its fixed order. The first entry is the entry page.
-// Every page is loaded lazily, so each one is its own chunk (its imports are preloaded from the
-// build's table of page files, see platform/pageFiles.ts).
+// The entry page comes with the shell's own script (see entryPage.ts). Every other page is loaded
+// lazily, so each one is its own chunk (its imports are preloaded from the build's table of page
+// files, see platform/pageFiles.ts).
 import type { PageDef } from '@/runtime/types';
 import type { PageName } from '@/records/pages';
 import { loadPage } from '@/platform/pageFiles';
