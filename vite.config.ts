@@ -322,6 +322,13 @@ export default defineConfig(
       // Over HTTP/1.1 those would queue behind the browser's six connections. (The benchmark's
       // blank app has nothing to split.)
       rolldownOptions: {
+        // The entry page's import in the page table is meant to stay in the shell's script (see
+        // src/shell/entryPage.ts); any other such import is still reported.
+        onLog(level, log, report) {
+          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src[\\/]pages[\\/]index[\\/]index\.vue/.test(log.message))
+            return;
+          report(level, log);
+        },
         // The few classes (navigator, page context, store) extend nothing and have no setters: their
         // fields are set by assignment instead of through a define-property helper.
         transform: { assumptions: { setPublicClassFields: true } },
