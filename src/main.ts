@@ -87,18 +87,20 @@ async function boot(): Promise<void> {
   const history = browserHistory();
   const nav = new Navigator(pageTable, history);
   installNavigator(nav);
-  keepEntryPage(nav);
   // The first page's code is fetched now, beside the launch steps, not once they are done. With
   // nothing of the home chain still to leave, the shell is drawn once the page's code is there
   // (shell, page and, where it has come, its list in one task and one frame). While the chain is
-  // on its way, the shell is drawn at once and the page in a task of its own: the chain's answers
-  // are taken in between, and what the page draws stands in no task they wait behind.
+  // on its way, the shell is drawn at once and the page in a task of its own (the entry page, whose
+  // code comes with the shell's, one timer later): the chain's answers are taken in between, and
+  // what the page draws stands in no task they wait behind.
+  const chainInFlight = earlyChainInFlight();
+  keepEntryPage(nav, chainInFlight ? new Promise((resolve) => setTimeout(resolve, 0)) : undefined);
   const first = nav.def(parseUrl(history.initial()).path) ?? nav.entry;
   const firstPage = loadComponent(first).catch(() => undefined);
   // Any page but the entry page reads its replies with the checks that do not come with the client:
   // they are fetched now too, for a deep link's first replies are often in before its page mounts.
   if (first !== nav.entry) laterChecks().catch(() => undefined);
-  if (!earlyChainInFlight())
+  if (!chainInFlight)
     await Promise.race([firstPage, new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS))]);
 
   const app = createApp(App, { nav });

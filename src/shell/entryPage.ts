@@ -6,7 +6,10 @@ import HomePage from '@/pages/index/index.vue';
 import type { Navigator } from '@/runtime/navigator';
 import { keepComponent } from './pageComponents';
 
-/** The entry page's frame draws it at once: its code is there with the shell's. */
-export function keepEntryPage(nav: Navigator): void {
-  keepComponent(nav.entry, HomePage);
+/**
+ * The entry page's frame draws it at once, its code being there with the shell's; or, given
+ * `after`, once that has settled.
+ */
+export function keepEntryPage(nav: Navigator, after?: Promise<unknown>): void {
+  keepComponent(nav.entry, HomePage, after);
 }

@@ -91,4 +91,22 @@ describe('page components', () => {
     expect(await shown(defs, '')).toBe('kept');
     expect(calls).toBe(0);
   });
+
+  it('a page kept once a promise has settled is not drawn before, and its loader is never asked', async () => {
+    const defs = table();
+    let calls = 0;
+    defs[0].component = async () => {
+      calls++;
+      return { default: page('loaded') };
+    };
+    let settle!: () => void;
+    keepComponent(defs[0], page('kept'), new Promise<void>((r) => (settle = r)));
+    expect(loadedComponent(defs[0])).toBeNull();
+    expect(await shown(defs, '')).toBeNull();
+    settle();
+    await flushPromises();
+    expect(loadedComponent(defs[0])).not.toBeNull();
+    expect(await shown(defs, '')).toBe('kept');
+    expect(calls).toBe(0);
+  });
 });

@@ -8,9 +8,18 @@ import type { PageDef } from '@/runtime/types';
 const loaded = new WeakMap<PageDef, Component>();
 const loading = new WeakMap<PageDef, Promise<Component>>();
 
-/** Keeps a page's component that came with the shell's own script. */
-export function keepComponent(def: PageDef, component: Component): void {
-  loaded.set(def, component);
+/**
+ * Keeps a page's component that came with the shell's own script: at once, or once `after` has
+ * settled (until then the page's frame waits for it as for a load).
+ */
+export function keepComponent(def: PageDef, component: Component, after?: Promise<unknown>): void {
+  if (!after) return void loaded.set(def, component);
+  const load = after.then(
+    () => component,
+    () => component,
+  );
+  void load.then((c) => loaded.set(def, c));
+  loading.set(def, load);
 }
 
 /** Loads the page's component (its chunk), once, and keeps it. */
