@@ -82,6 +82,23 @@ describe('app shell in the browser', () => {
         const r = e.getBoundingClientRect();
         return [r.x, r.y, r.width].map(Math.round);
       });
+    /** The colour on screen at a point, as red, green and blue. */
+    const pixel = async (page: Page, x: number, y: number) => {
+      const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+      return page.evaluate(
+        async (src) => {
+          const img = new Image();
+          img.src = src;
+          await img.decode();
+          const c = document.createElement('canvas');
+          c.width = c.height = 1;
+          const g = c.getContext('2d')!;
+          g.drawImage(img, 0, 0, 1, 1);
+          return [...g.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+        },
+        `data:image/png;base64,${png.toString('base64')}`,
+      );
+    };
     const page = await phone.context.newPage();
     try {
       // the app's code never comes: what index.html draws stays
@@ -91,6 +108,8 @@ describe('app shell in the browser', () => {
       expect(await page.locator('.splash').isVisible()).toBe(false);
       const top = await rect(page, '.first-home-top');
       expect(await page.locator('.first-home-bar').innerText()).toBe('首页');
+      // and it is drawn, not hidden beneath the page's ground: the quick entries' card is white there
+      expect(await pixel(page, top[0] + top[2] / 2, top[1] + (top[2] * 450) / 702)).toEqual([255, 255, 255]);
 
       const linked = await phone.context.newPage();
       await linked.route(/\/assets\/.*\.js$/, (r) => r.abort());
