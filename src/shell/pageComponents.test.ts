@@ -78,35 +78,30 @@ describe('page components', () => {
     wrapper.unmount();
   });
 
-  it("a page kept from the shell's script is drawn with its frame and its loader is never asked", async () => {
-    const defs = table();
-    let calls = 0;
-    defs[0].component = async () => {
-      calls++;
-      return { default: page('loaded') };
-    };
-    const kept = page('kept');
-    keepComponent(defs[0], kept);
-    expect(await loadComponent(defs[0])).toBe(kept);
-    expect(await shown(defs, '')).toBe('kept');
-    expect(calls).toBe(0);
-  });
-
-  it('a page kept once a promise has settled is not drawn before, and its loader is never asked', async () => {
-    const defs = table();
-    let calls = 0;
-    defs[0].component = async () => {
-      calls++;
-      return { default: page('loaded') };
-    };
-    let settle!: () => void;
-    keepComponent(defs[0], page('kept'), new Promise<void>((r) => (settle = r)));
-    expect(loadedComponent(defs[0])).toBeNull();
-    expect(await shown(defs, '')).toBeNull();
-    settle();
-    await flushPromises();
-    expect(loadedComponent(defs[0])).not.toBeNull();
-    expect(await shown(defs, '')).toBe('kept');
-    expect(calls).toBe(0);
-  });
+  it.each([
+    ['at once', false],
+    ['once a promise has settled', true],
+  ])(
+    "a page kept from the shell's script %s is drawn with its frame, and its loader is never asked",
+    async (_n, later) => {
+      const defs = table();
+      let calls = 0;
+      defs[0].component = async () => {
+        calls++;
+        return { default: page('loaded') };
+      };
+      let settle = () => {};
+      keepComponent(defs[0], page('kept'), later ? new Promise<void>((r) => (settle = r)) : undefined);
+      if (later) {
+        // not before
+        expect(loadedComponent(defs[0])).toBeNull();
+        expect(await shown(defs, '')).toBeNull();
+        settle();
+        await flushPromises();
+      }
+      expect(loadedComponent(defs[0])).not.toBeNull();
+      expect(await shown(defs, '')).toBe('kept');
+      expect(calls).toBe(0);
+    },
+  );
 });
