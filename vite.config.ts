@@ -273,6 +273,8 @@ export function commonConfig(opts: { typesDir?: string } = {}): UserConfig {
 }
 
 const settings = buildSettings(process.env);
+/** The entry page's module, which comes with the shell's script (src/shell/entryPage.ts). */
+const ENTRY_PAGE = 'src/pages/index/index.vue';
 const pageFiles = pageFilesTable();
 
 // Settings are fixed at build time from the environment (see scripts/settings.ts).
@@ -283,7 +285,7 @@ export default defineConfig(
       iconsFromLogo(),
       pageFiles,
       earlyStartScript(
-        'src/pages/index/index.vue',
+        ENTRY_PAGE,
         {
           api: settings.APIHOST1,
           geocoderUrl: settings.geocoderUrl,
@@ -325,8 +327,7 @@ export default defineConfig(
         // The entry page's import in the page table is meant to stay in the shell's script (see
         // src/shell/entryPage.ts); any other such import is still reported.
         onLog(level, log, report) {
-          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src[\\/]pages[\\/]index[\\/]index\.vue/.test(log.message))
-            return;
+          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes(ENTRY_PAGE)) return;
           report(level, log);
         },
         // The few classes (navigator, page context, store) extend nothing and have no setters: their

@@ -106,7 +106,6 @@ async function boot(): Promise<void> {
   const app = createApp(App, { nav });
   app.config.errorHandler = (err) => console.error(err);
   app.mount('#app');
-  // index.html's drawing of the home page's top, beneath the app now, goes once the app's frame is up.
   // Dialogs become modal for the keyboard once this small module is in (it keeps off the first visit).
   afterFirstScreen(() => void import('./shell/dialogFocus').then((m) => m.installDialogFocus()));
   afterFirstScreen(() => void import('./shell/themeColor').then((m) => m.followThemeColor(nav)));
@@ -131,6 +130,7 @@ window.addEventListener('load', () => {
         // drawn. Removed sooner, it can be lost as the first paint's largest picture to a browser
         // that times that paint late, and the page's own placeholder, a second later, taken instead.
         document.querySelector('.first-home')?.remove();
+        document.documentElement.classList.remove('first-home-ready');
       }),
     5000,
   );
