@@ -1,6 +1,7 @@
 import { build as viteBuild, defineConfig, mergeConfig, type Plugin, type Rollup, type UserConfig } from 'vite';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { dirname, join, relative } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -233,10 +234,55 @@ function securityPolicy(policy: string): Plugin {
 }
 
 /**
- * The build settings the app shares with the benchmark's blank app (bench/baseline), so the two are
- * built the same way.
+ * V8's compile hint for a script whose functions nearly all run while the page starts: it then
+ * compiles them all beside the download, on a background thread, instead of each on the main
+ * thread when it is first called (https://v8.dev/blog/explicit-compile-hints). It must open the
+ * file; other browsers read a comment.
  */
-export function commonConfig(opts: { typesDir?: string } = {}): UserConfig {
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Puts the compile hint at the top of the entry's script and of the chunks named in `startChunks`
+ * (the ones it imports, loaded before any page). The lazily loaded chunks, much of whose code runs
+ * only on a tap or not at all, are compiled as they are called. This runs after Vite has written
+ * its own first line (the preload lists' table) into the chunks, and so after the compressed
+ * copies were made: those of a hinted chunk are made anew, as the compression plugin makes them.
+ */
+function compileHint(startChunks: readonly string[]): Plugin {
+  return {
+    name: 'compile-hint',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) {
+          if (c.type !== 'chunk' || !(c.isEntry || startChunks.includes(c.name))) continue;
+          c.code = `${COMPILE_HINT}\n${c.code}`;
+          // The source map (written from its asset) gains one generated line at the top.
+          const map = bundle[`${c.fileName}.map`];
+          if (map?.type === 'asset') {
+            const text = typeof map.source === 'string' ? map.source : new TextDecoder().decode(map.source);
+            const m = JSON.parse(text) as { mappings: string };
+            map.source = JSON.stringify({ ...m, mappings: `;${m.mappings}` });
+          }
+          const gz = bundle[`${c.fileName}.gz`];
+          const br = bundle[`${c.fileName}.br`];
+          if (gz?.type === 'asset') gz.source = gzipSync(c.code, { level: zlib.Z_BEST_COMPRESSION });
+          if (br?.type === 'asset')
+            br.source = brotliCompressSync(c.code, {
+              params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
+            });
+        }
+      },
+    },
+  };
+}
+
+/**
+ * The build settings the app shares with the benchmark's blank app (bench/baseline), so the two are
+ * built the same way. `startChunks`: the chunks the entry imports (see `compileHint`).
+ */
+export function commonConfig(opts: { typesDir?: string; startChunks?: readonly string[] } = {}): UserConfig {
   return {
     plugins: [
       vue(),
@@ -253,6 +299,7 @@ export function commonConfig(opts: { typesDir?: string } = {}): UserConfig {
         include: /\.(js|css|html|svg|json|webmanifest)$/,
         threshold: 0,
       }),
+      compileHint(opts.startChunks ?? []),
     ],
     define: {
       // Components are written with `<script setup>` only (Vant's too): the options API stays out of the build.
@@ -273,13 +320,15 @@ export function commonConfig(opts: { typesDir?: string } = {}): UserConfig {
 }
 
 const settings = buildSettings(process.env);
+/** The chunks the shell's entry imports, loaded before any page (named in `codeSplitting` below). */
+const START_CHUNKS = ['vue', 'common'];
 /** The entry page's module, which comes with the shell's script (src/shell/entryPage.ts). */
 const ENTRY_PAGE = 'src/pages/index/index.vue';
 const pageFiles = pageFilesTable();
 
 // Settings are fixed at build time from the environment (see scripts/settings.ts).
 export default defineConfig(
-  mergeConfig(commonConfig({ typesDir: 'src' }), {
+  mergeConfig(commonConfig({ typesDir: 'src', startChunks: START_CHUNKS }), {
     plugins: [
       securityPolicy(contentSecurityPolicy(settings)),
       iconsFromLogo(),

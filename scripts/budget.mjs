@@ -7,9 +7,9 @@
 // first visit's JavaScript is 50 KB; FIRST_JS holds what the build reaches today (see the README's
 // "First screen") so that it can only go down.
 // Usage: node scripts/budget.mjs [distDir]
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 const dist = process.argv[2] ?? 'dist';
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
@@ -53,6 +53,22 @@ const cssBytes = [...css].reduce((s, f) => s + gz(f), 0);
 const problems = [];
 if (jsBytes > FIRST_JS * 1024) problems.push(`first visit JavaScript ${kb(jsBytes)} > ${FIRST_JS} KB`);
 if (cssBytes > 25 * 1024) problems.push(`first visit CSS ${kb(cssBytes)} > 25 KB`);
+// The first visit's scripts, and only they, carry V8's compile hint (COMPILE_HINT, vite.config.ts).
+const HINT = '//# allFunctionsCalledOnLoad\n';
+const hinted = (file) => readFileSync(join(dist, file), 'utf8').startsWith(HINT);
+for (const f of js) if (!hinted(f)) problems.push(`${f} runs before the first screen but lacks the compile hint`);
+// The hint comes after the compressed copies were made: they are made anew, and must say the same.
+const unpack = { gz: gunzipSync, br: brotliDecompressSync };
+for (const f of js)
+  for (const [ext, open] of Object.entries(unpack))
+    if (
+      existsSync(join(dist, `${f}.${ext}`)) &&
+      !open(readFileSync(join(dist, `${f}.${ext}`))).equals(readFileSync(join(dist, f)))
+    )
+      problems.push(`${f}.${ext} differs from ${f}`);
+for (const c of Object.values(manifest))
+  if (c.file.endsWith('.js') && !js.has(c.file) && hinted(c.file))
+    problems.push(`${c.file} is loaded later but carries the compile hint`);
 
 const pages = Object.entries(manifest).filter(([k]) => /^src\/(pages|subPages)\/.*\.vue$/.test(k));
 let biggest = ['', 0];
