@@ -148,6 +148,19 @@ async function fields(page: Page): Promise<{ x: number; y: number; name: string 
   });
 }
 
+/** Leaves a frame's address alone when it is an app's link scheme rather than a web address. */
+const NO_APP_LINKS = `(() => {
+  const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src');
+  if (!src || window.__noAppLinks) return;
+  window.__noAppLinks = true;
+  Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
+    ...src,
+    set(v) {
+      if (/^(https?|about|blob|data):/i.test(String(v)) || !/^[a-z][\\w+.-]*:/i.test(String(v))) src.set.call(this, v);
+    },
+  });
+})()`;
+
 /** Runs the walk on a signed-in phone already showing the app. */
 export async function runMonkey(phone: Phone, opts: MonkeyOptions): Promise<MonkeyResult> {
   const { page, base, context } = phone;
@@ -156,6 +169,11 @@ export async function runMonkey(phone: Phone, opts: MonkeyOptions): Promise<Monk
   const nameHelper = 'window.__name = window.__name || ((f) => f)';
   await context.addInitScript(nameHelper);
   await page.evaluate(nameHelper);
+  // The walk's phone has no map app: a frame sent to an app's link scheme goes nowhere, as on a
+  // phone without the app (Chromium would ask whether to open another program, and hold every tap
+  // on the tab behind that question for good).
+  await context.addInitScript(NO_APP_LINKS);
+  await page.evaluate(NO_APP_LINKS);
   const rnd = seeded(opts.seed);
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
   const limit = opts.loadingLimitMs ?? 10_000;
