@@ -1,7 +1,6 @@
 import { build as viteBuild, defineConfig, mergeConfig, type Plugin, type Rollup, type UserConfig } from 'vite';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { dirname, join, relative } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -14,6 +13,7 @@ import { buildSettings } from './scripts/settings.ts';
 import { contentSecurityPolicy } from './scripts/csp.ts';
 import { appIcons, type AppIcon } from './scripts/icons.ts';
 import { precacheAppFiles } from './scripts/precache.ts';
+import { precompressed } from './scripts/precompress.ts';
 import { POSITION_OPTIONS } from './src/platform/positionOptions.ts';
 import type { EarlyConfig } from './src/platform/earlyStart.ts';
 
@@ -246,7 +246,7 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * (the ones it imports, loaded before any page). The lazily loaded chunks, much of whose code runs
  * only on a tap or not at all, are compiled as they are called. This runs after Vite has written
  * its own first line (the preload lists' table) into the chunks, and so after the compressed
- * copies were made: those of a hinted chunk are made anew, as the compression plugin makes them.
+ * copies were made: those of a hinted chunk are made anew (`precompressed`).
  */
 function compileHint(startChunks: readonly string[]): Plugin {
   return {
@@ -265,13 +265,11 @@ function compileHint(startChunks: readonly string[]): Plugin {
             const m = JSON.parse(text) as { mappings: string };
             map.source = JSON.stringify({ ...m, mappings: `;${m.mappings}` });
           }
-          const gz = bundle[`${c.fileName}.gz`];
-          const br = bundle[`${c.fileName}.br`];
-          if (gz?.type === 'asset') gz.source = gzipSync(c.code, { level: zlib.Z_BEST_COMPRESSION });
-          if (br?.type === 'asset')
-            br.source = brotliCompressSync(c.code, {
-              params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
-            });
+          const copies = precompressed(c.code);
+          for (const ext of ['gz', 'br'] as const) {
+            const copy = bundle[`${c.fileName}.${ext}`];
+            if (copy?.type === 'asset') copy.source = copies[ext];
+          }
         }
       },
     },
@@ -325,6 +323,8 @@ const START_CHUNKS = ['vue', 'common'];
 /** The entry page's module, which comes with the shell's script (src/shell/entryPage.ts). */
 const ENTRY_PAGE = 'src/pages/index/index.vue';
 const pageFiles = pageFilesTable();
+/** A file of one of `START_CHUNKS`. */
+const startChunk = new RegExp(`(^|/)(${START_CHUNKS.join('|')})-[\\w-]+\\.js$`);
 
 // Settings are fixed at build time from the environment (see scripts/settings.ts).
 export default defineConfig(
@@ -363,7 +363,7 @@ export default defineConfig(
         resolveDependencies: (file: string, deps: string[], ctx: { hostType: 'html' | 'js' }) => {
           if (ctx.hostType === 'html') return deps;
           if (!pageFiles.pageChunks.size) throw new Error('page-files-table: the page chunks are not known yet');
-          return pageFiles.pageChunks.has(file) ? [] : deps.filter((d) => !/(^|\/)(vue|common)-[\w-]+\.js$/.test(d));
+          return pageFiles.pageChunks.has(file) ? [] : deps.filter((d) => !startChunk.test(d));
         },
       },
       // The first visit in few files: Vue in one chunk, and the small modules every page shares

@@ -2,9 +2,9 @@
 // written into the built worker by workbox-build, with its precompressed copies made anew.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { injectManifest } from 'workbox-build';
+import { precompressed } from './precompress.ts';
 
 /**
  * The app's own files that a start without a connection needs: the start page, every built asset
@@ -39,9 +39,9 @@ export function precacheAppFiles(worker = 'sw.js'): Plugin {
         });
         if (warnings.length) throw new Error(`precache: ${warnings.join('; ')}`);
         if (count === 0) throw new Error('precache: no file of the build found');
-        const body = readFileSync(sw);
-        writeFileSync(`${sw}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
-        writeFileSync(`${sw}.gz`, gzipSync(body, { level: 9 }));
+        const { gz, br } = precompressed(readFileSync(sw));
+        writeFileSync(`${sw}.br`, br);
+        writeFileSync(`${sw}.gz`, gz);
       },
     },
   };
