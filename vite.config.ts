@@ -128,6 +128,22 @@ function pageFilesTable(): Plugin & { fileName: string; pageChunks: Set<string> 
   return plugin;
 }
 
+/** A module of the app built on its own into one script (minified, no imports), as its code. */
+async function buildAlone(entry: string, name: string): Promise<string> {
+  const built = await viteBuild({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2020',
+      lib: { entry: fileURLToPath(new URL(entry, import.meta.url)), formats: ['iife'], name, fileName: name },
+    },
+  });
+  const outputs = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
+  return outputs[0].output[0].code.trim();
+}
+
 /**
  * index.html starts the first page's requests itself (src/platform/earlyStart.ts, built on its own
  * and inlined ahead of everything else), while the app's code is still on its way; the app takes
@@ -136,7 +152,8 @@ function pageFilesTable(): Plugin & { fileName: string; pageChunks: Set<string> 
  * (`homeFiles`; none while the entry page comes with the shell's own script, see
  * src/shell/entryPage.ts; scripts/budget.mjs counts them as the first visit); a deep link fetches the linked
  * page's files instead, from the table of page files (`pageFiles`), and the reply checks the client
- * loads later (`checkFiles`).
+ * loads later (`checkFiles`). The home chain runs in a worker made from `chainWorker`
+ * (src/platform/earlyWorker.ts, built on its own too).
  */
 function earlyStartScript(
   page: string,
@@ -151,23 +168,8 @@ function earlyStartScript(
       async handler(html, ctx) {
         if (!ctx.bundle) return html;
         if (!pageFiles.fileName) throw new Error('early-start: the table of page files was not emitted first');
-        const built = await viteBuild({
-          configFile: false,
-          logLevel: 'silent',
-          build: {
-            write: false,
-            minify: true,
-            target: 'es2020',
-            lib: {
-              entry: fileURLToPath(new URL('./src/platform/earlyStart.ts', import.meta.url)),
-              formats: ['iife'],
-              name: 'mcjEarly',
-              fileName: 'early',
-            },
-          },
-        });
-        const outputs = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
-        const code = outputs[0].output[0].code.trim();
+        const code = await buildAlone('./src/platform/earlyStart.ts', 'mcjEarly');
+        const chainWorker = await buildAlone('./src/platform/earlyWorker.ts', 'mcjChain');
         const home = Object.values(ctx.bundle).find(
           (c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(page)),
         );
@@ -181,8 +183,11 @@ function earlyStartScript(
           pageFiles: `./${pageFiles.fileName}`,
           homeFiles: chunkFiles(ctx.bundle, home.fileName),
           checkFiles: chunkFiles(ctx.bundle, checks.fileName),
+          chainWorker,
         };
-        const body = `(function(){${code}\nmcjEarly.startEarly(${JSON.stringify(full)})})()`;
+        // `<` escaped: nothing in the config can end the script element.
+        const config = JSON.stringify(full).replace(/</g, '\\u003c');
+        const body = `(function(){${code}\nmcjEarly.startEarly(${config})})()`;
         return allowInlineScript(html, body, 'early-start').replace(
           '</title>',
           `</title>\n    <script>${body}</script>`,

@@ -191,6 +191,15 @@ async function measuredLoad(browser: Browser, t: Target, mode: Mode, imageOrigin
     };
     cdp.on('Network.loadingFinished', settle);
     cdp.on('Network.loadingFailed', (e) => settle({ requestId: e.requestId }));
+    // The app's early start sends the home chain from a worker, whose requests this session does not
+    // see; Playwright does (and the page's too): the API's and the geocoder's requests of the load
+    // measured, with their start and end (ms since the epoch).
+    const calls: { url: string; start: number; end: number }[] = [];
+    page.on('requestfinished', (r) => {
+      if (!counting || !/\/(app|common|ws)\//.test(new URL(r.url()).pathname)) return;
+      const { startTime, responseEnd } = r.timing();
+      calls.push({ url: r.url().replace(t.base ?? '', ''), start: startTime, end: startTime + responseEnd });
+    });
 
     const painted = () =>
       page.waitForFunction(
@@ -225,11 +234,17 @@ async function measuredLoad(browser: Browser, t: Target, mode: Mode, imageOrigin
       const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '';
       const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const script = res.find((r) => r.name === entry);
-      const api = res
-        .filter((r) => /\/(app|common)\//.test(new URL(r.name).pathname))
-        .sort((a, c) => a.startTime - c.startTime)[0];
-      return { ...b, firstRequest: script && api ? api.startTime - script.responseEnd : -1 };
+      return { ...b, timeOrigin: performance.timeOrigin, scriptEnd: script ? script.responseEnd : -1 };
     });
+    const apiCalls = calls.filter((c) => /^\/(app|common)\//.test(c.url)).sort((a, c) => a.start - c.start);
+    // in page time
+    const pageTime = (epochMs: number) => epochMs - m.timeOrigin;
+    const firstRequest = m.scriptEnd >= 0 && apiCalls.length ? pageTime(apiCalls[0].start) - m.scriptEnd : -1;
+    if (TRACE)
+      for (const c of calls)
+        console.log(
+          `    API/geocoder request ${Math.round(pageTime(c.start))}–${Math.round(pageTime(c.end))} ms (page time) ${c.url.slice(0, 90)}`,
+        );
     if (TRACE) for (const s of m.shifts) console.log(`    layout shift at ${s}`);
     if (TRACE) for (const f of m.frames) console.log(`    long frame at ${f}`);
     if (TRACE)
@@ -240,7 +255,7 @@ async function measuredLoad(browser: Browser, t: Target, mode: Mode, imageOrigin
       cls: m.cls,
       js: bytes.js,
       css: bytes.css,
-      firstRequest: m.firstRequest,
+      firstRequest,
     };
   } finally {
     await context.close();

@@ -14,6 +14,8 @@ describe('Content Security Policy', () => {
   it('same origin: only the app itself, and the map apps’ schemes as frames', () => {
     const p = contentSecurityPolicy(buildSettings({}));
     expect(directive(p, 'script-src')).toEqual(["'self'"]);
+    // workers: the service worker and the early start's, from a blob; never from another host
+    expect(directive(p, 'worker-src')).toEqual(["'self'", 'blob:']);
     expect(directive(p, 'connect-src')).toEqual(["'self'", 'blob:']);
     expect(directive(p, 'object-src')).toEqual(["'none'"]);
     expect(directive(p, 'frame-src')).toEqual(["'self'", 'blob:', 'qqmap:', 'baidumap:', 'iosamap:', 'androidamap:']);

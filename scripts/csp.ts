@@ -28,6 +28,9 @@ export function contentSecurityPolicy(s: Settings): string {
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
+    // The service worker, and the worker index.html runs the first screen's requests in, made from
+    // its own inline code (a blob address only the page's own scripts can make).
+    ['worker-src', ["'self'", 'blob:']],
     // Vue and Vant set element styles through the style object, which the policy leaves alone.
     ['style-src', ["'self'"]],
     ['img-src', ["'self'", 'data:', 'blob:', ...origins(s.imageHost, s.invoicePictureUrl), ...api]],

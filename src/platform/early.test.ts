@@ -5,6 +5,7 @@ import JiayouOrder from '@/subPages/order/jiayouOrder.vue';
 import { EARLY_FOR_MS, earlyChainInFlight, earlyFetch, earlyPositionSettled, takeEarlyPosition } from './early';
 import { DEEP_LINK_FIRST, firstStationsPath, linkedPage, startEarly, type EarlyConfig } from './earlyStart';
 import { wgs84ToGcj02 } from './gcj02';
+import { serveChain, type ChainNews, type ChainOrder, type ChainScope } from './earlyChain';
 
 const CFG: EarlyConfig = {
   api: 'https://api.test',
@@ -35,7 +36,7 @@ function fakeWindow(opts: {
   const marks = new Set<string>();
   const storage = new Map<string, string>(opts.token === undefined ? [] : [['mcj:token', JSON.stringify(opts.token)]]);
   const w = {
-    location: { hash: opts.hash ?? '' },
+    location: { hash: opts.hash ?? '', href: `https://app.test/${opts.hash ?? ''}` },
     // Notes the links added to the head (a real document would fetch them).
     document: {
       createElement: () => ({}),
@@ -152,6 +153,165 @@ describe('the early start of index.html', () => {
       km: 0,
     };
     expect(firstStationsPath(7, q.longitude, q.latitude)).toBe(stationListUrl(1, 10, q, 1));
+  });
+});
+
+/**
+ * A worker run in this thread from `serveChain`, with its own fetch; messages cross in tasks of
+ * their own, as between threads. `fails`: it never starts (as under a policy that refuses it).
+ */
+function fakeWorkers(fetch: (url: string, init: RequestInit) => Promise<Response>, fails = false) {
+  const made: { url: string; terminated: boolean }[] = [];
+  const revoked: string[] = [];
+  // The code a worker is made from: its first part sets the start ahead of the worker's own code.
+  let parts: BlobPart[] = [];
+  class CodeBlob extends Blob {
+    constructor(p: BlobPart[], o?: BlobPropertyBag) {
+      super(p, o);
+      parts = p;
+    }
+  }
+  class FakeWorker {
+    onmessage: ((e: { data: ChainNews }) => void) | null = null;
+    onerror: (() => void) | null = null;
+    private scope: ChainScope;
+    private note: { url: string; terminated: boolean };
+    constructor(url: string) {
+      this.note = { url, terminated: false };
+      made.push(this.note);
+      const start = /^self\.chainStart=(.*);\n$/s.exec(String(parts[0]))?.[1];
+      this.scope = {
+        fetch,
+        onmessage: null,
+        chainStart: start ? (JSON.parse(start) as ChainOrder) : undefined,
+        postMessage: (news) =>
+          setTimeout(() => !this.note.terminated && this.onmessage?.({ data: structuredClone(news) }), 0),
+      };
+      if (fails) setTimeout(() => this.onerror?.(), 0);
+      else serveChain(this.scope);
+    }
+    postMessage(order: ChainOrder) {
+      setTimeout(() => !this.note.terminated && this.scope.onmessage?.({ data: structuredClone(order) }), 0);
+    }
+    terminate() {
+      this.note.terminated = true;
+    }
+  }
+  const install = (w: Window & typeof globalThis) =>
+    Object.assign(w, {
+      Worker: FakeWorker,
+      Blob: CodeBlob,
+      URL: { createObjectURL: () => 'blob:chain', revokeObjectURL: (u: string) => revoked.push(u) },
+    });
+  return { install, made, revoked };
+}
+
+describe('the home chain in a worker of its own', () => {
+  const WORKER_CFG: EarlyConfig = { ...CFG, chainWorker: 'serveChain(self)' };
+  const REPLIES: Record<string, unknown> = {
+    'https://api.test/app/sysDict': GRADES,
+    '/app/sysDict': GRADES,
+    'https://map.test': { status: 0 },
+  };
+  const p = wgs84ToGcj02(JINAN.longitude, JINAN.latitude);
+  const list = 'https://api.test' + firstStationsPath(7, p.longitude, p.latitude);
+  const geocoder = `https://map.test/ws/geocoder/v1/?location=${p.latitude},${p.longitude}&key=K%261`;
+
+  afterEach(() => {
+    window.__mcjEarly = undefined;
+    vi.restoreAllMocks();
+  });
+
+  function start(fails = false, cfg = WORKER_CFG, dictionaryAfterMs = 0) {
+    const { w, asked: onPage } = fakeWindow({ permission: 'granted', token: 'tk', replies: REPLIES });
+    const pageFetch = w.fetch;
+    w.fetch = async (...args: Parameters<typeof fetch>) => {
+      await new Promise((r) => setTimeout(r, dictionaryAfterMs));
+      return pageFetch(...args);
+    };
+    const inWorker: { url: string; token?: string }[] = [];
+    const workers = fakeWorkers(async (url, init) => {
+      inWorker.push({ url, token: (init.headers as Record<string, string> | undefined)?.token });
+      const key = Object.keys(REPLIES).find((k) => url.replace('https://app.test', 'https://api.test').startsWith(k));
+      return new Response(JSON.stringify(key ? REPLIES[key] : { code: 404 }), {
+        headers: { 'Content-Type': 'application/json' },
+      });
+    }, fails);
+    workers.install(w);
+    startEarly(cfg, w);
+    window.__mcjEarly = w.__mcjEarly;
+    return { w, onPage, inWorker, workers };
+  }
+
+  it('sends the chain from the worker, and the app takes each answer with its body', async () => {
+    const { onPage, inWorker, workers } = start();
+    expect(workers.made.map((m) => m.url)).toEqual(['blob:chain']);
+    expect(earlyChainInFlight()).toBe(true);
+    await settle();
+    // the dictionary from the page, at once; the rest from the worker
+    expect(onPage).toEqual([{ url: 'https://api.test/app/sysDict/goodsList', headers: { token: 'tk' } }]);
+    expect(inWorker).toEqual([
+      { url: geocoder, token: undefined },
+      { url: list, token: 'tk' },
+    ]);
+    expect(earlyChainInFlight()).toBe(false);
+    // nothing more to come: the worker is let go
+    expect(workers.made[0].terminated).toBe(true);
+    expect(workers.revoked).toEqual(['blob:chain']);
+    const real = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}'));
+    const f = earlyFetch();
+    expect(await (await f('https://api.test/app/sysDict/goodsList', { headers: { token: 'tk' } })).json()).toEqual(
+      GRADES,
+    );
+    // the worker's answers with their status and headers
+    const city = await f(geocoder);
+    expect([city.status, city.headers.get('Content-Type'), await city.json()]).toEqual([
+      200,
+      'application/json',
+      { status: 0 },
+    ]);
+    expect(await (await f(list, { headers: { token: 'tk' } })).json()).toEqual({ code: 404 });
+    expect(real).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['before', 0],
+    ['after', 30],
+  ])('an app that asks for page 1 as soon as it has the city finds it sent (dictionary %s the city)', async (_, ms) => {
+    const { inWorker } = start(false, WORKER_CFG, ms);
+    const real = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}'));
+    const f = earlyFetch();
+    await (await f('https://api.test/app/sysDict/goodsList', { headers: { token: 'tk' } })).json();
+    await (await f(geocoder)).json();
+    // no task between the city's answer and the app's request
+    const page1 = f(list, { headers: { token: 'tk' } });
+    expect(real).not.toHaveBeenCalled();
+    await page1;
+    expect(inWorker.map((a) => a.url)).toEqual([geocoder, list]);
+  });
+
+  it('an API on the page’s own origin: the worker asks at the page’s address, the app takes by its own', async () => {
+    const { inWorker } = start(false, { ...WORKER_CFG, api: '' });
+    await settle();
+    const relativeList = firstStationsPath(7, p.longitude, p.latitude);
+    expect(inWorker.map((a) => a.url)).toEqual([geocoder, 'https://app.test' + relativeList]);
+    const real = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}'));
+    const f = earlyFetch();
+    expect(await (await f('/app/sysDict/goodsList', { headers: { token: 'tk' } })).json()).toEqual(GRADES);
+    await f(relativeList, { headers: { token: 'tk' } });
+    expect(real).not.toHaveBeenCalled();
+  });
+
+  it('a worker the browser does not start: the page sends the chain itself', async () => {
+    const { onPage, inWorker, workers } = start(true);
+    await settle();
+    expect(inWorker).toEqual([]);
+    expect(onPage.map((a) => a.url)).toEqual(['https://api.test/app/sysDict/goodsList', geocoder, list]);
+    expect(workers.made[0].terminated).toBe(true);
+    expect(earlyChainInFlight()).toBe(false);
+    const real = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}'));
+    expect(await (await earlyFetch()(list, { headers: { token: 'tk' } })).json()).toEqual({ code: 404 });
+    expect(real).not.toHaveBeenCalled();
   });
 });
 

@@ -9,6 +9,19 @@
 // applies them in its own order. Whatever the app asks for differently is sent anew.
 import { wgs84ToGcj02 } from './gcj02';
 import type { EarlyStart } from './early';
+import {
+  answer,
+  GOODS_LIST,
+  geocoderAddress,
+  runChain,
+  type ChainAnswer,
+  type ChainNews,
+  type ChainOrder,
+  type ChainPosition,
+  type ChainStart,
+} from './earlyChain';
+
+export { firstStationsPath, geocoderAddress, GOODS_LIST } from './earlyChain';
 
 export interface EarlyConfig {
   /** The API's base address (`APIHOST1`). */
@@ -28,6 +41,8 @@ export interface EarlyConfig {
    * reads its replies with them), beyond the shell's.
    */
   checkFiles: string[];
+  /** The code of the worker the home chain runs in (earlyWorker.ts, built); without it the chain runs on the page. */
+  chainWorker?: string;
 }
 
 /** The table of page files, for the app (src/shell/pageFiles.ts): its address, and what is known. */
@@ -76,30 +91,6 @@ export function preloadFiles(files: readonly string[], doc: Document): void {
   }
 }
 
-export const GOODS_LIST = '/app/sysDict/goodsList';
-
-/** Page 1 of the home list with the initial filters, in the order the list request sends them. */
-export function firstStationsPath(goodsId: number | string, longitude: number, latitude: number): string {
-  const q: [string, string | number][] = [
-    ['page', 1],
-    ['limit', 10],
-    ['city', ''],
-    ['brandId', 0],
-    ['goodsId', goodsId],
-    ['longitude', longitude],
-    ['latitude', latitude],
-    ['meter', 0],
-    ['km', 0],
-    ['type', 1],
-  ];
-  return `/app/serviceStation/selectServiceStationList?${q.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')}`;
-}
-
-/** The map provider's reverse-geocoding address of a position, as the app asks for it. */
-export function geocoderAddress(url: string, key: string, latitude: number, longitude: number): string {
-  return `${url}${url.includes('?') ? '&' : '?'}location=${latitude},${longitude}&key=${encodeURIComponent(key)}`;
-}
-
 export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = window): void {
   // First, before anything that could fail: the app loads its pages' styles from this table.
   const pageFiles: PageFilesStart = { url: cfg.pageFiles, known: { [cfg.home]: cfg.homeFiles } };
@@ -113,19 +104,16 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
     } catch {
       /* no storage: signed out */
     }
-    // The API's requests carry the sign-in header as the app's do; the map provider's none.
-    const get = (url: string, tok: string | null): Promise<Response> => {
-      const res = w.fetch(url, tok === null ? {} : { headers: { token: String(tok ?? '') } });
+    // The API's requests carry the sign-in header as the app's do.
+    const get = (url: string): void => {
+      const res = w.fetch(url, { headers: { token: String(token ?? '') } });
       // The body is read as it arrives, so that a page that takes the answer later has it at once.
       const body = res.then((r) => r.clone().text());
       // A request that fails before the app takes it is no error of the page's: the app asks anew.
       res.catch(() => undefined);
       body.catch(() => undefined);
-      early.gets[url] = { token: tok === null ? '' : String(tok ?? ''), res, body };
-      return res;
+      early.gets[url] = { token: String(token ?? ''), res, body };
     };
-    const json = (res: Promise<Response>): Promise<unknown> =>
-      res.then((r) => (r.ok ? r.clone().json() : null)).catch(() => null);
     const inApp = (w as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
     const page = linkedPage(w.location.hash);
     const home = !page || page === cfg.home;
@@ -133,7 +121,7 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
     if (home) w.document.documentElement.classList.add('first-home-ready');
     if (!home) {
       // In the app projects the token is in secure storage: the page asks itself.
-      if (token && !inApp) for (const path of DEEP_LINK_FIRST[page] ?? []) get(cfg.api + path, token);
+      if (token && !inApp) for (const path of DEEP_LINK_FIRST[page] ?? []) get(cfg.api + path);
       const table: Promise<Record<string, string[]> | null> = w
         .fetch(cfg.pageFiles)
         .then((r) => (r.ok ? (r.json() as Promise<Record<string, string[]>>) : null))
@@ -152,7 +140,7 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
     // refuses its position never lists; its page does not take this answer.) In the app projects
     // the token is in secure storage and the files are local: the app asks itself.
     if (inApp) return void preloadFiles(cfg.homeFiles, w.document);
-    const grades = json(get(cfg.api + GOODS_LIST, token));
+    const place = homeChain(cfg, String(token ?? ''), early, w);
     const state: Promise<string> = w.navigator.permissions
       ? w.navigator.permissions.query({ name: 'geolocation' }).then(
           (s) => s.state,
@@ -161,11 +149,10 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
       : Promise.resolve('prompt');
     // The entry page's chunk, its imports and their styles leave beside the shell, not after it.
     preloadFiles(cfg.homeFiles, w.document);
-    early.sending = true;
     void state
-      .then(async (st) => {
+      .then((st) => {
         if (st === 'granted' || st === 'denied' || st === 'prompt') early.permission = st;
-        if (st !== 'granted' || !('geolocation' in w.navigator)) return;
+        if (st !== 'granted' || !('geolocation' in w.navigator)) return place(null);
         const position = new Promise<{ latitude: number; longitude: number }>((resolve, reject) =>
           w.navigator.geolocation.getCurrentPosition(
             (p) => resolve(wgs84ToGcj02(p.coords.longitude, p.coords.latitude)),
@@ -174,22 +161,127 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
           ),
         );
         early.position = position;
-        position.catch(() => undefined);
-        const p = await position;
-        const city = json(get(geocoderAddress(cfg.geocoderUrl, cfg.mapKey, p.latitude, p.longitude), null));
-        const [dict] = await Promise.all([grades, city]);
-        const first = (dict as { code?: unknown; page?: { id?: unknown }[] } | null)?.page?.[0];
-        if (
-          (dict as { code?: unknown } | null)?.code !== 0 ||
-          !first ||
-          (typeof first.id !== 'number' && typeof first.id !== 'string')
-        )
-          return;
-        get(cfg.api + firstStationsPath(first.id, p.longitude, p.latitude), token);
+        position.then(
+          (p) => place({ ...p, geocoder: geocoderAddress(cfg.geocoderUrl, cfg.mapKey, p.latitude, p.longitude) }),
+          () => place(null),
+        );
       })
-      .catch(() => undefined)
-      .finally(() => (early.sending = false));
+      .catch(() => place(null));
   } catch {
     /* the app asks for everything itself */
   }
+}
+
+/** Statuses whose answers carry no body. */
+const NO_BODY = new Set([101, 204, 205, 304]);
+
+/**
+ * Starts the home chain (earlyChain.ts), in its worker where one can be started, and keeps what it
+ * sends for the app (`early.gets`) with the answers as they come. Returns where the position goes
+ * once the phone has answered (null: none to be had); the chain waits for it.
+ */
+function homeChain(
+  cfg: EarlyConfig,
+  token: string,
+  early: EarlyStart,
+  w: Window & typeof globalThis,
+): (position: ChainPosition | null) => void {
+  const waiting: Record<string, { ok: (a: Extract<ChainAnswer, { body: string }>) => void; fail: () => void }> = {};
+  const expect = (url: string, tok: string): void => {
+    let ok: (r: Response) => void = () => undefined;
+    let read: (t: string) => void = () => undefined;
+    let fail: (e: unknown) => void = () => undefined;
+    let unread: (e: unknown) => void = () => undefined;
+    const res = new Promise<Response>((resolve, reject) => ((ok = resolve), (fail = reject)));
+    const body = new Promise<string>((resolve, reject) => ((read = resolve), (unread = reject)));
+    // A request that fails before the app takes it is no error of the page's: the app asks anew.
+    res.catch(() => undefined);
+    body.catch(() => undefined);
+    early.gets[url] = { token: tok, res, body };
+    waiting[url] = {
+      ok: (a) => {
+        try {
+          const r = new Response(NO_BODY.has(a.status) ? null : a.body, {
+            status: a.status,
+            statusText: a.statusText,
+            headers: a.headers,
+          });
+          ok(r);
+          read(a.body);
+        } catch (e) {
+          fail(e);
+          unread(e);
+        }
+      },
+      fail: () => {
+        fail(new TypeError('Failed to fetch'));
+        unread(new TypeError('Failed to fetch'));
+      },
+    };
+  };
+
+  let worker: Worker | null = null;
+  let blob = '';
+  let heard = false;
+  const stop = (): void => {
+    worker?.terminate();
+    worker = null;
+    if (blob) w.URL.revokeObjectURL(blob);
+  };
+  const take = (news: ChainNews): void => {
+    // Sent first: the city's answer is in the same news, and the app may ask for them as soon as it has it.
+    for (const url of news.sent ?? []) expect(url, token);
+    for (const a of news.answers ?? []) {
+      const d = waiting[a.url];
+      delete waiting[a.url];
+      if (!d) continue;
+      if ('failed' in a) d.fail();
+      else d.ok(a);
+    }
+    if (news.sent?.length || news.done) early.sending = false;
+    if (news.done) stop();
+  };
+
+  const start: ChainStart = { api: cfg.api, token };
+  const page = { fetch: (url: string, init: RequestInit) => w.fetch(url, init) };
+  // The dictionary leaves from here, at once: a worker takes a while to start on a busy phone.
+  const dictUrl = cfg.api + GOODS_LIST;
+  expect(dictUrl, token);
+  const dictionary = answer(page, dictUrl, token);
+  void dictionary.then((a) => take({ answers: [a] }));
+  early.sending = true;
+  let placed: (p: ChainPosition | null) => void = () => undefined;
+  const position = new Promise<ChainPosition | null>((resolve) => (placed = resolve));
+  const onPage = (): void => runChain({ ...page, tell: take }, start, dictionary, position);
+  const order = (o: ChainOrder): void => worker?.postMessage(o);
+  try {
+    if (cfg.chainWorker && typeof w.Worker === 'function') {
+      const first: ChainOrder = { type: 'start', base: w.location.href, ...start };
+      const code = [`self.chainStart=${JSON.stringify(first)};\n`, cfg.chainWorker];
+      blob = w.URL.createObjectURL(new w.Blob(code, { type: 'text/javascript' }));
+      worker = new w.Worker(blob);
+      worker.onmessage = (e: MessageEvent<ChainNews>) => {
+        heard = true;
+        take(e.data);
+      };
+      // A worker the browser would not start (its policy, its memory) has sent nothing: the page runs the chain.
+      worker.onerror = () => {
+        const silent = !heard;
+        stop();
+        if (silent) onPage();
+      };
+      void dictionary.then((a) => order({ type: 'dictionary', answer: a }));
+    }
+  } catch {
+    stop();
+  }
+  if (!worker) onPage();
+  let told = false;
+  return (p) => {
+    if (told) return;
+    told = true;
+    if (p) expect(p.geocoder, '');
+    order({ type: 'position', position: p });
+    placed(p);
+  };
 }
