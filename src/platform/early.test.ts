@@ -255,9 +255,8 @@ describe('the home chain in a worker of its own', () => {
       { url: list, token: 'tk' },
     ]);
     expect(earlyChainInFlight()).toBe(false);
-    // nothing more to come: the worker is let go
-    expect(workers.made[0].terminated).toBe(true);
-    expect(workers.revoked).toEqual(['blob:chain']);
+    // nothing more to come, but its answers are kept while the app may take them
+    expect(workers.made[0].terminated).toBe(false);
     const real = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}'));
     const f = earlyFetch();
     expect(await (await f('https://api.test/app/sysDict/goodsList', { headers: { token: 'tk' } })).json()).toEqual(
@@ -272,6 +271,15 @@ describe('the home chain in a worker of its own', () => {
     ]);
     expect(await (await f(list, { headers: { token: 'tk' } })).json()).toEqual({ code: 404 });
     expect(real).not.toHaveBeenCalled();
+  });
+
+  it('the worker is let go once its answers can no longer be taken', async () => {
+    vi.spyOn(performance, 'now').mockReturnValue(EARLY_FOR_MS - 5);
+    const { workers } = start();
+    await settle();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(workers.made[0].terminated).toBe(true);
+    expect(workers.revoked).toEqual(['blob:chain']);
   });
 
   it.each([

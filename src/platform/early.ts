@@ -75,7 +75,7 @@ function abortable(res: Promise<Response>, signal: AbortSignal | null | undefine
 }
 
 /** Statuses whose answers carry no body. */
-const NO_BODY = new Set([101, 204, 205, 304]);
+export const NO_BODY: ReadonlySet<number> = new Set([101, 204, 205, 304]);
 
 /**
  * The answer with its body already read: its `text()` and `json()` settle in the same task, so a

@@ -8,7 +8,7 @@
 // applied: the app takes the answers (early.ts) when its page asks for the same things, and
 // applies them in its own order. Whatever the app asks for differently is sent anew.
 import { wgs84ToGcj02 } from './gcj02';
-import type { EarlyStart } from './early';
+import { EARLY_FOR_MS, NO_BODY, type EarlyStart } from './early';
 import {
   answer,
   GOODS_LIST,
@@ -172,9 +172,6 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
   }
 }
 
-/** Statuses whose answers carry no body. */
-const NO_BODY = new Set([101, 204, 205, 304]);
-
 /**
  * Starts the home chain (earlyChain.ts), in its worker where one can be started, and keeps what it
  * sends for the app (`early.gets`) with the answers as they come. Returns where the position goes
@@ -239,7 +236,9 @@ function homeChain(
       else d.ok(a);
     }
     if (news.sent?.length || news.done) early.sending = false;
-    if (news.done) stop();
+    // Its answers are kept as long as the app may take them (and a worker's answers can be read
+    // from outside only while it lives): then it is let go.
+    if (news.done) setTimeout(stop, Math.max(0, EARLY_FOR_MS - performance.now()));
   };
 
   const start: ChainStart = { api: cfg.api, token };
