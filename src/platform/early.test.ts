@@ -163,14 +163,6 @@ describe('the early start of index.html', () => {
 function fakeWorkers(fetch: (url: string, init: RequestInit) => Promise<Response>, fails = false) {
   const made: { url: string; terminated: boolean }[] = [];
   const revoked: string[] = [];
-  // The code a worker is made from: its first part sets the start ahead of the worker's own code.
-  let parts: BlobPart[] = [];
-  class CodeBlob extends Blob {
-    constructor(p: BlobPart[], o?: BlobPropertyBag) {
-      super(p, o);
-      parts = p;
-    }
-  }
   class FakeWorker {
     onmessage: ((e: { data: ChainNews }) => void) | null = null;
     onerror: (() => void) | null = null;
@@ -179,11 +171,9 @@ function fakeWorkers(fetch: (url: string, init: RequestInit) => Promise<Response
     constructor(url: string) {
       this.note = { url, terminated: false };
       made.push(this.note);
-      const start = /^self\.chainStart=(.*);\n$/s.exec(String(parts[0]))?.[1];
       this.scope = {
         fetch,
         onmessage: null,
-        chainStart: start ? (JSON.parse(start) as ChainOrder) : undefined,
         postMessage: (news) =>
           setTimeout(() => !this.note.terminated && this.onmessage?.({ data: structuredClone(news) }), 0),
       };
@@ -200,7 +190,7 @@ function fakeWorkers(fetch: (url: string, init: RequestInit) => Promise<Response
   const install = (w: Window & typeof globalThis) =>
     Object.assign(w, {
       Worker: FakeWorker,
-      Blob: CodeBlob,
+      Blob,
       URL: { createObjectURL: () => 'blob:chain', revokeObjectURL: (u: string) => revoked.push(u) },
     });
   return { install, made, revoked };

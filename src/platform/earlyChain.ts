@@ -128,16 +128,11 @@ export function runChain(
   });
 }
 
-/**
- * The worker's side: takes its orders from the page and tells it what came. The start comes with
- * the worker's code (`chainStart`, set ahead of it): a message to a worker that is still starting
- * waits for the page's main thread, which at start is busy.
- */
+/** The worker's side: takes its orders from the page and tells it what came. */
 export interface ChainScope {
   fetch(url: string, init: RequestInit): Promise<Response>;
   postMessage(news: ChainNews): void;
   onmessage: ((e: { data: ChainOrder }) => void) | null;
-  chainStart?: ChainOrder;
 }
 
 export function serveChain(scope: ChainScope): void {
@@ -150,13 +145,11 @@ export function serveChain(scope: ChainScope): void {
     fetch: (url, init) => scope.fetch(new URL(url, base).href, init),
     tell: (news) => scope.postMessage(news),
   };
-  const take = (order: ChainOrder): void => {
+  scope.onmessage = ({ data: order }) => {
     if (order.type === 'start') {
       base = order.base;
       runChain(io, order, dict, position);
     } else if (order.type === 'dictionary') dictionary(order.answer);
     else placed(order.position);
   };
-  scope.onmessage = ({ data }) => take(data);
-  if (scope.chainStart) take(scope.chainStart);
 }

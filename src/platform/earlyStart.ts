@@ -255,9 +255,7 @@ function homeChain(
   const order = (o: ChainOrder): void => worker?.postMessage(o);
   try {
     if (cfg.chainWorker && typeof w.Worker === 'function') {
-      const first: ChainOrder = { type: 'start', base: w.location.href, ...start };
-      const code = [`self.chainStart=${JSON.stringify(first)};\n`, cfg.chainWorker];
-      blob = w.URL.createObjectURL(new w.Blob(code, { type: 'text/javascript' }));
+      blob = w.URL.createObjectURL(new w.Blob([cfg.chainWorker], { type: 'text/javascript' }));
       worker = new w.Worker(blob);
       worker.onmessage = (e: MessageEvent<ChainNews>) => {
         heard = true;
@@ -269,6 +267,7 @@ function homeChain(
         stop();
         if (silent) onPage();
       };
+      order({ type: 'start', base: w.location.href, ...start });
       void dictionary.then((a) => order({ type: 'dictionary', answer: a }));
     }
   } catch {
