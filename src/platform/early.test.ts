@@ -532,6 +532,22 @@ describe('taking what the early start asked for', () => {
     expect(earlyChainInFlight()).toBe(false);
   });
 
+  it.each(['denied', 'prompt'] as const)(
+    'position %s: nothing is on its way once the browser has answered, the dictionary still out',
+    async (permission) => {
+      const { w } = fakeWindow({ permission });
+      w.fetch = () => new Promise<Response>(() => undefined);
+      startEarly(CFG, w);
+      window.__mcjEarly = w.__mcjEarly;
+      try {
+        await settle();
+        expect(earlyChainInFlight()).toBe(false);
+      } finally {
+        window.__mcjEarly = undefined;
+      }
+    },
+  );
+
   it('the position once; after the first seconds of the run nothing early is taken', async () => {
     early('u', '', 'early');
     expect(await takeEarlyPosition()).toEqual({ latitude: 1, longitude: 2 });

@@ -278,7 +278,9 @@ function homeChain(
   return (p) => {
     if (told) return;
     told = true;
-    if (p) expect(p.geocoder, '');
+    // Without a position nothing follows the dictionary: the chain has sent all it will.
+    if (!p) early.sending = false;
+    else expect(p.geocoder, '');
     order({ type: 'position', position: p });
     placed(p);
   };
