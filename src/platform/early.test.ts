@@ -158,9 +158,13 @@ describe('the early start of index.html', () => {
 
 /**
  * A worker run in this thread from `serveChain`, with its own fetch; messages cross in tasks of
- * their own, as between threads. `fails`: it never starts (as under a policy that refuses it).
+ * their own, as between threads. `fails`: `start`, it never starts (as under a policy that refuses
+ * it); `later`, it fails right after its first message.
  */
-function fakeWorkers(fetch: (url: string, init: RequestInit) => Promise<Response>, fails = false) {
+function fakeWorkers(
+  fetch: (url: string, init: RequestInit) => Promise<Response>,
+  fails: false | 'start' | 'later' = false,
+) {
   const made: { url: string; terminated: boolean }[] = [];
   const revoked: string[] = [];
   class FakeWorker {
@@ -174,10 +178,12 @@ function fakeWorkers(fetch: (url: string, init: RequestInit) => Promise<Response
       this.scope = {
         fetch,
         onmessage: null,
-        postMessage: (news) =>
-          setTimeout(() => !this.note.terminated && this.onmessage?.({ data: structuredClone(news) }), 0),
+        postMessage: (news) => {
+          setTimeout(() => !this.note.terminated && this.onmessage?.({ data: structuredClone(news) }), 0);
+          if (fails === 'later') setTimeout(() => this.onerror?.(), 0);
+        },
       };
-      if (fails) setTimeout(() => this.onerror?.(), 0);
+      if (fails === 'start') setTimeout(() => this.onerror?.(), 0);
       else serveChain(this.scope);
     }
     postMessage(order: ChainOrder) {
@@ -212,7 +218,7 @@ describe('the home chain in a worker of its own', () => {
     vi.restoreAllMocks();
   });
 
-  function start(fails = false, cfg = WORKER_CFG, dictionaryAfterMs = 0) {
+  function start(fails: false | 'start' | 'later' = false, cfg = WORKER_CFG, dictionaryAfterMs = 0) {
     const { w, asked: onPage } = fakeWindow({ permission: 'granted', token: 'tk', replies: REPLIES });
     const pageFetch = w.fetch;
     w.fetch = async (...args: Parameters<typeof fetch>) => {
@@ -301,7 +307,7 @@ describe('the home chain in a worker of its own', () => {
   });
 
   it('a worker the browser does not start: the page sends the chain itself', async () => {
-    const { onPage, inWorker, workers } = start(true);
+    const { onPage, inWorker, workers } = start('start');
     await settle();
     expect(inWorker).toEqual([]);
     expect(onPage.map((a) => a.url)).toEqual(['https://api.test/app/sysDict/goodsList', geocoder, list]);
@@ -309,6 +315,19 @@ describe('the home chain in a worker of its own', () => {
     expect(earlyChainInFlight()).toBe(false);
     const real = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}'));
     expect(await (await earlyFetch()(list, { headers: { token: 'tk' } })).json()).toEqual({ code: 404 });
+    expect(real).not.toHaveBeenCalled();
+  });
+
+  it('a worker that fails on its way: the app waits for none of its answers', async () => {
+    const { inWorker } = start('later');
+    await settle();
+    const real = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}'));
+    const f = earlyFetch();
+    expect(await (await f(geocoder)).json()).toEqual({ status: 0 });
+    // page 1 left from the worker, but its answer never came: a failed fetch, as the app would see it
+    await expect(f(list, { headers: { token: 'tk' } })).rejects.toThrow('Failed to fetch');
+    expect(inWorker.map((a) => a.url)).toEqual([geocoder, list]);
+    expect(earlyChainInFlight()).toBe(false);
     expect(real).not.toHaveBeenCalled();
   });
 });

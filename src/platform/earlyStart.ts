@@ -98,21 +98,22 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
   try {
     const early: EarlyStart = { gets: {} };
     w.__mcjEarly = early;
-    let token = '';
+    let stored: unknown = '';
     try {
-      token = JSON.parse(w.localStorage.getItem('mcj:token') ?? '""') as string;
+      stored = JSON.parse(w.localStorage.getItem('mcj:token') ?? '""');
     } catch {
       /* no storage: signed out */
     }
+    const token = String(stored ?? '');
     // The API's requests carry the sign-in header as the app's do.
     const get = (url: string): void => {
-      const res = w.fetch(url, { headers: { token: String(token ?? '') } });
+      const res = w.fetch(url, { headers: { token } });
       // The body is read as it arrives, so that a page that takes the answer later has it at once.
       const body = res.then((r) => r.clone().text());
       // A request that fails before the app takes it is no error of the page's: the app asks anew.
       res.catch(() => undefined);
       body.catch(() => undefined);
-      early.gets[url] = { token: String(token ?? ''), res, body };
+      early.gets[url] = { token, res, body };
     };
     const inApp = (w as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
     const page = linkedPage(w.location.hash);
@@ -140,7 +141,7 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
     // refuses its position never lists; its page does not take this answer.) In the app projects
     // the token is in secure storage and the files are local: the app asks itself.
     if (inApp) return void preloadFiles(cfg.homeFiles, w.document);
-    const place = homeChain(cfg, String(token ?? ''), early, w);
+    const place = homeChain(cfg, token, early, w);
     const state: Promise<string> = w.navigator.permissions
       ? w.navigator.permissions.query({ name: 'geolocation' }).then(
           (s) => s.state,
@@ -183,38 +184,22 @@ function homeChain(
   early: EarlyStart,
   w: Window & typeof globalThis,
 ): (position: ChainPosition | null) => void {
-  const waiting: Record<string, { ok: (a: Extract<ChainAnswer, { body: string }>) => void; fail: () => void }> = {};
+  // What is sent is kept for the app as a fetch's answer, with its body read as it came.
+  const waiting: Record<string, (a: ChainAnswer) => void> = {};
   const expect = (url: string, tok: string): void => {
-    let ok: (r: Response) => void = () => undefined;
-    let read: (t: string) => void = () => undefined;
-    let fail: (e: unknown) => void = () => undefined;
-    let unread: (e: unknown) => void = () => undefined;
-    const res = new Promise<Response>((resolve, reject) => ((ok = resolve), (fail = reject)));
-    const body = new Promise<string>((resolve, reject) => ((read = resolve), (unread = reject)));
+    let settle: (a: ChainAnswer) => void = () => undefined;
+    const came = new Promise<ChainAnswer>((resolve) => (settle = resolve));
+    const body = came.then((a) => ('failed' in a ? Promise.reject(new TypeError('Failed to fetch')) : a.body));
+    const res = came.then((a) => {
+      if ('failed' in a) throw new TypeError('Failed to fetch');
+      const init = { status: a.status, statusText: a.statusText, headers: a.headers };
+      return new Response(NO_BODY.has(a.status) ? null : a.body, init);
+    });
     // A request that fails before the app takes it is no error of the page's: the app asks anew.
     res.catch(() => undefined);
     body.catch(() => undefined);
     early.gets[url] = { token: tok, res, body };
-    waiting[url] = {
-      ok: (a) => {
-        try {
-          const r = new Response(NO_BODY.has(a.status) ? null : a.body, {
-            status: a.status,
-            statusText: a.statusText,
-            headers: a.headers,
-          });
-          ok(r);
-          read(a.body);
-        } catch (e) {
-          fail(e);
-          unread(e);
-        }
-      },
-      fail: () => {
-        fail(new TypeError('Failed to fetch'));
-        unread(new TypeError('Failed to fetch'));
-      },
-    };
+    waiting[url] = settle;
   };
 
   let worker: Worker | null = null;
@@ -229,11 +214,8 @@ function homeChain(
     // Sent first: the city's answer is in the same news, and the app may ask for them as soon as it has it.
     for (const url of news.sent ?? []) expect(url, token);
     for (const a of news.answers ?? []) {
-      const d = waiting[a.url];
+      waiting[a.url]?.(a);
       delete waiting[a.url];
-      if (!d) continue;
-      if ('failed' in a) d.fail();
-      else d.ok(a);
     }
     if (news.sent?.length || news.done) early.sending = false;
     // Its answers are kept as long as the app may take them (and a worker's answers can be read
@@ -261,11 +243,13 @@ function homeChain(
         heard = true;
         take(e.data);
       };
-      // A worker the browser would not start (its policy, its memory) has sent nothing: the page runs the chain.
+      // A worker the browser would not start (its policy, its memory) has sent nothing: the page
+      // runs the chain. One that fails later leaves no request of its own waiting.
       worker.onerror = () => {
-        const silent = !heard;
         stop();
-        if (silent) onPage();
+        if (!heard) return onPage();
+        early.sending = false;
+        for (const url of Object.keys(waiting)) if (url !== dictUrl) take({ answers: [{ url, failed: true }] });
       };
       order({ type: 'start', base: w.location.href, ...start });
       void dictionary.then((a) => order({ type: 'dictionary', answer: a }));
