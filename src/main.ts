@@ -18,7 +18,7 @@ import { afterFirstScreen, firstScreenShown, holdForFirstScreen, installNavigato
 import { Navigator } from './runtime/navigator';
 import { pageTable } from './shell/pageTable';
 import { fetchPageFiles } from './platform/pageFiles';
-import { earlyChainInFlight, earlyPositionSettled } from './platform/early';
+import { earlyChainInFlight, earlyDictionaryHandedOver, earlyPositionSettled } from './platform/early';
 import { settings } from './settings';
 import { launch } from './shell/launch';
 import { loadComponent } from './shell/pageComponents';
@@ -92,9 +92,16 @@ async function boot(): Promise<void> {
   // (shell, page and, where it has come, its list in one task and one frame). While the chain is
   // on its way, the shell is drawn at once and the page in a task of its own (the entry page, whose
   // code comes with the shell's, one timer later): the chain's answers are taken in between, and
-  // what the page draws stands in no task they wait behind.
+  // what the page draws stands in no task they wait behind. Nor does the dictionary's answer, which
+  // the page hands on to the chain's worker: the page's task waits for it (the list can leave only
+  // once the dictionary is in, and comes a round trip later).
   const chainInFlight = earlyChainInFlight();
-  keepEntryPage(nav, chainInFlight ? new Promise((resolve) => setTimeout(resolve, 0)) : undefined);
+  keepEntryPage(
+    nav,
+    chainInFlight
+      ? earlyDictionaryHandedOver(FIRST_PAGE_WAIT_MS).then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+      : undefined,
+  );
   const first = nav.def(parseUrl(history.initial()).path) ?? nav.entry;
   const firstPage = loadComponent(first).catch(() => undefined);
   // Any page but the entry page reads its replies with the checks that do not come with the client:

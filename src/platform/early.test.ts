@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stationListUrl } from '@/composables/useStationList';
 import { mountPage, setupApp } from '@/testing/harness';
 import JiayouOrder from '@/subPages/order/jiayouOrder.vue';
-import { EARLY_FOR_MS, earlyChainInFlight, earlyFetch, earlyPositionSettled, takeEarlyPosition } from './early';
+import {
+  EARLY_FOR_MS,
+  earlyChainInFlight,
+  earlyDictionaryHandedOver,
+  earlyFetch,
+  earlyPositionSettled,
+  takeEarlyPosition,
+} from './early';
 import { DEEP_LINK_FIRST, firstStationsPath, linkedPage, startEarly, type EarlyConfig } from './earlyStart';
 import { wgs84ToGcj02 } from './gcj02';
 import { serveChain, type ChainNews, type ChainOrder, type ChainScope } from './earlyChain';
@@ -159,7 +166,7 @@ describe('the early start of index.html', () => {
 /**
  * A worker run in this thread from `serveChain`, with its own fetch; messages cross in tasks of
  * their own, as between threads. `fails`: `start`, it never starts (as under a policy that refuses
- * it); `later`, it fails right after its first message.
+ * it); `later`, it fails right after the message that has the list sent.
  */
 function fakeWorkers(
   fetch: (url: string, init: RequestInit) => Promise<Response>,
@@ -167,6 +174,8 @@ function fakeWorkers(
 ) {
   const made: { url: string; terminated: boolean }[] = [];
   const revoked: string[] = [];
+  /** What the page has told the workers, as they take it. */
+  const taken: ChainOrder['type'][] = [];
   class FakeWorker {
     onmessage: ((e: { data: ChainNews }) => void) | null = null;
     onerror: (() => void) | null = null;
@@ -180,14 +189,18 @@ function fakeWorkers(
         onmessage: null,
         postMessage: (news) => {
           setTimeout(() => !this.note.terminated && this.onmessage?.({ data: structuredClone(news) }), 0);
-          if (fails === 'later') setTimeout(() => this.onerror?.(), 0);
+          if (fails === 'later' && news.sent) setTimeout(() => this.onerror?.(), 0);
         },
       };
       if (fails === 'start') setTimeout(() => this.onerror?.(), 0);
       else serveChain(this.scope);
     }
     postMessage(order: ChainOrder) {
-      setTimeout(() => !this.note.terminated && this.scope.onmessage?.({ data: structuredClone(order) }), 0);
+      setTimeout(() => {
+        if (this.note.terminated) return;
+        taken.push(order.type);
+        this.scope.onmessage?.({ data: structuredClone(order) });
+      }, 0);
     }
     terminate() {
       this.note.terminated = true;
@@ -199,7 +212,7 @@ function fakeWorkers(
       Blob,
       URL: { createObjectURL: () => 'blob:chain', revokeObjectURL: (u: string) => revoked.push(u) },
     });
-  return { install, made, revoked };
+  return { install, made, revoked, taken };
 }
 
 describe('the home chain in a worker of its own', () => {
@@ -304,6 +317,24 @@ describe('the home chain in a worker of its own', () => {
     expect(await (await f('/app/sysDict/goodsList', { headers: { token: 'tk' } })).json()).toEqual(GRADES);
     await f(relativeList, { headers: { token: 'tk' } });
     expect(real).not.toHaveBeenCalled();
+  });
+
+  it('the app’s start waits until the worker has sent the city’s request, not just for the position', async () => {
+    const { inWorker } = start();
+    let sent: string[] | null = null;
+    void earlyPositionSettled(1000).then(() => (sent = inWorker.map((a) => a.url)));
+    await settle();
+    expect(sent).toContain(geocoder);
+  });
+
+  it('the first page waits until the dictionary’s answer is on its way to the worker', async () => {
+    const { workers } = start(false, WORKER_CFG, 30);
+    let told: string[] | null = null;
+    void earlyDictionaryHandedOver(1000).then(() => setTimeout(() => (told = [...workers.taken]), 0));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(told).toBeNull();
+    await new Promise((r) => setTimeout(r, 40));
+    expect(told).toEqual(['start', 'position', 'dictionary']);
   });
 
   it('a worker the browser does not start: the page sends the chain itself', async () => {
@@ -512,6 +543,19 @@ describe('taking what the early start asked for', () => {
     });
 
     const never = () => new Promise(() => undefined);
+    it.each([
+      ['no early start: at once', undefined, 0, true],
+      ['a dictionary that does not come: not before the limit', never, 99, false],
+      ['a dictionary that does not come: at the limit', never, 100, true],
+    ])('the first page waits for the dictionary’s hand-over: %s', async (_name, handedOver, ms, expected) => {
+      vi.useFakeTimers();
+      window.__mcjEarly = handedOver && { gets: {}, handedOver: handedOver() as Promise<void> };
+      let settled = false;
+      void earlyDictionaryHandedOver(100).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(ms);
+      expect(settled).toBe(expected);
+    });
+
     it.each([
       ['no early position: at once', null, 0, true],
       ['a refused position: at once', () => Promise.reject(new Error('denied')), 0, true],

@@ -6,10 +6,14 @@
 export interface EarlyStart {
   gets: Record<string, { token: string; res: Promise<Response>; body?: Promise<string> }>;
   position?: Promise<{ latitude: number; longitude: number }>;
+  /** Settles once what the position starts (its city's request) has left, or nothing will. */
+  cityAsked?: Promise<void>;
   /** The answer about the position the early start had from the browser, once it had it. */
   permission?: PermissionState;
   /** The home chain is on its way to its last request (page 1 of the list); false once it has sent it or stopped. */
   sending?: boolean;
+  /** Settles once the page has handed the dictionary's answer on to the home chain (its worker). */
+  handedOver?: Promise<void>;
 }
 
 declare global {
@@ -47,16 +51,34 @@ export function takeEarlyPosition(): Promise<{ latitude: number; longitude: numb
  * Settles once the position the early start asked for has come (or failed), and the request it
  * starts with it (the reverse geocoder) has left; at once when it asked for none, and after `atMostMs`
  * in any case. The app's start waits for it: a long task of its own would otherwise stand between
- * the phone's answer and that request, which the first list waits for.
+ * the phone's answer and that request, which the first list waits for. (The chain's worker is
+ * started by the page's main thread, and takes the position only once it runs.)
  */
 export function earlyPositionSettled(atMostMs: number): Promise<void> {
-  const p = store()?.position;
+  const s = store();
+  const p = s?.cityAsked ?? s?.position;
   if (!p) return Promise.resolve();
   return new Promise((resolve) => {
     const done = () => resolve();
     const timer = setTimeout(done, atMostMs);
     // The early start's own handler was attached first, so it has sent its request by now.
     p.then(done, done).finally(() => clearTimeout(timer));
+  });
+}
+
+/**
+ * Settles once the page has handed the dictionary's answer on to the home chain; at once without a
+ * chain, and after `atMostMs` in any case. The chain's worker cannot take that answer while the
+ * page's main thread runs a long task: the first page's mount waits for it, for the list waits for
+ * the dictionary (and comes a round trip after it), not for the page.
+ */
+export function earlyDictionaryHandedOver(atMostMs: number): Promise<void> {
+  const handed = store()?.handedOver;
+  if (!handed) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => resolve();
+    const timer = setTimeout(done, atMostMs);
+    handed.then(done, done).finally(() => clearTimeout(timer));
   });
 }
 

@@ -37,11 +37,13 @@ export type ChainAnswer =
   | { url: string; failed: true };
 
 /**
- * What the chain tells the page, in order. `sent` are requests that have left (the page takes their
- * answers when it asks for the same); they come with the city's answer, ahead of it: the app asks
- * for the list once it has the city, and must find it sent. `done`: nothing more will leave.
+ * What the chain tells the page, in order. `cityAsked`: the city's request has left (the app's
+ * start waits for it). `sent` are requests that have left (the page takes their answers when it
+ * asks for the same); they come with the city's answer, ahead of it: the app asks for the list once
+ * it has the city, and must find it sent. `done`: nothing more will leave.
  */
 export interface ChainNews {
+  cityAsked?: true;
   sent?: string[];
   answers?: ChainAnswer[];
   done?: true;
@@ -115,7 +117,10 @@ export function runChain(
     .catch(() => null)
     .then((p) => {
       place = p;
-      return p ? answer(io, p.geocoder, null) : null;
+      if (!p) return null;
+      const city = answer(io, p.geocoder, null);
+      io.tell({ cityAsked: true });
+      return city;
     });
   void Promise.all([dictionary, city]).then(([dict, c]) => {
     const answers = c ? [c] : [];

@@ -210,7 +210,10 @@ function homeChain(
     worker = null;
     if (blob) w.URL.revokeObjectURL(blob);
   };
+  let asked: () => void = () => undefined;
+  early.cityAsked = new Promise((resolve) => (asked = resolve));
   const take = (news: ChainNews): void => {
+    if (news.cityAsked) asked();
     // Sent first: the city's answer is in the same news, and the app may ask for them as soon as it has it.
     for (const url of news.sent ?? []) expect(url, token);
     for (const a of news.answers ?? []) {
@@ -249,22 +252,26 @@ function homeChain(
         stop();
         if (!heard) return onPage();
         early.sending = false;
+        asked();
         for (const url of Object.keys(waiting)) if (url !== dictUrl) take({ answers: [{ url, failed: true }] });
       };
       order({ type: 'start', base: w.location.href, ...start });
-      void dictionary.then((a) => order({ type: 'dictionary', answer: a }));
     }
   } catch {
     stop();
   }
+  // (On the page the chain has the dictionary's answer as soon as the page has it.)
+  early.handedOver = dictionary.then((a) => order({ type: 'dictionary', answer: a }));
   if (!worker) onPage();
   let told = false;
   return (p) => {
     if (told) return;
     told = true;
     // Without a position nothing follows the dictionary: the chain has sent all it will.
-    if (!p) early.sending = false;
-    else expect(p.geocoder, '');
+    if (!p) {
+      early.sending = false;
+      asked();
+    } else expect(p.geocoder, '');
     order({ type: 'position', position: p });
     placed(p);
   };
