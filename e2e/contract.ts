@@ -144,6 +144,20 @@ export function describeContract(title: string, cases: PathCase[]): void {
           () =>
             new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 30)))),
         );
+        // The home page's entries and promotions ask for their pictures only once its first list is
+        // shown (3 s at most): until then they have no address. One that never gets one is broken.
+        await page
+          .waitForFunction(
+            () => {
+              const shown = Array.from(document.querySelectorAll<HTMLElement>('[data-page]')).filter(
+                (p) => p.offsetParent !== null || p.getClientRects().length,
+              );
+              return !(shown[shown.length - 1] ?? document.body).querySelector('img:not([src])');
+            },
+            null,
+            { timeout: 3_500 },
+          )
+          .catch(() => undefined);
       } finally {
         page.off('response', onReply);
         if (mutate) await phone.sandbox('/__sandbox/faults/clear');
