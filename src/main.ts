@@ -89,7 +89,9 @@ async function boot(): Promise<void> {
   installNavigator(nav);
   // The first page's code is fetched now, beside the launch steps, not once they are done. With
   // nothing of the home chain still to leave, the shell is drawn once the page's code is there
-  // (shell, page and, where it has come, its list in one task and one frame). While the chain is
+  // (shell, page and, where it has come, its list in one task and one frame). Any other first page
+  // (a deep link) comes in files of its own, after the table of page files: the shell is drawn
+  // while they are on their way, and the page as soon as they are in. While the chain is
   // on its way, the shell is drawn at once and the page in a task of its own (the entry page, whose
   // code comes with the shell's, one timer later): the chain's answers are taken in between, and
   // what the page draws stands in no task they wait behind. Nor does the dictionary's answer, which
@@ -107,7 +109,7 @@ async function boot(): Promise<void> {
   // Any page but the entry page reads its replies with the checks that do not come with the client:
   // they are fetched now too, for a deep link's first replies are often in before its page mounts.
   if (first !== nav.entry) laterChecks().catch(() => undefined);
-  if (!chainInFlight)
+  if (!chainInFlight && first === nav.entry)
     await Promise.race([firstPage, new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS))]);
 
   const app = createApp(App, { nav });
