@@ -69,8 +69,7 @@ export function earlyPositionSettled(atMostMs: number): Promise<void> {
 /**
  * Settles once the page has handed the dictionary's answer on to the home chain; at once without a
  * chain, and after `atMostMs` in any case. The chain's worker cannot take that answer while the
- * page's main thread runs a long task: the first page's mount waits for it, for the list waits for
- * the dictionary (and comes a round trip after it), not for the page.
+ * page's main thread runs a long task: the app's start waits for it while the chain is on its way.
  */
 export function earlyDictionaryHandedOver(atMostMs: number): Promise<void> {
   const handed = store()?.handedOver;
