@@ -39,21 +39,17 @@ const FIRST_SCREEN_HOLD_MS = 3000;
 /** How long the start waits for the position the early start asked for (it is there in a few ms when allowed). */
 const EARLY_POSITION_WAIT_MS = 100;
 /**
- * How long it then waits for the dictionary's answer to be handed on to the home chain: long enough
- * for a reply a round trip away, short enough that a slow one leaves the page its loading indicator.
+ * How long the home page waits for the dictionary's answer to be handed on to the home chain: long
+ * enough for a reply a round trip away, short enough that a slow one leaves the page its loading.
  */
-const EARLY_DICTIONARY_WAIT_MS = 300;
+const EARLY_DICTIONARY_WAIT_MS = 500;
 /** How long the shell waits for the first page's code before it is drawn without it. */
 const FIRST_PAGE_WAIT_MS = 1000;
 
 async function boot(): Promise<void> {
   // The first list waits for the city of the phone's position: its request leaves before the
-  // shell's first long task. It also waits for the dictionary's answer, which reaches the chain's
-  // worker only through this thread: while the chain is on its way, nothing is drawn before that
-  // answer has been handed on (or a moment has passed), so that no task of the shell's stands
-  // between it and the list's request. Until then index.html's drawing of the home page stays.
+  // shell's first long task.
   await earlyPositionSettled(EARLY_POSITION_WAIT_MS);
-  if (earlyChainInFlight()) await earlyDictionaryHandedOver(EARLY_DICTIONARY_WAIT_MS);
   holdForFirstScreen();
   window.setTimeout(firstScreenShown, FIRST_SCREEN_HOLD_MS);
   const browser: Omit<Platform, 'ui' | 'events'> = {
@@ -103,9 +99,17 @@ async function boot(): Promise<void> {
   // while they are on their way, and the page as soon as they are in. While the chain is
   // on its way, the shell is drawn at once and the page in a task of its own (the entry page, whose
   // code comes with the shell's, one timer later): the chain's answers are taken in between, and
-  // what the page draws stands in no task they wait behind.
+  // what the page draws stands in no task they wait behind. Nor does the dictionary's answer, which
+  // reaches the chain's worker only through this thread: the page's task waits until it has been
+  // handed on (or a moment has passed; the list leaves only with it, and comes a round trip later).
+  // Meanwhile index.html's drawing of the home page shows through the page's empty frame.
   const chainInFlight = earlyChainInFlight();
-  keepEntryPage(nav, chainInFlight ? new Promise((resolve) => setTimeout(resolve, 0)) : undefined);
+  keepEntryPage(
+    nav,
+    chainInFlight
+      ? earlyDictionaryHandedOver(EARLY_DICTIONARY_WAIT_MS).then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+      : undefined,
+  );
   const first = nav.def(parseUrl(history.initial()).path) ?? nav.entry;
   const firstPage = loadComponent(first).catch(() => undefined);
   // Any page but the entry page reads its replies with the checks that do not come with the client:

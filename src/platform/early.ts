@@ -69,7 +69,7 @@ export function earlyPositionSettled(atMostMs: number): Promise<void> {
 /**
  * Settles once the page has handed the dictionary's answer on to the home chain; at once without a
  * chain, and after `atMostMs` in any case. The chain's worker cannot take that answer while the
- * page's main thread runs a long task: the app's start waits for it while the chain is on its way.
+ * page's main thread runs a long task: the home page's task waits for it while the chain is on its way.
  */
 export function earlyDictionaryHandedOver(atMostMs: number): Promise<void> {
   const handed = store()?.handedOver;

@@ -41,6 +41,24 @@ describe('page components', () => {
     expect(await shown(defs, 'p/a')).toBeNull();
   });
 
+  it('a frame still waiting for its page is marked so (the first paint shows through it) until the page is in', async () => {
+    const defs = table();
+    let release: () => void = () => undefined;
+    defs[1].component = () => new Promise((resolve) => (release = () => resolve({ default: page('a') })));
+    setupApp();
+    const nav = new Navigator(defs, memoryHistory('p/a'));
+    installNavigator(nav);
+    const wrapper = mount(App, { props: { nav }, attachTo: document.body });
+    nav.start();
+    await nextTick();
+    expect(wrapper.find('[data-page="p/a"]').classes()).toContain('page-pending');
+    release();
+    await flushPromises();
+    expect(wrapper.find('[data-page="p/a"]').classes()).not.toContain('page-pending');
+    expect(wrapper.find('.content').text()).toBe('a');
+    wrapper.unmount();
+  });
+
   it("a load under way is shared: the start's and the frame's ask for the code once", async () => {
     let calls = 0;
     const defs = table();
