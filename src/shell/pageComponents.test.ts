@@ -18,12 +18,18 @@ function table(): PageDef[] {
   ];
 }
 
-async function shown(defs: PageDef[], url: string) {
+/** The shell mounted and started on `url`. */
+function started(defs: PageDef[], url: string) {
   setupApp();
   const nav = new Navigator(defs, memoryHistory(url));
   installNavigator(nav);
   const wrapper = mount(App, { props: { nav }, attachTo: document.body });
   nav.start();
+  return wrapper;
+}
+
+async function shown(defs: PageDef[], url: string) {
+  const wrapper = started(defs, url);
   // one render of the shell, no further tasks or promises
   await nextTick();
   const content = wrapper.find('.content').exists() ? wrapper.find('.content').text() : null;
@@ -45,11 +51,7 @@ describe('page components', () => {
     const defs = table();
     let release: () => void = () => undefined;
     defs[1].component = () => new Promise((resolve) => (release = () => resolve({ default: page('a') })));
-    setupApp();
-    const nav = new Navigator(defs, memoryHistory('p/a'));
-    installNavigator(nav);
-    const wrapper = mount(App, { props: { nav }, attachTo: document.body });
-    nav.start();
+    const wrapper = started(defs, 'p/a');
     await nextTick();
     expect(wrapper.find('[data-page="p/a"]').classes()).toContain('page-pending');
     release();
@@ -84,11 +86,7 @@ describe('page components', () => {
     };
     await expect(loadComponent(defs[0])).rejects.toThrow('offline');
     expect(loadedComponent(defs[0])).toBeNull();
-    setupApp();
-    const nav = new Navigator(defs, memoryHistory(''));
-    installNavigator(nav);
-    const wrapper = mount(App, { props: { nav }, attachTo: document.body });
-    nav.start();
+    const wrapper = started(defs, '');
     await flushPromises();
     await flushPromises();
     expect(wrapper.find('.content').text()).toBe('home');
