@@ -327,7 +327,7 @@ describe('the home chain in a worker of its own', () => {
     expect(sent).toContain(geocoder);
   });
 
-  it('the app’s start waits until the dictionary’s answer is on its way to the worker', async () => {
+  it('the home page waits until the dictionary’s answer is on its way to the worker', async () => {
     const { workers } = start(false, WORKER_CFG, 30);
     let told: string[] | null = null;
     void earlyDictionaryHandedOver(1000).then(() => setTimeout(() => (told = [...workers.taken]), 0));
@@ -547,7 +547,7 @@ describe('taking what the early start asked for', () => {
       ['no early start: at once', undefined, 0, true],
       ['a dictionary that does not come: not before the limit', never, 99, false],
       ['a dictionary that does not come: at the limit', never, 100, true],
-    ])('the start waits for the dictionary’s hand-over: %s', async (_name, handedOver, ms, expected) => {
+    ])('the home page waits for the dictionary’s hand-over: %s', async (_name, handedOver, ms, expected) => {
       vi.useFakeTimers();
       window.__mcjEarly = handedOver && { gets: {}, handedOver: handedOver() as Promise<void> };
       let settled = false;

@@ -56,12 +56,16 @@ export function takeEarlyPosition(): Promise<{ latitude: number; longitude: numb
  */
 export function earlyPositionSettled(atMostMs: number): Promise<void> {
   const s = store();
-  const p = s?.cityAsked ?? s?.position;
+  // The early start's own handler was attached first, so it has sent its request by then.
+  return settledWithin(s?.cityAsked ?? s?.position, atMostMs);
+}
+
+/** Settles once `p` has settled, either way, or after `atMostMs`; at once without one. */
+function settledWithin(p: Promise<unknown> | undefined, atMostMs: number): Promise<void> {
   if (!p) return Promise.resolve();
   return new Promise((resolve) => {
     const done = () => resolve();
     const timer = setTimeout(done, atMostMs);
-    // The early start's own handler was attached first, so it has sent its request by now.
     p.then(done, done).finally(() => clearTimeout(timer));
   });
 }
@@ -72,13 +76,7 @@ export function earlyPositionSettled(atMostMs: number): Promise<void> {
  * page's main thread runs a long task: the home page's task waits for it while the chain is on its way.
  */
 export function earlyDictionaryHandedOver(atMostMs: number): Promise<void> {
-  const handed = store()?.handedOver;
-  if (!handed) return Promise.resolve();
-  return new Promise((resolve) => {
-    const done = () => resolve();
-    const timer = setTimeout(done, atMostMs);
-    handed.then(done, done).finally(() => clearTimeout(timer));
-  });
+  return settledWithin(store()?.handedOver, atMostMs);
 }
 
 /** Whether the home chain index.html started is still on its way to its last request. */
