@@ -62,6 +62,13 @@ function opsFor(value: unknown): Op[] {
 
 const count = (text: string, part: string) => text.split(part).length - 1;
 
+/** What a page shows: its text, and its pictures' addresses with their text for the blind. */
+interface Shown {
+  text: string;
+  pictures: string[];
+  alts: string[];
+}
+
 interface Seen {
   /** What the page showed after `prepare`, before the changed reply. */
   before: string;
@@ -116,6 +123,25 @@ export function describeContract(title: string, cases: PathCase[]): void {
     });
 
     /** Opens the page afresh and answers what it shows once the path's (last) reply has been applied. */
+    /**
+     * What the shown page shows: its text, with what its fields hold, and its pictures; null while
+     * a picture of it has no address yet, unless `now`.
+     */
+    const read = (now: boolean): Shown | null => {
+      const shown = Array.from(document.querySelectorAll<HTMLElement>('[data-page]')).filter(
+        (p) => p.offsetParent !== null || p.getClientRects().length,
+      );
+      const root = shown[shown.length - 1] ?? document.body;
+      if (!now && root.querySelector('img:not([src])')) return null;
+      const values = Array.from(root.querySelectorAll('input')).map((i) => i.value);
+      const imgs = Array.from(root.querySelectorAll('img'));
+      return {
+        text: [root.innerText, ...values].join('\n'),
+        pictures: imgs.map((i) => i.getAttribute('src') ?? ''),
+        alts: imgs.map((i) => i.getAttribute('alt') ?? ''),
+      };
+    };
+
     async function look(page: Page, c: PathCase, mutate?: { at: string; op: Op }): Promise<Seen> {
       const change = async () => {
         if (mutate) await phone.sandbox('/__sandbox/fault', { path: c.path, kind: 'mutate', mutate });
@@ -123,6 +149,7 @@ export function describeContract(title: string, cases: PathCase[]): void {
       await page.goto('about:blank');
       if (!c.prepare) await change();
       let before = '';
+      let seen: Shown = { text: '', pictures: [], alts: [] };
       const replies: Promise<unknown>[] = [];
       const onReply = (r: Response) => {
         if (new URL(r.url()).pathname === c.path) replies.push(r.json());
@@ -146,37 +173,16 @@ export function describeContract(title: string, cases: PathCase[]): void {
         );
         // The home page's entries and promotions ask for their pictures only once its first list is
         // shown (3 s at most): until then they have no address. One that never gets one is broken.
-        await page
-          .waitForFunction(
-            () => {
-              const shown = Array.from(document.querySelectorAll<HTMLElement>('[data-page]')).filter(
-                (p) => p.offsetParent !== null || p.getClientRects().length,
-              );
-              return !(shown[shown.length - 1] ?? document.body).querySelector('img:not([src])');
-            },
-            null,
-            { timeout: 3_500 },
-          )
-          .catch(() => undefined);
+        seen =
+          (await page
+            .waitForFunction(read, false, { timeout: 3_500 })
+            .then((h) => h.jsonValue())
+            .catch(() => page.evaluate(read, true))) ?? seen;
       } finally {
         page.off('response', onReply);
         if (mutate) await phone.sandbox('/__sandbox/faults/clear');
       }
       const reply: unknown = await replies[replies.length - 1];
-      const seen = await page.evaluate(() => {
-        const shown = Array.from(document.querySelectorAll<HTMLElement>('[data-page]')).filter(
-          (p) => p.offsetParent !== null || p.getClientRects().length,
-        );
-        const root = shown[shown.length - 1] ?? document.body;
-        // What a form shows in its fields is shown too.
-        const values = Array.from(root.querySelectorAll('input')).map((i) => i.value);
-        const imgs = Array.from(root.querySelectorAll('img'));
-        return {
-          text: [root.innerText, ...values].join('\n'),
-          pictures: imgs.map((i) => i.getAttribute('src') ?? ''),
-          alts: imgs.map((i) => i.getAttribute('alt') ?? ''),
-        };
-      });
       const broken = seen.pictures.flatMap((src, i) =>
         src.trim() === '' || JUNK.test(src) || JUNK.test(seen.alts[i]) ? [`"${src}" (${seen.alts[i]})`] : [],
       );

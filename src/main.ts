@@ -43,8 +43,6 @@ const EARLY_POSITION_WAIT_MS = 100;
  * enough for a reply a round trip away, short enough that a slow one leaves the page its loading.
  */
 const EARLY_DICTIONARY_WAIT_MS = 500;
-/** How long the shell waits for the first page's code before it is drawn without it. */
-const FIRST_PAGE_WAIT_MS = 1000;
 
 async function boot(): Promise<void> {
   // The first list waits for the city of the phone's position: its request leaves before the
@@ -92,9 +90,9 @@ async function boot(): Promise<void> {
   const history = browserHistory();
   const nav = new Navigator(pageTable, history);
   installNavigator(nav);
-  // The first page's code is fetched now, beside the launch steps, not once they are done. With
-  // nothing of the home chain still to leave, the shell is drawn once the page's code is there
-  // (shell, page and, where it has come, its list in one task and one frame). Any other first page
+  // The first page's code is fetched now, beside the launch steps, not once they are done. The
+  // entry page's comes with the shell's: with nothing of the home chain still to leave, shell,
+  // page and, where it has come, its list are drawn in one task and one frame. Any other first page
   // (a deep link) comes in files of its own, after the table of page files: the shell is drawn
   // while they are on their way, and the page as soon as they are in. While the chain is
   // on its way, the shell is drawn at once and the page in a task of its own (the entry page, whose
@@ -111,12 +109,10 @@ async function boot(): Promise<void> {
       : undefined,
   );
   const first = nav.def(parseUrl(history.initial()).path) ?? nav.entry;
-  const firstPage = loadComponent(first).catch(() => undefined);
+  loadComponent(first).catch(() => undefined);
   // Any page but the entry page reads its replies with the checks that do not come with the client:
   // they are fetched now too, for a deep link's first replies are often in before its page mounts.
   if (first !== nav.entry) laterChecks().catch(() => undefined);
-  if (!chainInFlight && first === nav.entry)
-    await Promise.race([firstPage, new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS))]);
 
   const app = createApp(App, { nav });
   app.config.errorHandler = (err) => console.error(err);

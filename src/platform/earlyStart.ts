@@ -105,16 +105,6 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
       /* no storage: signed out */
     }
     const token = String(stored ?? '');
-    // The API's requests carry the sign-in header as the app's do.
-    const get = (url: string): void => {
-      const res = w.fetch(url, { headers: { token } });
-      // The body is read as it arrives, so that a page that takes the answer later has it at once.
-      const body = res.then((r) => r.clone().text());
-      // A request that fails before the app takes it is no error of the page's: the app asks anew.
-      res.catch(() => undefined);
-      body.catch(() => undefined);
-      early.gets[url] = { token, res, body };
-    };
     const inApp = (w as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
     const page = linkedPage(w.location.hash);
     const home = !page || page === cfg.home;
@@ -122,7 +112,11 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
     if (home) w.document.documentElement.classList.add('first-home-ready');
     if (!home) {
       // In the app projects the token is in secure storage: the page asks itself.
-      if (token && !inApp) for (const path of DEEP_LINK_FIRST[page] ?? []) get(cfg.api + path);
+      if (token && !inApp)
+        for (const path of DEEP_LINK_FIRST[page] ?? []) {
+          const url = cfg.api + path;
+          void answer(pageFetch(w), url, token).then(kept(early, url, token));
+        }
       const table: Promise<Record<string, string[]> | null> = w
         .fetch(cfg.pageFiles)
         .then((r) => (r.ok ? (r.json() as Promise<Record<string, string[]>>) : null))
@@ -173,6 +167,31 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
   }
 }
 
+/** The page's own fetch, for a request sent from here. */
+const pageFetch = (w: Window & typeof globalThis) => ({
+  fetch: (url: string, init: RequestInit) => w.fetch(url, init),
+});
+
+/**
+ * Keeps a request that has left for the app (`early.gets`), as a fetch's answer with its body read
+ * as it came (a page that takes it later has it at once); answers where its answer goes.
+ */
+function kept(early: EarlyStart, url: string, token: string): (a: ChainAnswer) => void {
+  let settle: (a: ChainAnswer) => void = () => undefined;
+  const came = new Promise<ChainAnswer>((resolve) => (settle = resolve));
+  const body = came.then((a) => ('failed' in a ? Promise.reject(new TypeError('Failed to fetch')) : a.body));
+  const res = came.then((a) => {
+    if ('failed' in a) throw new TypeError('Failed to fetch');
+    const init = { status: a.status, statusText: a.statusText, headers: a.headers };
+    return new Response(NO_BODY.has(a.status) ? null : a.body, init);
+  });
+  // A request that fails before the app takes it is no error of the page's: the app asks anew.
+  res.catch(() => undefined);
+  body.catch(() => undefined);
+  early.gets[url] = { token, res, body };
+  return settle;
+}
+
 /**
  * Starts the home chain (earlyChain.ts), in its worker where one can be started, and keeps what it
  * sends for the app (`early.gets`) with the answers as they come. Returns where the position goes
@@ -184,23 +203,9 @@ function homeChain(
   early: EarlyStart,
   w: Window & typeof globalThis,
 ): (position: ChainPosition | null) => void {
-  // What is sent is kept for the app as a fetch's answer, with its body read as it came.
+  // What is sent is kept for the app, its answer to come.
   const waiting: Record<string, (a: ChainAnswer) => void> = {};
-  const expect = (url: string, tok: string): void => {
-    let settle: (a: ChainAnswer) => void = () => undefined;
-    const came = new Promise<ChainAnswer>((resolve) => (settle = resolve));
-    const body = came.then((a) => ('failed' in a ? Promise.reject(new TypeError('Failed to fetch')) : a.body));
-    const res = came.then((a) => {
-      if ('failed' in a) throw new TypeError('Failed to fetch');
-      const init = { status: a.status, statusText: a.statusText, headers: a.headers };
-      return new Response(NO_BODY.has(a.status) ? null : a.body, init);
-    });
-    // A request that fails before the app takes it is no error of the page's: the app asks anew.
-    res.catch(() => undefined);
-    body.catch(() => undefined);
-    early.gets[url] = { token: tok, res, body };
-    waiting[url] = settle;
-  };
+  const expect = (url: string, tok: string): void => void (waiting[url] = kept(early, url, tok));
 
   let worker: Worker | null = null;
   let blob = '';
@@ -227,7 +232,7 @@ function homeChain(
   };
 
   const start: ChainStart = { api: cfg.api, token };
-  const page = { fetch: (url: string, init: RequestInit) => w.fetch(url, init) };
+  const page = pageFetch(w);
   // The dictionary leaves from here, at once: a worker takes a while to start on a busy phone.
   const dictUrl = cfg.api + GOODS_LIST;
   expect(dictUrl, token);
