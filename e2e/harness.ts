@@ -117,6 +117,9 @@ export async function signIn(phone: Phone, userId = 1002): Promise<string> {
   await sandbox('/__sandbox/reset');
   const token = await tokenOf(phone, userId);
   await page.goto(base + '/');
+  // The app writes its first page's address once it has started, after the load event: an address
+  // a test goes to before then is overwritten, and its reload opens the home page instead.
+  await page.waitForFunction(() => window.location.hash.startsWith('#/'));
   await page.evaluate(
     ([t, id]) => {
       localStorage.clear();
