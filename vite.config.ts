@@ -79,19 +79,19 @@ function chunkFiles(bundle: Rollup.OutputBundle, start: string): string[] {
 }
 
 /**
- * The build's table of page files, `assets/page-files-<hash>.json`: for every page path, the files its
- * chunk needs beyond the shell's. The app links a page's styles and preloads its scripts from it
- * (src/platform/pageFiles.ts), so the page table's imports carry no preload lists (`renderChunk`
- * unwraps them; `pageChunks`, see `modulePreload` below); the early start fetches it on a deep link, so that the
- * linked page's files leave beside the shell instead of after it. `fileName` is set once it is
- * emitted, before the page is written.
+ * The build's table of page files: for every page path, the files its chunk needs beyond the
+ * shell's. The app links a page's styles and preloads its scripts from it (src/platform/pageFiles.ts),
+ * so the page table's imports carry no preload lists (`renderChunk` unwraps them; `pageChunks`, see
+ * `modulePreload` below). index.html carries it at its end (`earlyStartScript`), so that a deep
+ * link's early start has the linked page's files leave beside the shell's, not a round trip after
+ * them, and a page opened offline has its table. `table` is set in `generateBundle`, before the page is written.
  */
-function pageFilesTable(): Plugin & { fileName: string; pageChunks: Set<string> } {
-  const plugin: Plugin & { fileName: string; pageChunks: Set<string> } = {
+function pageFilesTable(): Plugin & { table: Record<string, string[]> | null; pageChunks: Set<string> } {
+  const plugin: Plugin & { table: Record<string, string[]> | null; pageChunks: Set<string> } = {
     name: 'page-files-table',
     apply: 'build',
     enforce: 'pre',
-    fileName: '',
+    table: null,
     pageChunks: new Set(),
     // The page table's imports load the bare chunk: the page's styles and scripts come from this
     // table when the page is opened, instead of lists of their own in the shell's script.
@@ -121,8 +121,7 @@ function pageFilesTable(): Plugin & { fileName: string; pageChunks: Set<string> 
         table[path] = chunkFiles(bundle, c.fileName);
         plugin.pageChunks.add(c.fileName);
       }
-      const ref = this.emitFile({ type: 'asset', name: 'page-files.json', source: JSON.stringify(table) });
-      plugin.fileName = this.getFileName(ref);
+      plugin.table = table;
     },
   };
   return plugin;
@@ -144,6 +143,9 @@ async function buildAlone(entry: string, name: string): Promise<string> {
   return outputs[0].output[0].code.trim();
 }
 
+/** The id of index.html's element holding the table of page files. */
+const PAGE_FILES_ID = 'mcj-page-files';
+
 /**
  * index.html starts the first page's requests itself (src/platform/earlyStart.ts, built on its own
  * and inlined ahead of everything else), while the app's code is still on its way; the app takes
@@ -151,14 +153,14 @@ async function buildAlone(entry: string, name: string): Promise<string> {
  * fetch the files of the entry page beyond the shell's beside the shell instead of after it
  * (`homeFiles`; none while the entry page comes with the shell's own script, see
  * src/shell/entryPage.ts; scripts/budget.mjs counts them as the first visit); a deep link fetches the linked
- * page's files instead, from the table of page files (`pageFiles`), and the reply checks the client
- * loads later (`checkFiles`). The home chain runs in a worker made from `chainWorker`
+ * page's files instead, from the table of page files (`pageFiles`, at the end of index.html), and the
+ * reply checks the client loads later (`checkFiles`). The home chain runs in a worker made from `chainWorker`
  * (src/platform/earlyWorker.ts, built on its own too).
  */
 function earlyStartScript(
   page: string,
   cfg: Omit<EarlyConfig, 'pageFiles' | 'homeFiles' | 'checkFiles'>,
-  pageFiles: { fileName: string },
+  pageFiles: { table: Record<string, string[]> | null },
 ): Plugin {
   return {
     name: 'early-start',
@@ -167,7 +169,7 @@ function earlyStartScript(
       order: 'post',
       async handler(html, ctx) {
         if (!ctx.bundle) return html;
-        if (!pageFiles.fileName) throw new Error('early-start: the table of page files was not emitted first');
+        if (!pageFiles.table) throw new Error('early-start: the table of page files was not made first');
         const code = await buildAlone('./src/platform/earlyStart.ts', 'mcjEarly');
         const chainWorker = await buildAlone('./src/platform/earlyWorker.ts', 'mcjChain');
         const home = Object.values(ctx.bundle).find(
@@ -180,18 +182,21 @@ function earlyStartScript(
         if (!checks) throw new Error('early-start: no chunk for src/client/laterChecks.ts');
         const full: EarlyConfig = {
           ...cfg,
-          pageFiles: `./${pageFiles.fileName}`,
+          pageFiles: PAGE_FILES_ID,
           homeFiles: chunkFiles(ctx.bundle, home.fileName),
           checkFiles: chunkFiles(ctx.bundle, checks.fileName),
           chainWorker,
         };
-        // `<` escaped: nothing in the config can end the script element.
-        const config = JSON.stringify(full).replace(/</g, '\\u003c');
-        const body = `(function(){${code}\nmcjEarly.startEarly(${config})})()`;
-        return allowInlineScript(html, body, 'early-start').replace(
-          '</title>',
-          `</title>\n    <script>${body}</script>`,
-        );
+        // `<` escaped: nothing in the config or the table can end its script element.
+        const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+        const body = `(function(){${code}\nmcjEarly.startEarly(${json(full)})})()`;
+        // The table is data, never run: it needs no place in the security policy. At the end, it
+        // holds up nothing the home address draws or asks for.
+        const table = `<script type="application/json" id="${PAGE_FILES_ID}">${json(pageFiles.table)}</script>`;
+        if (!html.includes('</body>')) throw new Error('early-start: index.html has no </body>');
+        return allowInlineScript(html, body, 'early-start')
+          .replace('</title>', `</title>\n    <script>${body}</script>`)
+          .replace('</body>', `  ${table}\n  </body>`);
       },
     },
   };

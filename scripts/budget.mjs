@@ -21,13 +21,17 @@ const AIM_JS = 50;
 
 /**
  * The files index.html fetches on the home address: its tags' and its preload list's addresses, less
- * the reply checks its early start preloads on a deep link only (`checkFiles`).
+ * the reply checks its early start preloads on a deep link only (`checkFiles`) and the table of
+ * page files it carries for the pages opened later (a JSON script element).
  */
 const firstFiles = (indexHtml) =>
   new Set(
-    [...indexHtml.replace(/"checkFiles":\[[^\]]*\]/, '').matchAll(/"\.\/(assets\/[^"]+\.(?:js|css))"/g)].map(
-      (m) => m[1],
-    ),
+    [
+      ...indexHtml
+        .replace(/"checkFiles":\[[^\]]*\]/, '')
+        .replace(/<script type="application\/json"[^>]*>[^<]*<\/script>/g, '')
+        .matchAll(/"\.\/(assets\/[^"]+\.(?:js|css))"/g),
+    ].map((m) => m[1]),
   );
 
 const byFile = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]));

@@ -8,11 +8,11 @@ import { precompressed } from './precompress.ts';
 
 /**
  * The app's own files that a start without a connection needs: the start page, every built asset
- * (scripts, styles, the table of page files, fonts, pictures that ship with the app), the icons and the web manifest. The
+ * (scripts, styles, fonts, pictures that ship with the app), the icons and the web manifest. The
  * server's data and the image host's pictures are not among them. Names under `assets/` carry
  * their content's hash, so only the others get a revision.
  */
-export const PRECACHED = ['index.html', 'assets/**/*.{js,css,json,woff2,svg,png,webp,jpg}', '*.{svg,png,webmanifest}'];
+export const PRECACHED = ['index.html', 'assets/**/*.{js,css,woff2,svg,png,webp,jpg}', '*.{svg,png,webmanifest}'];
 
 export function precacheAppFiles(worker = 'sw.js'): Plugin {
   let outDir = 'dist';

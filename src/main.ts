@@ -17,7 +17,6 @@ import { installClient, laterChecks } from './client';
 import { afterFirstScreen, firstScreenShown, holdForFirstScreen, installNavigator, parseUrl } from './runtime';
 import { Navigator } from './runtime/navigator';
 import { pageTable } from './shell/pageTable';
-import { fetchPageFiles } from './platform/pageFiles';
 import { earlyChainInFlight, earlyDictionaryHandedOver, earlyPositionSettled } from './platform/early';
 import { settings } from './settings';
 import { launch } from './shell/launch';
@@ -120,8 +119,6 @@ async function boot(): Promise<void> {
   // Dialogs become modal for the keyboard once this small module is in (it keeps off the first visit).
   afterFirstScreen(() => void import('./shell/dialogFocus').then((m) => m.installDialogFocus()));
   afterFirstScreen(() => void import('./shell/themeColor').then((m) => m.followThemeColor(nav)));
-  // The table the pages' scripts are preloaded from, for the pages the driver opens next.
-  afterFirstScreen(() => void fetchPageFiles());
   await launch({ device: services.device, nav, update: launchUpdateStep });
 }
 

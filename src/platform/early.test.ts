@@ -20,7 +20,7 @@ const CFG: EarlyConfig = {
   mapKey: 'K&1',
   positionOptions: { timeout: 15000 },
   home: 'pages/index/index',
-  pageFiles: './assets/page-files-x.json',
+  pageFiles: 'mcj-page-files',
   homeFiles: ['./assets/index-1.js', './assets/index-2.css'],
   checkFiles: ['./assets/laterChecks-5.js', './assets/order-6.js'],
 };
@@ -36,20 +36,37 @@ function fakeWindow(opts: {
   replies?: Record<string, unknown>;
   geoError?: number;
   hash?: string;
+  /** The text of index.html's table of page files (null: no such element); the page parsed unless `loading`. */
+  table?: string | null;
+  loading?: boolean;
 }) {
   const asked: { url: string; headers: Record<string, string> }[] = [];
   const links: Partial<HTMLLinkElement>[] = [];
   /** The classes the early start gives the document's root. */
   const marks = new Set<string>();
   const storage = new Map<string, string>(opts.token === undefined ? [] : [['mcj:token', JSON.stringify(opts.token)]]);
+  const parsedListeners = new Set<() => void>();
+  const document = {
+    readyState: opts.loading ? 'loading' : 'interactive',
+    getElementById: (id: string) =>
+      id === CFG.pageFiles && opts.table !== null && document.readyState !== 'loading'
+        ? { textContent: opts.table ?? '{}' }
+        : null,
+    addEventListener: (_type: 'readystatechange', fn: () => void) => parsedListeners.add(fn),
+    removeEventListener: (_type: 'readystatechange', fn: () => void) => parsedListeners.delete(fn),
+    createElement: () => ({}),
+    // Notes the links added to the head (a real document would fetch them).
+    head: { appendChild: (l: Partial<HTMLLinkElement>) => links.push(l) },
+    documentElement: { classList: { add: (c: string) => marks.add(c) } },
+  };
+  /** The parser reaches the end of the page. */
+  const parsed = () => {
+    document.readyState = 'interactive';
+    parsedListeners.forEach((fn) => fn());
+  };
   const w = {
     location: { hash: opts.hash ?? '', href: `https://app.test/${opts.hash ?? ''}` },
-    // Notes the links added to the head (a real document would fetch them).
-    document: {
-      createElement: () => ({}),
-      head: { appendChild: (l: Partial<HTMLLinkElement>) => links.push(l) },
-      documentElement: { classList: { add: (c: string) => marks.add(c) } },
-    },
+    document,
     localStorage: { getItem: (k: string) => storage.get(k) ?? null },
     fetch: vi.fn(async (url: string, init?: RequestInit) => {
       asked.push({ url, headers: (init?.headers ?? {}) as Record<string, string> });
@@ -66,7 +83,7 @@ function fakeWindow(opts: {
       },
     },
   } as unknown as Window & typeof globalThis;
-  return { w, asked, links, marks };
+  return { w, asked, links, marks, parsed };
 }
 
 const GRADES = {
@@ -377,35 +394,42 @@ describe('the early start on a deep link', () => {
     links.map((l) => `${l.rel}${l.as ? ' ' + l.as : ''} ${l.href} ${l.crossOrigin}`);
 
   it.each([
-    [
-      'signed in: the listed requests, then the table',
-      '#/subPages/order/jiayouOrder',
-      'tk',
-      [...ORDERS, CFG.pageFiles],
-    ],
-    ['with a query', '#/subPages/order/jiayouOrder?from=push', 'tk', [...ORDERS, CFG.pageFiles]],
-    ['signed out: the page asks itself, and its gate answers', '#/subPages/order/jiayouOrder', '', [CFG.pageFiles]],
-    ['a page without listed requests', '#/pages/member/set', 'tk', [CFG.pageFiles]],
+    ['signed in: the listed requests', '#/subPages/order/jiayouOrder', 'tk', ORDERS],
+    ['with a query', '#/subPages/order/jiayouOrder?from=push', 'tk', ORDERS],
+    ['signed out: the page asks itself, and its gate answers', '#/subPages/order/jiayouOrder', '', []],
+    ['a page without listed requests', '#/pages/member/set', 'tk', []],
   ])('%s', async (_name, hash, token, expected) => {
-    const { w, asked, links, marks } = fakeWindow({
-      permission: 'granted',
-      token,
-      hash,
-      replies: { [CFG.pageFiles]: TABLE },
-    });
+    const { w, asked, links, marks } = fakeWindow({ permission: 'granted', token, hash, table: JSON.stringify(TABLE) });
     startEarly(CFG, w);
     await settle();
     expect(asked.map((a) => a.url)).toEqual(expected);
     // the splash stands until the page is drawn, not the home page's top
     expect([...marks]).toEqual([]);
-    expect(asked.filter((a) => a.url.startsWith('https://api.test')).every((a) => a.headers.token === 'tk')).toBe(true);
+    expect(asked.every((a) => a.headers.token === 'tk')).toBe(true);
     const page = linkedPage(hash) as keyof typeof TABLE;
-    // Signed in or out, the later reply checks leave with the page's files (first), once the table is in.
+    // Signed in or out, the later reply checks leave with the page's files, from the table index.html carries.
     expect(preloads(links)).toEqual(
       [...CFG.checkFiles, ...TABLE[page]].map((f) =>
         f.endsWith('.css') ? `preload style ${f} ` : `modulepreload ${f} `,
       ),
     );
+  });
+
+  it("a deep link's files leave once the page has been parsed to its table, and the requests before", async () => {
+    const { w, asked, links, parsed } = fakeWindow({
+      permission: 'granted',
+      token: 'tk',
+      hash: '#/subPages/order/jiayouOrder',
+      table: JSON.stringify(TABLE),
+      loading: true,
+    });
+    startEarly(CFG, w);
+    await settle();
+    expect([asked.map((a) => a.url), links]).toEqual([ORDERS, []]);
+    parsed();
+    expect(preloads(links)).toHaveLength(CFG.checkFiles.length + TABLE['subPages/order/jiayouOrder'].length);
+    // The app reads the same table.
+    expect(w.__mcjPageFiles!.table()).toEqual(TABLE);
   });
 
   it.each([
@@ -418,21 +442,21 @@ describe('the early start on a deep link', () => {
     expect(asked.map((a) => a.url)).toEqual(['https://api.test/app/sysDict/goodsList']);
     expect([...marks]).toEqual(['first-home-ready']);
     expect(preloads(links)).toEqual(['modulepreload ./assets/index-1.js ', 'preload style ./assets/index-2.css ']);
-    expect(w.__mcjPageFiles).toEqual({ url: CFG.pageFiles, known: { 'pages/index/index': CFG.homeFiles } });
+    expect(w.__mcjPageFiles!.known).toEqual({ 'pages/index/index': CFG.homeFiles });
   });
 
   it.each([
+    ['no table in the page', null, null],
     ['a table that is no JSON', 'not json', null],
     ['a table that is no record', '[1]', null],
-    ['a table whose entry is no list', { 'pages/member/set': 'x' }, { 'pages/member/set': 'x' }],
-    ['a table without the page', {}, {}],
+    ['a table whose entry is no list', JSON.stringify({ 'pages/member/set': 'x' }), { 'pages/member/set': 'x' }],
+    ['a table without the page', '{}', {}],
   ])('%s preloads none of the page and hands on what it is', async (_name, table, handed) => {
-    const { w, links } = fakeWindow({ permission: 'granted', hash: '#/pages/member/set', replies: {} });
-    w.fetch = vi.fn(async () => new Response(typeof table === 'string' ? table : JSON.stringify(table)));
+    const { w, links } = fakeWindow({ permission: 'granted', hash: '#/pages/member/set', table });
     startEarly(CFG, w);
     await settle();
     expect(preloads(links)).toEqual(CFG.checkFiles.map((f) => `modulepreload ${f} `));
-    expect(await w.__mcjPageFiles!.table).toEqual(handed);
+    expect(w.__mcjPageFiles!.table()).toEqual(handed);
   });
 
   it('the listed first requests are the ones the refuel orders page sends, in its order', async () => {

@@ -3,10 +3,10 @@
 // the grade dictionary, and, where the phone has already allowed its position, the position, its
 // city from the map provider and page 1 of the station list with the dictionary's first grade and
 // the initial filters. On a deep link: the reply checks the client loads later, the linked page's
-// files (from the build's table of page files) and, signed in, the first requests of the pages
-// that have them listed. Nothing here is
-// applied: the app takes the answers (early.ts) when its page asks for the same things, and
-// applies them in its own order. Whatever the app asks for differently is sent anew.
+// files (from the build's table of page files, at the end of index.html) and, signed in, the first
+// requests of the pages that have them listed. Nothing here is applied: the app takes the answers
+// (early.ts) when its page asks for the same things, and applies them in its own order. Whatever
+// the app asks for differently is sent anew.
 import { wgs84ToGcj02 } from './gcj02';
 import { EARLY_FOR_MS, NO_BODY, type EarlyStart } from './early';
 import {
@@ -32,9 +32,12 @@ export interface EarlyConfig {
   positionOptions: PositionOptions;
   /** The entry page's path (`pages/index/index`): its address is also the bare one. */
   home: string;
-  /** The address of the build's table of page files: `{ [page path]: files }`. */
+  /**
+   * The id of the element at the end of index.html that holds the build's table of page files,
+   * `{ [page path]: files }`, as JSON.
+   */
   pageFiles: string;
-  /** The entry page's files beyond the shell's (its entry in that table). */
+  /** The entry page's files beyond the shell's (its entry in that table, known before it is read). */
   homeFiles: string[];
   /**
    * The files of the reply checks that do not come with the client (any page but the entry page
@@ -45,13 +48,41 @@ export interface EarlyConfig {
   chainWorker?: string;
 }
 
-/** The table of page files, for the app (src/shell/pageFiles.ts): its address, and what is known. */
+/** The table of page files, for the app (src/platform/pageFiles.ts). */
 export interface PageFilesStart {
-  url: string;
   /** Entries known without the table (the entry page's). */
   known: Record<string, string[]>;
-  /** On a deep link: the table, as the early start fetched it; null when it could not. */
-  table?: Promise<Record<string, string[]> | null>;
+  /** The table, read once index.html has been parsed to its end; null where it is not there or not readable. */
+  table(): Record<string, string[]> | null;
+}
+
+/** Reads the table of page files from the element with the id `id` (once; null where it is missing or not a table). */
+export function pageFilesReader(doc: Document, id: string): () => Record<string, string[]> | null {
+  let read: Record<string, string[]> | null | undefined;
+  return () => {
+    if (read !== undefined) return read;
+    const el = doc.getElementById(id);
+    // Asked before the parser has reached it: not cached, it is there a moment later.
+    if (!el) return doc.readyState === 'loading' ? null : (read = null);
+    try {
+      const t: unknown = JSON.parse(el.textContent ?? '');
+      read = t && typeof t === 'object' && !Array.isArray(t) ? (t as Record<string, string[]>) : null;
+    } catch {
+      read = null;
+    }
+    return read;
+  };
+}
+
+/** Runs `fn` once the document has been parsed to its end (at once if it has): before its deferred scripts run. */
+function whenParsed(doc: Document, fn: () => void): void {
+  if (doc.readyState !== 'loading') return fn();
+  const on = () => {
+    if (doc.readyState === 'loading') return;
+    doc.removeEventListener('readystatechange', on);
+    fn();
+  };
+  doc.addEventListener('readystatechange', on);
 }
 
 declare global {
@@ -93,7 +124,10 @@ export function preloadFiles(files: readonly string[], doc: Document): void {
 
 export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = window): void {
   // First, before anything that could fail: the app loads its pages' styles from this table.
-  const pageFiles: PageFilesStart = { url: cfg.pageFiles, known: { [cfg.home]: cfg.homeFiles } };
+  const pageFiles: PageFilesStart = {
+    known: { [cfg.home]: cfg.homeFiles },
+    table: pageFilesReader(w.document, cfg.pageFiles),
+  };
   w.__mcjPageFiles = pageFiles;
   try {
     const early: EarlyStart = { gets: {} };
@@ -117,17 +151,12 @@ export function startEarly(cfg: EarlyConfig, w: Window & typeof globalThis = win
           const url = cfg.api + path;
           void answer(pageFetch(w), url, token).then(kept(early, url, token));
         }
-      const table: Promise<Record<string, string[]> | null> = w
-        .fetch(cfg.pageFiles)
-        .then((r) => (r.ok ? (r.json() as Promise<Record<string, string[]>>) : null))
-        .then((t) => (t && typeof t === 'object' && !Array.isArray(t) ? t : null))
-        .catch(() => null);
-      pageFiles.table = table;
-      // The page's first reply is read with the later checks: they lead the page's files, after the
-      // shell's (which can run meanwhile), so that they are in when the page mounts, not a round trip after.
-      void table.then((t) =>
-        preloadFiles([...cfg.checkFiles, ...(Array.isArray(t?.[page]) ? t[page] : [])], w.document),
-      );
+      // The page's first reply is read with the later checks: they lead the page's files, which
+      // leave beside the shell's (the table is at the end of index.html, read once it is parsed).
+      whenParsed(w.document, () => {
+        const files = pageFiles.table()?.[page];
+        preloadFiles([...cfg.checkFiles, ...(Array.isArray(files) ? files : [])], w.document);
+      });
       return;
     }
     // The dictionary leaves first, ahead of the files and without waiting for the answer about the

@@ -1,10 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetchPageFiles, forgetPageFiles, loadPage } from './pageFiles';
+import { forgetPageFiles, loadPage } from './pageFiles';
+import { pageFilesReader } from './earlyStart';
 
 const TABLE = {
   'pages/member/set': ['./assets/set-1.js', './assets/set-2.css', './assets/shared-3.js'],
   'pages/member/help': ['./assets/help-4.js'],
 };
+const ID = 'mcj-page-files';
+
+/** index.html's element holding the table, with `text` as its content. */
+function tableElement(text: string): void {
+  document.getElementById(ID)?.remove();
+  const el = document.createElement('script');
+  el.type = 'application/json';
+  el.id = ID;
+  el.textContent = text;
+  document.body.append(el);
+}
 
 describe('pages loaded with their files from the table of page files', () => {
   let added: string[];
@@ -32,9 +44,10 @@ describe('pages loaded with their files from the table of page files', () => {
     added = [];
     pending = new Map();
     noteLinks();
+    tableElement(JSON.stringify(TABLE));
     window.__mcjPageFiles = {
-      url: './assets/page-files-x.json',
       known: { 'pages/index/index': ['./assets/index-1.js', './assets/index-2.css'] },
+      table: pageFilesReader(document, ID),
     };
   });
   afterEach(() => {
@@ -42,6 +55,7 @@ describe('pages loaded with their files from the table of page files', () => {
     window.__mcjPageFiles = undefined;
     forgetPageFiles();
     document.head.querySelectorAll('link').forEach((l) => l.remove());
+    document.getElementById(ID)?.remove();
   });
 
   const load = () => vi.fn(async () => ({ default: 'page' }));
@@ -72,18 +86,13 @@ describe('pages loaded with their files from the table of page files', () => {
     expect(added).toEqual(['modulepreload ./assets/index-1.js ']);
   });
 
-  it('a page opened before the table is there: its chunk leaves at once, the page waits for the table and its styles', async () => {
-    let answer!: (r: Response) => void;
-    const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>((r) => (answer = r)));
+  it('a page from the table index.html carries: its scripts preloaded and its styles linked, handed over once they apply', async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch');
     const first = load();
     let page: unknown = null;
     const loading = loadPage('pages/member/set', first).then((m) => (page = m));
     await flush();
     expect(first).toHaveBeenCalledOnce();
-    expect(fetch).toHaveBeenCalledWith('./assets/page-files-x.json');
-    expect([added, page]).toEqual([[], null]);
-    answer(new Response(JSON.stringify(TABLE)));
-    await flush();
     expect(added).toEqual([
       'modulepreload ./assets/set-1.js ',
       'modulepreload ./assets/shared-3.js ',
@@ -93,45 +102,37 @@ describe('pages loaded with their files from the table of page files', () => {
     settle('./assets/set-2.css');
     await loading;
     expect(page).toEqual({ default: 'page' });
-    // The next pages come from the table at once; a page without styles waits for nothing.
+    // A page without styles waits for nothing; nothing is fetched for the table.
     expect(await loadPage('pages/member/help', load())).toEqual({ default: 'page' });
     expect(added.slice(3)).toEqual(['modulepreload ./assets/help-4.js ']);
-    expect(fetch).toHaveBeenCalledOnce();
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['a failed request', () => Promise.reject(new TypeError('offline'))],
-    ['an HTTP error', async () => new Response('', { status: 503 })],
-    ['no JSON', async () => new Response('<html>')],
-    ['a list for a table', async () => new Response('[]')],
-  ])('after %s that page fails to load, and the next asks for the table again', async (_name, fails) => {
-    const fetch = vi
-      .spyOn(globalThis, 'fetch')
-      .mockImplementationOnce(fails)
-      .mockImplementationOnce(async () => new Response(JSON.stringify(TABLE)));
-    await expect(loadPage('pages/member/help', load())).rejects.toThrow('page files not known: pages/member/help');
-    expect(added).toEqual([]);
-    expect(await loadPage('pages/member/help', load())).toEqual({ default: 'page' });
-    expect(added).toEqual(['modulepreload ./assets/help-4.js ']);
-    expect(fetch).toHaveBeenCalledTimes(2);
+    ['no table in the page', null],
+    ['no JSON', '<html>'],
+    ['a list for a table', '[]'],
+    ['null', 'null'],
+  ])('with %s a page fails to load (its styles would be missing) before its chunk is fetched', async (_name, text) => {
+    if (text === null) document.getElementById(ID)?.remove();
+    else tableElement(text);
+    const l = load();
+    await expect(loadPage('pages/member/help', l)).rejects.toThrow('page files not known: pages/member/help');
+    expect([added, l.mock.calls.length]).toEqual([[], 0]);
   });
 
   it('a page missing from the table loads as its import alone', async () => {
-    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(JSON.stringify(TABLE)));
     expect(await loadPage('pages/member/youbi', load())).toEqual({ default: 'page' });
     expect(added).toEqual([]);
   });
 
-  it("a chunk that fails is the page's failure, not a wait for the table", async () => {
-    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(JSON.stringify(TABLE)));
+  it("a chunk that fails is the page's failure", async () => {
     const broken = vi.fn(() => Promise.reject(new Error('chunk gone')));
     await expect(loadPage('pages/member/set', broken)).rejects.toThrow('chunk gone');
     await expect(loadPage('pages/index/index', broken)).rejects.toThrow('chunk gone');
   });
 
   it('a style sheet that fails fails the page; the next open links it anew', async () => {
-    window.__mcjPageFiles!.table = Promise.resolve(TABLE);
-    await fetchPageFiles();
     const loading = loadPage('pages/member/set', load());
     await flush();
     settle('./assets/set-2.css', 'error');
@@ -146,20 +147,44 @@ describe('pages loaded with their files from the table of page files', () => {
     ]);
   });
 
-  it('takes the table index.html fetched on a deep link instead of asking for it', async () => {
-    const fetch = vi.spyOn(globalThis, 'fetch');
-    window.__mcjPageFiles!.table = Promise.resolve(TABLE);
-    expect(await loadPage('pages/member/help', load())).toEqual({ default: 'page' });
-    expect(added).toEqual(['modulepreload ./assets/help-4.js ']);
-    expect(fetch).not.toHaveBeenCalled();
-  });
-
-  it('without an address from index.html (the dev server) nothing is asked for or linked', async () => {
+  it('without a table from index.html (the dev server) nothing is asked for or linked', async () => {
     window.__mcjPageFiles = undefined;
     const fetch = vi.spyOn(globalThis, 'fetch');
     const l = load();
     await loadPage('pages/member/set', l);
-    await fetchPageFiles();
     expect([added, fetch.mock.calls.length, l.mock.calls.length]).toEqual([[], 0, 1]);
+  });
+});
+
+describe('the table of page files read from index.html', () => {
+  /** A document as far as the reader sees it: its state of parsing and the table's element. */
+  const doc = (state: DocumentReadyState, text: string | null) => {
+    const d = { readyState: state, text, reads: 0 };
+    const getElementById = () => {
+      d.reads++;
+      return d.text === null ? null : ({ textContent: d.text } as HTMLElement);
+    };
+    return Object.assign(d, { getElementById });
+  };
+
+  it('asked before the parser has reached the element: nothing yet, and read once it is there', () => {
+    const d = doc('loading', null);
+    const read = pageFilesReader(d as unknown as Document, 'x');
+    expect(read()).toBeNull();
+    d.readyState = 'interactive';
+    d.text = JSON.stringify(TABLE);
+    expect(read()).toEqual(TABLE);
+    // Parsed once: later reads take the same table.
+    d.text = '{}';
+    expect(read()).toEqual(TABLE);
+    expect(d.reads).toBe(2);
+  });
+
+  it('missing once the page is parsed: none, for good', () => {
+    const d = doc('complete', null);
+    const read = pageFilesReader(d as unknown as Document, 'x');
+    expect(read()).toBeNull();
+    d.text = JSON.stringify(TABLE);
+    expect(read()).toBeNull();
   });
 });
