@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { openPhone, pageOf, type Phone, tokenOf } from './harness';
+import { appStarted, openPhone, pageOf, type Phone, tokenOf } from './harness';
 
 const LOGIN = 'pages/login/login';
 const USER = 'pages/member/user';
@@ -16,6 +16,7 @@ describe('account in the browser', () => {
     await phone.page.goto(phone.base + '/');
     await phone.page.evaluate(() => localStorage.clear());
     await phone.page.reload();
+    await appStarted(phone.page);
   });
 
   /** Reads the picture the form shows, as the driver would, and types it. */

@@ -112,14 +112,20 @@ export async function tokenOf(phone: Phone, userId: number): Promise<string> {
  * fresh stand-in and an emptied store at the app's address. The caller reloads or opens the page
  * it needs; the token is returned for requests of the test's own.
  */
+/**
+ * Waits until the app has started: it writes its first page's address then, after the load event.
+ * An address a test goes to before then is overwritten, and a reload opens the home page instead.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.location.hash.startsWith('#/'));
+}
+
 export async function signIn(phone: Phone, userId = 1002): Promise<string> {
   const { page, base, sandbox } = phone;
   await sandbox('/__sandbox/reset');
   const token = await tokenOf(phone, userId);
   await page.goto(base + '/');
-  // The app writes its first page's address once it has started, after the load event: an address
-  // a test goes to before then is overwritten, and its reload opens the home page instead.
-  await page.waitForFunction(() => window.location.hash.startsWith('#/'));
+  await appStarted(page);
   await page.evaluate(
     ([t, id]) => {
       localStorage.clear();
