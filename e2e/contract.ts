@@ -122,7 +122,6 @@ export function describeContract(title: string, cases: PathCase[]): void {
       await phone?.close();
     });
 
-    /** Opens the page afresh and answers what it shows once the path's (last) reply has been applied. */
     /**
      * What the shown page shows: its text, with what its fields hold, and its pictures; null while
      * a picture of it has no address yet, unless `now`.
@@ -142,6 +141,7 @@ export function describeContract(title: string, cases: PathCase[]): void {
       };
     };
 
+    /** Opens the page afresh and answers what it shows once the path's (last) reply has been applied. */
     async function look(page: Page, c: PathCase, mutate?: { at: string; op: Op }): Promise<Seen> {
       const change = async () => {
         if (mutate) await phone.sandbox('/__sandbox/fault', { path: c.path, kind: 'mutate', mutate });

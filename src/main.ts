@@ -92,10 +92,10 @@ async function boot(): Promise<void> {
   // The first page's code is fetched now, beside the launch steps, not once they are done. The
   // entry page's comes with the shell's: with nothing of the home chain still to leave, shell,
   // page and, where it has come, its list are drawn in one task and one frame. Any other first page
-  // (a deep link) comes in files of its own, after the table of page files: the shell is drawn
-  // while they are on their way, and the page as soon as they are in. While the chain is
-  // on its way, the shell is drawn at once and the page in a task of its own (the entry page, whose
-  // code comes with the shell's, one timer later): the chain's answers are taken in between, and
+  // (a deep link) comes in files of its own, which index.html's early start has fetched beside the
+  // shell's: the shell is drawn while they are on their way, and the page as soon as they are in.
+  // While the chain is on its way, the shell is drawn at once and the page in a task of its own (the
+  // entry page, whose code comes with the shell's, one timer later): the chain's answers are taken in between, and
   // what the page draws stands in no task they wait behind. Nor does the dictionary's answer, which
   // reaches the chain's worker only through this thread: the page's task waits until it has been
   // handed on (or a moment has passed; the list leaves only with it, and comes a round trip later).
